@@ -1,0 +1,11 @@
+// The API envelope every stand-in path answers.
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export const ok = <T>(data: T, msg = 'success'): Envelope<T> => ({ code: 200, msg, data })
+
+/** A failure answer; the app shows `msg`. 401 means the token is not accepted. */
+export const fail = (msg: string, code = 0, data: unknown = null): Envelope => ({ code, msg, data })

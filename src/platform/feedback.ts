@@ -1,0 +1,187 @@
+// Toasts, the loading mask, modals and action sheets, over the control kit.
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast as kitToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows the text alone. */
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface FeedbackBackend {
+  toast(options: ToastOptions): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  actionSheet(items: string[]): Promise<number | undefined>
+}
+
+let multipleAllowed = false
+let loading: ToastWrapperInstance | undefined
+
+function sheet(items: string[]): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let answered = false
+    const finish = (index: number | undefined) => {
+      if (answered) return
+      answered = true
+      show.value = false
+      resolve(index)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish(undefined)
+          },
+          onSelect: (_action: unknown, index: number) => finish(index),
+          onCancel: () => finish(undefined),
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+const kitBackend: FeedbackBackend = {
+  toast({ title, icon = 'none', duration = 1500, mask = false }) {
+    if (!multipleAllowed) {
+      // the loading mask and a toast are separate layers
+      allowMultipleToast(true)
+      multipleAllowed = true
+    }
+    kitToast({
+      message: title,
+      type: icon === 'none' ? 'text' : icon,
+      duration,
+      forbidClick: mask,
+    })
+  },
+  showLoading({ title = '', mask = true } = {}) {
+    if (!multipleAllowed) {
+      allowMultipleToast(true)
+      multipleAllowed = true
+    }
+    loading?.close()
+    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } })
+  },
+  hideLoading() {
+    loading?.close()
+    loading = undefined
+  },
+  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    const open = showCancel ? showConfirmDialog : showDialog
+    try {
+      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  actionSheet: sheet,
+}
+
+let backend: FeedbackBackend = kitBackend
+
+export function showToast(options: ToastOptions | string): void {
+  backend.toast(typeof options === 'string' ? { title: options } : options)
+}
+export function showLoading(options?: { title?: string; mask?: boolean }): void {
+  backend.showLoading(options)
+}
+export function hideLoading(): void {
+  backend.hideLoading()
+}
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return backend.modal(options)
+}
+/** Answers the tapped item's index, or undefined when the sheet was dismissed. */
+export function showActionSheet(items: string[]): Promise<number | undefined> {
+  return backend.actionSheet(items)
+}
+
+export interface FakeFeedback {
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  sheets: string[][]
+  /** Whether the loading mask is up now. */
+  readonly loading: boolean
+  loadingShown: number
+  /** How the next modals and sheets are answered. */
+  modalAnswer: boolean
+  sheetAnswer: number | undefined
+  restore(): void
+}
+
+export function useFakeFeedback(): FakeFeedback {
+  let up = false
+  const fake: FakeFeedback = {
+    toasts: [],
+    modals: [],
+    sheets: [],
+    get loading() {
+      return up
+    },
+    loadingShown: 0,
+    modalAnswer: true,
+    sheetAnswer: 0,
+    restore: () => {
+      backend = kitBackend
+    },
+  }
+  backend = {
+    toast: (o) => void fake.toasts.push({ icon: 'none', duration: 1500, ...o }),
+    showLoading: () => {
+      up = true
+      fake.loadingShown++
+    },
+    hideLoading: () => {
+      up = false
+    },
+    modal: async (o) => {
+      fake.modals.push(o)
+      return { confirm: fake.modalAnswer, cancel: !fake.modalAnswer }
+    },
+    actionSheet: async (items) => {
+      fake.sheets.push(items)
+      return fake.sheetAnswer
+    },
+  }
+  return fake
+}
