@@ -26,3 +26,26 @@ export interface LegalDocument {
   id: 'user' | 'privacy' | 'charging' | 'law' | 'delNotice'
   blocks: Block[]
 }
+
+/** The operator's details that the documents name; filled in from the build's settings. */
+export interface OperatorDetails {
+  appName: string
+  fullName: string
+  shortName: string
+  address: string
+  phone: string
+  email: string
+  qq: string
+  arbitration: string
+}
+
+/** Published privacy pages of outside services linked from the privacy policy. */
+export interface PartnerLinks {
+  attribution: string
+  location: string
+  wechatPay: string
+  alipay: string
+}
+
+/** Documents are written as functions of the operator's details, so settings fill the text. */
+export type DocumentSource = (op: OperatorDetails, links: PartnerLinks) => LegalDocument
