@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage'
+import { $emit, $off, $on, $once, resetEvents } from './events'
+import { encodeQuery, request, TransportError, uploadFile, withQuery } from './http'
+
+describe('storage', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('keeps records, numbers and texts as they were written', () => {
+    const record = { id: 7, nickname: '小雨', tags: ['a'] }
+    setStorageSync('user_info', record)
+    setStorageSync('n', 0)
+    setStorageSync('t', '')
+    expect(getStorageSync('user_info')).toEqual(record)
+    expect(getStorageSync('n')).toBe(0)
+    expect(getStorageSync('t')).toBe('')
+  })
+
+  it('answers the empty text for a missing key, after remove and after clear', () => {
+    expect(getStorageSync('api_token')).toBe('')
+    setStorageSync('api_token', 'abc')
+    removeStorageSync('api_token')
+    expect(getStorageSync('api_token')).toBe('')
+    setStorageSync('a', 1)
+    clearStorageSync()
+    expect(getStorageSync('a')).toBe('')
+  })
+
+  it('hands back raw text that another writer left unparsable', () => {
+    localStorage.setItem('legacy', 'not json')
+    expect(getStorageSync('legacy')).toBe('not json')
+  })
+})
+
+describe('event bus', () => {
+  afterEach(resetEvents)
+
+  it('delivers to every listener, once-listeners only once, and stops after off', () => {
+    const a = vi.fn()
+    const b = vi.fn()
+    $on('keyHeight', a)
+    $once('keyHeight', b)
+    $emit('keyHeight', 300)
+    $emit('keyHeight', 0)
+    expect(a.mock.calls).toEqual([[300], [0]])
+    expect(b.mock.calls).toEqual([[300]])
+    $off('keyHeight', a)
+    $emit('keyHeight', 1)
+    expect(a).toHaveBeenCalledTimes(2)
+  })
+
+  it('lets a listener remove itself while the event is delivered', () => {
+    const second = vi.fn()
+    const first = () => $off('scrollTop', first)
+    $on('scrollTop', first)
+    $on('scrollTop', second)
+    $emit('scrollTop')
+    expect(second).toHaveBeenCalledOnce()
+  })
+})
+
+describe('http client', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [{ phone: '13800138000', code: '12 34' }, 'phone=13800138000&code=12%2034'],
+    [{ a: undefined, b: null, c: 0 }, 'c=0'],
+    [{ city: '杭州' }, 'city=%E6%9D%AD%E5%B7%9E'],
+    [{ o: { x: 1 } }, 'o=%7B%22x%22%3A1%7D'],
+    [undefined, ''],
+  ])('encodes GET fields %j as %s', (data, expected) => {
+    expect(encodeQuery(data)).toBe(expected)
+  })
+
+  it('appends the query to an address that already has one', () => {
+    expect(withQuery('/a?x=1', { y: 2 })).toBe('/a?x=1&y=2')
+    expect(withQuery('/a', {})).toBe('/a')
+  })
+
+  it('sends POST data as JSON and parses a JSON answer whatever the status', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"code":200,"data":1}', { status: 500 }))
+    vi.stubGlobal('fetch', fetchMock)
+    const res = await request({ url: '/api/x', method: 'POST', data: { a: 1 }, headers: { ApiToken: 't' } })
+    expect(res).toEqual({ statusCode: 500, data: { code: 200, data: 1 } })
+    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(init.body).toBe('{"a":1}')
+    expect(init.headers).toMatchObject({ ApiToken: 't', 'Content-Type': 'application/json' })
+  })
+
+  it('gives up after 60 000 ms with a transport error', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    )
+    const pending = request({ url: '/slow' })
+    const caught = pending.catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(59_999)
+    await vi.advanceTimersByTimeAsync(1)
+    const err = await caught
+    expect(err).toBeInstanceOf(TransportError)
+    expect((err as TransportError).timedOut).toBe(true)
+  })
+
+  it('turns a network error into a transport error', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(request({ url: '/x' })).rejects.toBeInstanceOf(TransportError)
+  })
+
+  it('uploads a file as a multipart part with the extra form fields', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"data":{"file_path":"images/a.png"}}'))
+    vi.stubGlobal('fetch', fetchMock)
+    const file = new File(['x'], 'a.png', { type: 'image/png' })
+    const res = await uploadFile({ url: '/up', file, name: 'file', formData: { user: 'test' } })
+    expect(res.data).toContain('images/a.png')
+    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    const form = init.body as FormData
+    expect(form.get('user')).toBe('test')
+    expect((form.get('file') as File).name).toBe('a.png')
+  })
+})
