@@ -1,0 +1,33 @@
+// The one sign-out reset: the phone-login page runs it on every show; logout and account deletion may call it.
+import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { imClient } from '@/services/im'
+import { useStore } from '@/store'
+
+/** A stored person record whose `id` is present and not empty marks a signed-in state. */
+export function hasStoredPerson(): boolean {
+  const record: unknown = getStorageSync('user_info')
+  if (!record || typeof record !== 'object') return false
+  const id = (record as { id?: unknown }).id
+  return id !== undefined && id !== null && id !== ''
+}
+
+/** Asks the messaging client to disconnect; nobody waits for it, the outcome is only logged. */
+export function quitImClient(): void {
+  try {
+    Promise.resolve(imClient.closeImSession()).then(
+      () => console.info('[signOut] messaging session closed'),
+      (err: unknown) => console.warn('[signOut] messaging session close failed', err),
+    )
+  } catch (err) {
+    console.warn('[signOut] messaging session close failed', err)
+  }
+}
+
+/** Signs the stored person out; answers whether there was anyone to sign out. */
+export function signOutReset(): boolean {
+  if (!hasStoredPerson()) return false
+  quitImClient()
+  clearStorageSync()
+  useStore().resetUserState()
+  return true
+}

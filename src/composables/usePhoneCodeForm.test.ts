@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+
+const api = vi.hoisted(() => ({ sendCode: vi.fn() }))
+vi.mock('@/api/login', () => api)
+
+import { isMobile, usePhoneCodeForm } from './usePhoneCodeForm'
+
+let feedback: FakeFeedback
+let scope: ReturnType<typeof effectScope>
+
+function setup() {
+  scope = effectScope()
+  return scope.run(() => usePhoneCodeForm())!
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  feedback = useFakeFeedback()
+  api.sendCode.mockReset().mockResolvedValue(undefined)
+})
+afterEach(() => {
+  scope?.stop()
+  feedback.restore()
+  vi.useRealTimers()
+})
+
+const titles = () => feedback.toasts.map((t) => t.title)
+
+describe('mobile-number test', () => {
+  it.each([
+    ['13800000001', true],
+    ['19912345678', true],
+    ['12800000001', false],
+    ['1380000000', false],
+    ['138000000011', false],
+    [' 13800000001', false],
+    ['', false],
+  ])('%j -> %s', (phone, ok) => expect(isMobile(phone)).toBe(ok))
+})
+
+describe('sending the code', () => {
+  it('refuses a bad number without calling the server', async () => {
+    const f = setup()
+    f.form.phone = '123'
+    await f.getCode()
+    expect(titles()).toEqual(['请输入正确的手机号'])
+    expect(api.sendCode).not.toHaveBeenCalled()
+  })
+
+  it('sends, confirms, and one second later starts the 60-second countdown that ignores taps', async () => {
+    const f = setup()
+    expect(f.codeText.value).toBe('获取验证码')
+    f.form.phone = '13800000001'
+    await f.getCode()
+    expect(api.sendCode).toHaveBeenCalledWith('13800000001')
+    expect(titles()).toEqual(['获取验证码成功'])
+
+    await f.getCode() // still waiting for the countdown
+    await vi.advanceTimersByTimeAsync(999)
+    expect(titles()).toEqual(['获取验证码成功'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(titles()).toEqual(['获取验证码成功', '验证码已发送'])
+    expect(f.codeText.value).toBe('60秒后重新获取')
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(f.codeText.value).toBe('59秒后重新获取')
+    await f.getCode()
+    expect(api.sendCode).toHaveBeenCalledTimes(1)
+
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(f.codeText.value).toBe('重新获取')
+    await f.getCode()
+    expect(api.sendCode).toHaveBeenCalledTimes(2)
+  })
+
+  it('after a refused or unanswered request shows nothing more and can be tapped again', async () => {
+    const f = setup()
+    f.form.phone = '13800000001'
+    api.sendCode.mockRejectedValueOnce(new Error('handled')).mockRejectedValueOnce(new Error('no answer'))
+    await f.getCode()
+    await f.getCode()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(titles()).toEqual([])
+    expect(f.codeText.value).toBe('获取验证码')
+    await f.getCode()
+    expect(api.sendCode).toHaveBeenCalledTimes(3)
+  })
+
+  it('stops its timers when its owner goes away', async () => {
+    const f = setup()
+    f.form.phone = '13800000001'
+    await f.getCode()
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(titles()).toEqual(['获取验证码成功'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('checks before signing in', () => {
+  it.each([
+    ['123', '', '请输入正确的手机号'],
+    ['123', '654321', '请输入正确的手机号'],
+    ['13800000001', '', '请输入验证码'],
+  ])('phone %j code %j -> %s', (phone, code, message) => {
+    const f = setup()
+    Object.assign(f.form, { phone, code })
+    expect(f.checkForm()).toBe(false)
+    expect(titles()).toEqual([message])
+  })
+
+  it('passes any non-empty code and sends it twice, as code and captcha_code', () => {
+    const f = setup()
+    Object.assign(f.form, { phone: '13800000001', code: '7', invitation_code: 'AB12' })
+    expect(f.checkForm()).toBe(true)
+    expect(f.payload('')).toEqual({ phone: '13800000001', code: '7', invitation_code: 'AB12', captcha_code: '7', cid: '' })
+    expect(titles()).toEqual([])
+  })
+})

@@ -1,0 +1,17 @@
+// What phone login, phone binding and the official-account login do with the person they get back.
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import type { UserInfo } from '@/api/login'
+
+/** Sex 0 means "not set yet": the number 0, the text "0" and the empty text count; a missing sex does not. */
+export function isSexUnset(sex: unknown): boolean {
+  if (typeof sex === 'number') return sex === 0
+  if (typeof sex === 'string') return Number(sex) === 0
+  return false
+}
+
+/** Keeps the person and the token for the next calls and launches. */
+export function keepSignIn(record: UserInfo, options: { forgetUser401?: boolean } = {}): void {
+  setStorageSync('user_info', record)
+  setStorageSync('api_token', record.api_token)
+  if (options.forgetUser401) removeStorageSync('user401')
+}

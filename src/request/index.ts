@@ -1,0 +1,175 @@
+// The request layer: every API call goes through get, post or post2, and uploads through upLoadFile.
+import { base_url, Content_type, uploadUrl } from '@/config'
+import { request, uploadFile } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { getStorageSync } from '@/platform/storage'
+import { getCurrentPages, reLaunch } from '@/platform/navigation'
+
+/** The envelope of every API answer. */
+export interface ApiResponse<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export type RequestData = Record<string, unknown>
+
+export const LOGIN_ROUTE = 'pages/login/addLogin'
+export const FALLBACK_MESSAGE = '请求失败，请稍后再试'
+const TOAST_MS = 1500
+
+/**
+ * The end of a call whose answer carried a failure code: the message is already on screen and the
+ * caller's continuation must not run. The app's global handlers swallow it, so a page only needs
+ * `finally` for its cleanup.
+ */
+export class HandledFailure extends Error {
+  constructor(
+    /** The answer's body as it arrived. */
+    readonly body: unknown,
+    /** True when the answer was a 401 that sent the user to the phone-login page. */
+    readonly signedOut = false,
+  ) {
+    super(signedOut ? 'signed out' : 'failure code')
+    this.name = 'HandledFailure'
+  }
+}
+
+export function isHandledFailure(err: unknown): err is HandledFailure {
+  return err instanceof HandledFailure
+}
+
+/** 200, 401 or something else; a code may come as a number or as numeric text. */
+function codeOf(body: unknown): number | undefined {
+  if (!body || typeof body !== 'object') return undefined
+  const code = (body as { code?: unknown }).code
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code)
+  return undefined
+}
+
+function messageOf(body: unknown): string {
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  if (typeof msg === 'string' && msg.trim() !== '') return msg
+  if (typeof msg === 'number') return String(msg)
+  return FALLBACK_MESSAGE
+}
+
+function toast(body: unknown): void {
+  showToast({ title: messageOf(body), icon: 'none', duration: TOAST_MS })
+}
+
+function loginPageOnTop(): boolean {
+  const pages = getCurrentPages()
+  return pages.length > 0 && pages[pages.length - 1]?.route === LOGIN_ROUTE
+}
+
+// While the re-launch of one 401 is under way, later 401s only show their message.
+let relaunching: Promise<void> | undefined
+
+/** True when the answer was a 401 away from the phone-login page (it has been handled then). */
+async function handleSignedOut(body: unknown): Promise<boolean> {
+  if (codeOf(body) !== 401 || loginPageOnTop()) return false
+  if (relaunching) {
+    toast(body)
+    return true
+  }
+  relaunching = reLaunch('/' + LOGIN_ROUTE).catch((err: unknown) => console.error('re-launch failed', err))
+  try {
+    await relaunching
+  } finally {
+    relaunching = undefined
+  }
+  toast(body)
+  return true
+}
+
+function tokenHeaders(contentType: string): Record<string, string> {
+  const stored: unknown = getStorageSync('api_token')
+  const token = typeof stored === 'string' ? stored : stored === null ? '' : String(stored)
+  return { Authorization: token, ApiToken: token, ContentType: contentType }
+}
+
+// One mask for all POSTs: it stays up until the last running one has ended.
+let runningPosts = 0
+function maskUp(): void {
+  if (runningPosts++ === 0) showLoading({ title: '', mask: true })
+}
+function maskDown(): void {
+  runningPosts = Math.max(0, runningPosts - 1)
+  if (runningPosts === 0) hideLoading()
+}
+
+async function send(method: 'GET' | 'POST', path: string, data: RequestData | undefined, contentType: string): Promise<unknown> {
+  const res = await request({ url: base_url + path, method, data, headers: tokenHeaders(contentType) })
+  return res.data
+}
+
+async function deliverData<T>(body: unknown): Promise<T> {
+  if (await handleSignedOut(body)) throw new HandledFailure(body, true)
+  if (codeOf(body) !== 200) {
+    toast(body)
+    throw new HandledFailure(body)
+  }
+  return (body as ApiResponse<T>).data
+}
+
+/** GET with `data` as the query; resolves the envelope's `data`. */
+export async function get<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<T> {
+  return deliverData<T>(await send('GET', path, data, contentType))
+}
+
+/** POST with `data` as the body, under the loading mask; resolves the envelope's `data`. */
+export async function post<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<T> {
+  maskUp()
+  let body: unknown
+  try {
+    body = await send('POST', path, data, contentType)
+  } finally {
+    maskDown()
+  }
+  return deliverData<T>(body)
+}
+
+/**
+ * POST under the loading mask; resolves the whole answer whatever its code (the caller reads
+ * `code` and `msg`), except a 401 away from the phone-login page. A body that is no envelope is
+ * resolved as it came.
+ */
+export async function post2<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<ApiResponse<T>> {
+  maskUp()
+  let body: unknown
+  try {
+    body = await send('POST', path, data, contentType)
+  } finally {
+    maskDown()
+  }
+  if (await handleSignedOut(body)) throw new HandledFailure(body, true)
+  return body as ApiResponse<T>
+}
+
+/** The upload answered nothing usable. */
+export class UploadError extends Error {
+  constructor(readonly answer: string) {
+    super('upload: no usable answer')
+    this.name = 'UploadError'
+  }
+}
+
+/**
+ * Uploads one local file (a picked file or its blob:/http address) and resolves the stored file's
+ * path, whatever the answer's code. Shows nothing; fails with the transport error or UploadError.
+ */
+export async function upLoadFile(file: Blob | string): Promise<string> {
+  const res = await uploadFile({ url: uploadUrl, file, name: 'file', formData: { user: 'test' } })
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(res.data)
+  } catch {
+    throw new UploadError(res.data)
+  }
+  const data = parsed && typeof parsed === 'object' ? (parsed as { data?: unknown }).data : undefined
+  const path = data && typeof data === 'object' ? (data as { file_path?: unknown }).file_path : undefined
+  if (typeof path !== 'string' || path === '') throw new UploadError(res.data)
+  return path
+}

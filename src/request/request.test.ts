@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { base_url, Content_type, uploadUrl } from '@/config'
+import { TransportError, useFakeHttp, type FakeHttp, type HttpResponse, type RequestOptions } from '@/platform/http'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeStorage } from '@/platform/storage'
+import { getCurrentPages, reLaunch, type PageInfo } from '@/platform/navigation'
+import { FALLBACK_MESSAGE, get, HandledFailure, post, post2, upLoadFile, UploadError } from './index'
+import { silenceHandledFailures } from './silence'
+
+const stack: PageInfo[] = []
+vi.mock('@/platform/navigation', () => ({
+  getCurrentPages: vi.fn(() => [...stack]),
+  reLaunch: vi.fn(async (url: string) => {
+    stack.splice(0, stack.length, { route: url.slice(1), options: {} })
+  }),
+}))
+
+let http: FakeHttp
+let feedback: FakeFeedback
+let answer: (o: RequestOptions) => unknown
+
+beforeEach(() => {
+  stack.splice(0, stack.length, { route: 'pages/home/index', options: {} })
+  vi.mocked(reLaunch).mockClear()
+  useFakeStorage({ api_token: 'tok-1' })
+  feedback = useFakeFeedback()
+  answer = () => ({ code: 200, msg: 'ok', data: null })
+  http = useFakeHttp((o) => answer(o))
+})
+afterEach(() => {
+  http.restore()
+  feedback.restore()
+})
+
+/** What a call ended with: its value, the HandledFailure, or the transport error. */
+async function outcome(p: Promise<unknown>): Promise<{ value?: unknown; error?: unknown }> {
+  try {
+    return { value: await p }
+  } catch (error) {
+    return { error }
+  }
+}
+
+describe('headers and addresses', () => {
+  it('sends exactly the three token headers, with the token read at call time', async () => {
+    await get('/Pub/sendCode', { phone: '13800000001' })
+    useFakeStorage({ api_token: 'tok-2' })
+    await post('/Login/logout')
+    useFakeStorage({})
+    await post2('/Person/editUser', { nickname: '小雨' })
+    expect(http.requests.map((r) => r.headers)).toEqual([
+      { Authorization: 'tok-1', ApiToken: 'tok-1', ContentType: Content_type },
+      { Authorization: 'tok-2', ApiToken: 'tok-2', ContentType: Content_type },
+      { Authorization: '', ApiToken: '', ContentType: Content_type },
+    ])
+    expect(http.requests.map((r) => [r.method, r.url, r.data])).toEqual([
+      ['GET', `${base_url}/Pub/sendCode`, { phone: '13800000001' }],
+      ['POST', `${base_url}/Login/logout`, undefined],
+      ['POST', `${base_url}/Person/editUser`, { nickname: '小雨' }],
+    ])
+  })
+
+  it('passes a content type given as the third argument', async () => {
+    await get('/x', undefined, 'text/plain')
+    expect(http.requests[0]?.headers?.ContentType).toBe('text/plain')
+  })
+})
+
+describe('envelopes', () => {
+  const envelopes: { name: string; res: HttpResponse; ok: boolean; toast?: string }[] = [
+    { name: 'code 200 with data 0', res: { statusCode: 200, data: { code: 200, msg: '', data: 0 } }, ok: true },
+    { name: 'code as text "200"', res: { statusCode: 200, data: { code: '200', msg: '', data: [1] } }, ok: true },
+    { name: 'HTTP 500 carrying code 200', res: { statusCode: 500, data: { code: 200, msg: '', data: 'x' } }, ok: true },
+    { name: 'code 500', res: { statusCode: 200, data: { code: 500, msg: '库存不足', data: null } }, ok: false, toast: '库存不足' },
+    { name: 'code 0 without msg', res: { statusCode: 200, data: { code: 0, data: null } }, ok: false, toast: FALLBACK_MESSAGE },
+    { name: 'blank msg', res: { statusCode: 200, data: { code: 400, msg: '  ', data: null } }, ok: false, toast: FALLBACK_MESSAGE },
+    { name: 'body without code', res: { statusCode: 200, data: { msg: '奇怪', data: 1 } }, ok: false, toast: '奇怪' },
+    { name: 'code "20O" is no number', res: { statusCode: 200, data: { code: '20O', msg: '坏码' } }, ok: false, toast: '坏码' },
+    { name: 'body that is no envelope', res: { statusCode: 502, data: '<html>Bad gateway</html>' }, ok: false, toast: FALLBACK_MESSAGE },
+  ]
+
+  it.each(envelopes)('get and post: $name', async ({ res, ok, toast }) => {
+    answer = () => res
+    for (const call of [get, post]) {
+      feedback.toasts.length = 0
+      const end = await outcome(call('/a'))
+      if (ok) {
+        expect(end.value).toEqual((res.data as { data: unknown }).data)
+        expect(feedback.toasts).toEqual([])
+      } else {
+        expect(end.error).toBeInstanceOf(HandledFailure)
+        expect((end.error as HandledFailure).signedOut).toBe(false)
+        expect((end.error as HandledFailure).body).toEqual(res.data)
+        expect(feedback.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
+      }
+    }
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each(envelopes)('post2 hands over the whole body: $name', async ({ res }) => {
+    answer = () => res
+    expect(await post2('/a')).toEqual(res.data)
+    expect(feedback.toasts).toEqual([])
+  })
+})
+
+describe('the 401 rule', () => {
+  const signedOut = { code: 401, msg: '登录已过期，请重新登录', data: null }
+
+  it.each([
+    ['get', get],
+    ['post', post],
+    ['post2', post2],
+  ] as const)('%s away from the login page re-launches it, then shows the message over it', async (_name, call) => {
+    answer = () => ({ ...signedOut, code: '401' })
+    vi.mocked(reLaunch).mockImplementationOnce(async (url) => {
+      expect(feedback.toasts).toEqual([])
+      stack.splice(0, stack.length, { route: url.slice(1), options: {} })
+    })
+    const end = await outcome(call('/User/myWallet'))
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/addLogin')
+    expect(feedback.toasts).toEqual([{ title: signedOut.msg, icon: 'none', duration: 1500 }])
+    expect(end.error).toBeInstanceOf(HandledFailure)
+    expect((end.error as HandledFailure).signedOut).toBe(true)
+  })
+
+  it('counts an empty page stack as not the login page', async () => {
+    stack.length = 0
+    answer = () => signedOut
+    await outcome(get('/a'))
+    expect(reLaunch).toHaveBeenCalledOnce()
+  })
+
+  it('on the login page: get and post only show the message, post2 delivers the envelope', async () => {
+    stack.push({ route: 'pages/login/addLogin', options: {} })
+    answer = () => signedOut
+    expect((await outcome(get('/a'))).error).toBeInstanceOf(HandledFailure)
+    expect((await outcome(post('/a'))).error).toBeInstanceOf(HandledFailure)
+    expect(await post2('/a')).toEqual(signedOut)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(feedback.toasts.map((t) => t.title)).toEqual([signedOut.msg, signedOut.msg])
+  })
+
+  it('re-launches once for a burst of 401s; the others only show their message', async () => {
+    let finish: () => void = () => {}
+    vi.mocked(reLaunch).mockImplementationOnce(
+      (url) =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            stack.splice(0, stack.length, { route: url.slice(1), options: {} })
+            resolve()
+          }
+        }),
+    )
+    answer = () => signedOut
+    const first = outcome(get('/a'))
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledOnce())
+    const second = await outcome(post('/b'))
+    expect(second.error).toBeInstanceOf(HandledFailure)
+    expect(feedback.toasts).toHaveLength(1)
+    finish()
+    expect((await first).error).toBeInstanceOf(HandledFailure)
+    expect(reLaunch).toHaveBeenCalledOnce()
+    expect(feedback.toasts).toHaveLength(2)
+  })
+})
+
+describe('loading mask and transport failures', () => {
+  it('shows no mask for get and keeps the mask up until the last running post has ended', async () => {
+    const release = new Map<string, (v: unknown) => void>()
+    answer = (o) => new Promise((resolve) => release.set(o.url, resolve))
+    await get('/g').catch(() => {})
+    expect(feedback.loadingShown).toBe(0)
+    release.clear()
+
+    const a = post('/a')
+    const b = post2('/b')
+    await vi.waitFor(() => expect(release.size).toBe(2))
+    expect(feedback.loading).toBe(true)
+    release.get(`${base_url}/a`)?.({ code: 200, msg: '', data: 1 })
+    expect(await a).toBe(1)
+    expect(feedback.loading).toBe(true)
+    release.get(`${base_url}/b`)?.({ code: 200, msg: '', data: 2 })
+    await b
+    expect(feedback.loading).toBe(false)
+    expect(feedback.loadingShown).toBe(1)
+  })
+
+  it('hides the mask before the failure message', async () => {
+    const seen: boolean[] = []
+    answer = () => ({ code: 500, msg: '失败' })
+    const origPush = feedback.toasts.push.bind(feedback.toasts)
+    feedback.toasts.push = (...items) => {
+      seen.push(feedback.loading)
+      return origPush(...items)
+    }
+    await outcome(post('/a'))
+    expect(seen).toEqual([false])
+  })
+
+  it.each([
+    ['get', get],
+    ['post', post],
+    ['post2', post2],
+  ] as const)('%s rejects with the transport error, shows nothing and drops the mask', async (_n, call) => {
+    answer = () => {
+      throw new TransportError('request:fail timeout', true)
+    }
+    const end = await outcome(call('/a'))
+    expect(end.error).toBeInstanceOf(TransportError)
+    expect(end.error).not.toBeInstanceOf(HandledFailure)
+    expect(feedback.toasts).toEqual([])
+    expect(feedback.loading).toBe(false)
+  })
+})
+
+describe('upLoadFile', () => {
+  let uploads: FakeHttp
+  const file = new Blob(['png'], { type: 'image/png' })
+  afterEach(() => uploads.restore())
+
+  it('sends the part "file" with user=test and no token headers, and delivers file_path whatever the code', async () => {
+    uploads = useFakeHttp(
+      () => null,
+      () => JSON.stringify({ code: 500, msg: '失败', data: { file_path: 'images/2025/a.png' } }),
+    )
+    expect(await upLoadFile(file)).toBe('images/2025/a.png')
+    expect(uploads.uploads).toEqual([{ url: uploadUrl, file, name: 'file', formData: { user: 'test' } }])
+    expect(feedback.toasts).toEqual([])
+    expect(feedback.loadingShown).toBe(0)
+  })
+
+  it.each(['not json', '[]', '{"code":200}', '{"code":200,"data":"images/a.png"}', '{"data":{}}'])(
+    'fails without a toast on the answer %s',
+    async (text) => {
+      uploads = useFakeHttp(() => null, () => text)
+      expect((await outcome(upLoadFile(file))).error).toBeInstanceOf(UploadError)
+      expect(feedback.toasts).toEqual([])
+    },
+  )
+
+  it('fails with the transport error when no answer arrives', async () => {
+    uploads = useFakeHttp(
+      () => null,
+      () => {
+        throw new TransportError('request:fail')
+      },
+    )
+    expect((await outcome(upLoadFile('blob:x'))).error).toBeInstanceOf(TransportError)
+  })
+})
+
+describe('silenceHandledFailures', () => {
+  it('swallows HandledFailure in the app and in unhandled rejections, and still reports other errors', () => {
+    const app = createApp({})
+    const listeners: ((e: PromiseRejectionEvent) => void)[] = []
+    silenceHandledFailures(app, {
+      addEventListener: ((_type: string, fn: (e: PromiseRejectionEvent) => void) => listeners.push(fn)) as Window['addEventListener'],
+    })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    app.config.errorHandler?.(new HandledFailure({ code: 500 }), null, 'event handler')
+    expect(errors).not.toHaveBeenCalled()
+    app.config.errorHandler?.(new Error('boom'), null, 'event handler')
+    expect(errors).toHaveBeenCalledOnce()
+    errors.mockRestore()
+
+    const handled = { reason: new HandledFailure(null), preventDefault: vi.fn() }
+    const other = { reason: new TransportError('x'), preventDefault: vi.fn() }
+    for (const e of [handled, other]) listeners[0]?.(e as unknown as PromiseRejectionEvent)
+    expect(handled.preventDefault).toHaveBeenCalled()
+    expect(other.preventDefault).not.toHaveBeenCalled()
+  })
+})
+
+it('reads the top page from the stack', () => {
+  expect(getCurrentPages).toBeDefined()
+})
