@@ -1,8 +1,5 @@
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
+import { startApp } from './startup'
 
-// Start-up order matters; see App.vue for the launch decision.
-const app = createApp(App)
-app.use(createPinia())
-app.mount('#app')
+// Start-up order lives in startApp; App.vue holds the launch hook and the page host.
+startApp(App).app.mount('#app')

@@ -1,18 +1,8 @@
 // Sign-in calls of the API server.
 import { get } from '@/request'
+import type { UserInfo } from '@/types/person'
 
-/** The signed-in person as the sign-in answers it (stored under `user_info`). */
-export interface UserInfo {
-  /** Present and not empty while someone is signed in; also the messaging user id. */
-  id: number | string
-  /** 0 not set yet, 1 male, 2 female; may arrive as text. */
-  sex?: number | string
-  head_pic?: string
-  nickname?: string
-  api_token: string
-  is_talent?: number | string
-  [field: string]: unknown
-}
+export type { UserInfo }
 
 /** The five fields that phone login and phone binding send. */
 export interface PhoneCodeForm {

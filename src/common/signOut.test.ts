@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
-
-const m = vi.hoisted(() => ({
-  closeImSession: vi.fn(),
-  resetUserState: vi.fn(),
-}))
-vi.mock('@/services/im', () => ({ imClient: { closeImSession: m.closeImSession } }))
-vi.mock('@/store', () => ({ useStore: () => ({ resetUserState: m.resetUserState }) }))
-
+import { provideAppServices } from '@/app'
+import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
+import { useStore } from '@/store'
 import { signOutReset } from './signOut'
 
 let storage: FakeStorage & { restore(): void }
-beforeEach(() => {
-  m.closeImSession.mockReset()
-  m.resetUserState.mockReset()
-})
+let im: FakeImClient
+
+function start(stored: Record<string, unknown>) {
+  storage = useFakeStorage(stored)
+  setActivePinia(createPinia())
+  const store = useStore()
+  im = createFakeImClient()
+  im.state = 'connected'
+  provideAppServices({ $imClient: im })
+  return store
+}
+
 afterEach(() => storage.restore())
 
 describe('sign-out reset', () => {
@@ -27,28 +31,35 @@ describe('sign-out reset', () => {
     ['', false],
     ['just text', false],
   ])('person record %j signs out: %s', (person, signsOut) => {
-    storage = useFakeStorage({ user_info: person, api_token: 'tok', city_Info: { city: '杭州市' }, shareUserId: 'LM1001' })
+    const store = start({ user_info: person, api_token: 'tok', city_Info: { city: '杭州市' }, shareUserId: 'LM1001' })
+    store.setUserInfo({ id: 10001, nickname: '李明' })
     expect(signOutReset()).toBe(signsOut)
-    expect(m.closeImSession).toHaveBeenCalledTimes(signsOut ? 1 : 0)
-    expect(m.resetUserState).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+    expect(im.closed).toBe(signsOut ? 1 : 0)
     expect(Object.keys(storage.dump()).length).toBe(signsOut ? 0 : 4)
+    expect(store.userInfo).toEqual(signsOut ? '' : { id: 10001, nickname: '李明' })
   })
 
-  it('clears storage without waiting for the messaging client, which may fail or throw', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    try {
-      for (const close of [() => new Promise(() => {}), () => Promise.reject(new Error('down')), () => { throw new Error('down') }]) {
-        storage = useFakeStorage({ user_info: { id: 1 }, api_token: 'tok' })
-        m.closeImSession.mockImplementationOnce(close)
-        expect(signOutReset()).toBe(true)
-        expect(storage.dump()).toEqual({})
-        storage.restore()
-      }
-      await Promise.resolve()
-      expect(warn).toHaveBeenCalled()
-    } finally {
-      warn.mockRestore()
-    }
-    storage = useFakeStorage()
+  describe('with a messaging client that never answers, fails or throws', () => {
+    let warn: ReturnType<typeof vi.spyOn>
+    beforeEach(() => void (warn = vi.spyOn(console, 'warn').mockImplementation(() => {})))
+    afterEach(() => warn.mockRestore())
+
+    it.each([
+      ['never answers', () => {}, 0],
+      ['fails', (c?: { onFailed?: (e: { code: number; content: string }) => void }) => c?.onFailed?.({ code: 1, content: 'down' }), 1],
+      [
+        'throws',
+        () => {
+          throw new Error('down')
+        },
+        1,
+      ],
+    ])('%s: storage is cleared all the same', (_name, close, warnings) => {
+      start({ user_info: { id: 1 }, api_token: 'tok' })
+      vi.spyOn(im, 'closeImSession').mockImplementationOnce(close)
+      expect(signOutReset()).toBe(true)
+      expect(storage.dump()).toEqual({})
+      expect(warn).toHaveBeenCalledTimes(warnings)
+    })
   })
 })

@@ -1,6 +1,6 @@
 // The one sign-out reset: the phone-login page runs it on every show; logout and account deletion may call it.
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { imClient } from '@/services/im'
+import { getApp } from '@/app'
 import { useStore } from '@/store'
 
 /** A stored person record whose `id` is present and not empty marks a signed-in state. */
@@ -14,10 +14,10 @@ export function hasStoredPerson(): boolean {
 /** Asks the messaging client to disconnect; nobody waits for it, the outcome is only logged. */
 export function quitImClient(): void {
   try {
-    Promise.resolve(imClient.closeImSession()).then(
-      () => console.info('[signOut] messaging session closed'),
-      (err: unknown) => console.warn('[signOut] messaging session close failed', err),
-    )
+    getApp().$imClient.closeImSession({
+      onSuccess: () => console.info('[signOut] messaging session closed'),
+      onFailed: (err) => console.warn('[signOut] messaging session close failed', err.code, err.content),
+    })
   } catch (err) {
     console.warn('[signOut] messaging session close failed', err)
   }

@@ -4,7 +4,7 @@ import { base_url, Content_type, uploadUrl } from '@/config'
 import { TransportError, useFakeHttp, type FakeHttp, type HttpResponse, type RequestOptions } from '@/platform/http'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeStorage } from '@/platform/storage'
-import { getCurrentPages, reLaunch, type PageInfo } from '@/platform/navigation'
+import { reLaunch, type PageInfo } from '@/platform/navigation'
 import { FALLBACK_MESSAGE, get, HandledFailure, post, post2, upLoadFile, UploadError } from './index'
 import { silenceHandledFailures } from './silence'
 
@@ -170,8 +170,11 @@ describe('loading mask and transport failures', () => {
   it('shows no mask for get and keeps the mask up until the last running post has ended', async () => {
     const release = new Map<string, (v: unknown) => void>()
     answer = (o) => new Promise((resolve) => release.set(o.url, resolve))
-    await get('/g').catch(() => {})
+    const g = get('/g')
+    await vi.waitFor(() => expect(release.size).toBe(1))
     expect(feedback.loadingShown).toBe(0)
+    release.get(`${base_url}/g`)?.({ code: 200, msg: '', data: 0 })
+    expect(await g).toBe(0)
     release.clear()
 
     const a = post('/a')
@@ -271,8 +274,4 @@ describe('silenceHandledFailures', () => {
     expect(handled.preventDefault).toHaveBeenCalled()
     expect(other.preventDefault).not.toHaveBeenCalled()
   })
-})
-
-it('reads the top page from the stack', () => {
-  expect(getCurrentPages).toBeDefined()
 })

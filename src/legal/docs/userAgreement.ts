@@ -1,4 +1,5 @@
 import type { Block, DocumentSource } from '../blocks'
+import { chapter as heading, para, section } from '../builders'
 
 const chapterNumerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'] as const
 
@@ -16,9 +17,7 @@ const chapterTitles = [
   '联系我们',
 ] as const
 
-const chapter = (i: number): Block => ({ kind: 'chapter', text: `${chapterNumerals[i]}、${chapterTitles[i]}` })
-const section = (text: string): Block => ({ kind: 'section', text })
-const para = (text: string): Block => ({ kind: 'paragraph', runs: [text] })
+const chapter = (i: number): Block => heading(`${chapterNumerals[i]}、${chapterTitles[i]}`)
 
 export const userAgreement: DocumentSource = (op) => {
   const a = op.appName

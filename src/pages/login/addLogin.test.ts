@@ -1,158 +1,177 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
-
-const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
-  navigateTo: vi.fn(async () => ({})),
-  reLaunch: vi.fn(async () => {}),
-  login: vi.fn(),
-  sendCode: vi.fn(),
-  signOutReset: vi.fn(() => false),
-  store: { cid: '', setUserInfo: vi.fn(), resetUserState: vi.fn() },
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: m.navigateTo,
-  reLaunch: m.reLaunch,
-  onLoad: (fn: () => void) => void (m.hooks.load = fn),
-  onShow: (fn: () => void) => void (m.hooks.show = fn),
-  onBackPress: (fn: () => boolean) => void (m.hooks.backPress = fn),
-}))
-vi.mock('@/api/login', () => ({ login: m.login, sendCode: m.sendCode }))
-vi.mock('@/common/signOut', () => ({ signOutReset: m.signOutReset }))
-vi.mock('@/store', () => ({ useStore: () => m.store }))
-
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { provideAppServices } from '@/app'
+import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
+import { useStore } from '@/store'
 import AddLogin from './addLogin.vue'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let im: FakeImClient
+let answer: (options: RequestOptions) => unknown
 
 beforeEach(() => {
-  m.hooks = {}
-  for (const fn of [m.navigateTo, m.reLaunch, m.login, m.sendCode, m.signOutReset, m.store.setUserInfo]) fn.mockClear()
-  m.store = reactive({ cid: '', setUserInfo: m.store.setUserInfo, resetUserState: vi.fn() })
   feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/login/firstLogin', 'pages/login/login', 'pages/login/addLogin'])
+  answer = () => ({ code: 200, msg: 'ok', data: null })
+  http = useFakeHttp((o) => answer(o))
+  im = createFakeImClient()
+  provideAppServices({ $imClient: im })
 })
 afterEach(() => {
   storage.restore()
   feedback.restore()
+  nav.restore()
+  http.restore()
 })
 
-function open(stored: Record<string, unknown> = {}) {
+async function open(stored: Record<string, unknown> = {}) {
   storage = useFakeStorage(stored)
-  const wrapper = mount(AddLogin)
-  m.hooks.load?.({})
-  m.hooks.show?.()
+  setActivePinia(createPinia())
+  const store = useStore()
+  const page = await mountPage(AddLogin)
+  const { wrapper } = page
   const field = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
-  const submit = wrapper.findAll('button').find((b) => b.text() === '立即登录')!
+  const submit = () => wrapper.findAll('button').find((b) => b.text() === '立即登录')!
   const agree = () => wrapper.find('[role="checkbox"] .van-checkbox__icon').trigger('click')
-  return { wrapper, field, submit, agree }
+  const fill = async (phone: string, code: string) => {
+    await field('请输入手机号').setValue(phone)
+    await field('请填写验证码').setValue(code)
+  }
+  return { page, wrapper, store, field, submit, agree, fill }
 }
 
-const record = (sex: unknown) => ({ id: 20001, sex, nickname: '用户0001', api_token: 'tok-1' })
+const titles = () => feedback.toasts.map((t) => t.title)
+const person = (sex: unknown) => ({ id: 20001, sex, nickname: '用户0001', api_token: 'tok-1' })
 
 describe('phone-login page', () => {
-  it('shows its texts and placeholders in order', () => {
-    const { wrapper } = open()
+  it('shows its texts and placeholders in order', async () => {
+    const { wrapper } = await open()
     const text = wrapper.text()
-    for (const [a, b] of [['手机号绑定', '请绑定您的手机号'], ['立即登录', '勾选即代表你同意'], ['勾选即代表你同意', '《用户协议》'], ['《用户协议》', '《隐私政策》']] as const) {
-      expect(text.indexOf(a)).toBeLessThan(text.indexOf(b))
-    }
+    const order = ['手机号绑定', '请绑定您的手机号', '立即登录', '勾选即代表你同意', '《用户协议》', '《隐私政策》']
+    expect(order.map((t) => text.indexOf(t))).toEqual([...order.map((t) => text.indexOf(t))].sort((a, b) => a - b))
+    expect(order.every((t) => text.includes(t))).toBe(true)
     expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入手机号', '请填写验证码', '邀请码'])
   })
 
   it('enables 立即登录 only while the agreement box is ticked', async () => {
-    const { submit, agree } = open()
-    expect(submit.attributes('disabled')).toBeDefined()
+    const { submit, agree, fill } = await open()
+    await fill('13800000001', '123456')
+    expect(submit().attributes('disabled')).toBeDefined()
     await agree()
-    expect(submit.attributes('disabled')).toBeUndefined()
+    expect(submit().attributes('disabled')).toBeUndefined()
     await agree()
-    expect(submit.attributes('disabled')).toBeDefined()
-    await submit.trigger('click')
-    expect(feedback.toasts).toEqual([])
+    expect(submit().attributes('disabled')).toBeDefined()
+    await submit().trigger('click')
+    await flushPromises()
+    expect(http.requests).toEqual([])
   })
 
-  it('tests the phone before the code, then sends the five fields', async () => {
-    const { field, submit, agree } = open()
+  it('tests the phone before the code, then sends the five fields as the GET query', async () => {
+    const { submit, agree, fill, field } = await open()
     await agree()
-    await field('请输入手机号').setValue('123')
-    await submit.trigger('click')
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['请输入正确的手机号'])
-    await field('请输入手机号').setValue('13800000001')
-    await submit.trigger('click')
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['请输入正确的手机号', '请输入验证码'])
-    expect(m.login).not.toHaveBeenCalled()
+    await fill('123', '')
+    await submit().trigger('click')
+    await fill('13800000001', '')
+    await submit().trigger('click')
+    expect(titles()).toEqual(['请输入正确的手机号', '请输入验证码'])
+    expect(http.requests).toEqual([])
 
-    m.login.mockResolvedValue(record(1))
-    await field('请填写验证码').setValue('5')
+    answer = () => ({ code: 200, msg: 'ok', data: person(1) })
+    await fill('13800000001', '5')
     await field('邀请码').setValue('LM1001')
-    await submit.trigger('click')
+    await submit().trigger('click')
     await flushPromises()
-    expect(m.login).toHaveBeenCalledWith({ phone: '13800000001', code: '5', invitation_code: 'LM1001', captcha_code: '5', cid: '' })
+    expect(http.requests).toHaveLength(1)
+    expect(http.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/Login/login',
+      data: { phone: '13800000001', code: '5', invitation_code: 'LM1001', captcha_code: '5', cid: '' },
+    })
   })
 
   it.each([
-    [0, 'push'],
-    ['0', 'push'],
-    [1, 'relaunch'],
-    [2, 'relaunch'],
-    [undefined, 'relaunch'],
-  ])('keeps the person and with sex %j goes on by %s', async (sex, way) => {
-    const { field, submit, agree } = open({ user401: 1, city_Info: { city: '杭州市' } })
+    [0, 'navigateTo', 'pages/welcome/index'],
+    ['0', 'navigateTo', 'pages/welcome/index'],
+    [1, 'reLaunch', 'pages/home/index'],
+    [2, 'reLaunch', 'pages/home/index'],
+    [undefined, 'reLaunch', 'pages/home/index'],
+  ])('keeps the person and with sex %j goes on by %s', async (sex, kind, route) => {
+    const { store, submit, agree, fill } = await open({ user401: 1, city_Info: { city: '杭州市' } })
     await agree()
-    await field('请输入手机号').setValue('13800000001')
-    await field('请填写验证码').setValue('123456')
-    m.login.mockResolvedValue(record(sex))
-    await submit.trigger('click')
+    await fill('13800000001', '123456')
+    answer = () => ({ code: 200, msg: 'ok', data: person(sex) })
+    await submit().trigger('click')
     await flushPromises()
-    expect(storage.dump()).toEqual({ user_info: record(sex), api_token: 'tok-1', city_Info: { city: '杭州市' } })
-    expect(m.store.setUserInfo).toHaveBeenCalledWith(record(sex))
-    if (way === 'push') {
-      expect(m.navigateTo).toHaveBeenCalledWith('/pages/welcome/index')
-      expect(m.reLaunch).not.toHaveBeenCalled()
-    } else {
-      expect(m.reLaunch).toHaveBeenCalledWith('/pages/home/index')
-      expect(m.navigateTo).not.toHaveBeenCalled()
-    }
+    expect(storage.dump()).toEqual({ user_info: person(sex), api_token: 'tok-1', city_Info: { city: '杭州市' } })
+    expect(store.userInfo).toEqual(person(sex))
+    expect(nav.calls.map((c) => [c.kind, c.route])).toEqual([[kind, route]])
   })
 
-  it('keeps its fields and stores nothing when the sign-in is refused', async () => {
-    const { field, submit, agree } = open()
+  it('keeps its fields and stores nothing when the sign-in is refused, and can be tried again', async () => {
+    const { submit, agree, fill, field } = await open()
     await agree()
-    await field('请输入手机号').setValue('13800000001')
-    await field('请填写验证码').setValue('111111')
-    m.login.mockRejectedValue(new Error('refused'))
-    await submit.trigger('click')
+    await fill('13800000001', '111111')
+    answer = () => ({ code: 0, msg: '验证码错误', data: null })
+    await submit().trigger('click')
     await flushPromises()
+    expect(titles()).toEqual(['验证码错误'])
     expect(storage.dump()).toEqual({})
     expect((field('请填写验证码').element as HTMLInputElement).value).toBe('111111')
-    m.login.mockResolvedValue(record(1))
-    await submit.trigger('click')
+    expect(nav.calls).toEqual([])
+    answer = () => {
+      throw new Error('offline')
+    }
+    await submit().trigger('click')
     await flushPromises()
-    expect(m.login).toHaveBeenCalledTimes(2)
+    expect(http.requests).toHaveLength(2)
+    expect(titles()).toEqual(['验证码错误'])
   })
 
-  it('prefills and locks the invitation code from storage', async () => {
-    const { field } = open({ shareUserId: 'LXY1002' })
-    await flushPromises()
+  it('prefills and locks the invitation code from storage; the reset then clears storage but not the field', async () => {
+    const { field } = await open({ shareUserId: 'LXY1002', user_info: { id: 10001 }, api_token: 'old' })
     expect((field('邀请码').element as HTMLInputElement).value).toBe('LXY1002')
     expect(field('邀请码').attributes('readonly')).toBeDefined()
-    const plain = open()
+    expect(storage.dump()).toEqual({})
+    const plain = await open()
     expect(plain.field('邀请码').attributes('readonly')).toBeUndefined()
   })
 
-  it('runs the sign-out reset on every show and refuses the back action', () => {
-    open()
-    m.hooks.show?.()
-    expect(m.signOutReset).toHaveBeenCalledTimes(2)
-    expect(m.hooks.backPress?.()).toBe(true)
+  it('signs a stored person out on every show and refuses the back action', async () => {
+    const { page, store } = await open({ user_info: { id: 10001, nickname: '李明' }, api_token: 'tok', city_Info: { city: '杭州市' } })
+    expect(im.closed).toBe(1)
+    expect(storage.dump()).toEqual({})
+    expect(store.userInfo).toBe('')
+
+    // back from a document page with nobody stored: nothing happens
+    await page.show()
+    expect(im.closed).toBe(1)
+
+    // back from the welcome page after a new sign-in: the new person is signed out too
+    storage.setItem('user_info', JSON.stringify({ id: 20001 }))
+    storage.setItem('api_token', JSON.stringify('new'))
+    await page.show()
+    expect(im.closed).toBe(2)
+    expect(storage.dump()).toEqual({})
+
+    expect(page.backPress()).toBe(true)
   })
 
   it('pushes the two documents from its links', async () => {
-    const { wrapper } = open()
+    const { wrapper } = await open()
     for (const link of wrapper.findAll('[role="link"]')) await link.trigger('click')
-    expect(m.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/agree/user', '/pages/agree/conceal'])
+    await flushPromises()
+    expect(nav.calls.map((c) => [c.kind, c.route])).toEqual([
+      ['navigateTo', 'pages/agree/user'],
+      ['navigateTo', 'pages/agree/conceal'],
+    ])
   })
 })

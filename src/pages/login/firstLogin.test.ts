@@ -74,7 +74,7 @@ describe('agreement gate', () => {
       ...labels,
     ])
     for (const link of links) await link.trigger('click')
-    expect(nav.navigateTo.mock.calls.map((c) => c[0])).toEqual([...docs, ...docs])
+    expect(nav.navigateTo.mock.calls.map((c: unknown[]) => c[0])).toEqual([...docs, ...docs])
     expect(boxes.map((b) => b.attributes('aria-checked'))).toEqual(['true', 'false', 'false', 'false'])
   })
 })

@@ -1,6 +1,6 @@
 // What phone login, phone binding and the official-account login do with the person they get back.
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { UserInfo } from '@/api/login'
+import type { UserInfo } from '@/types/person'
 
 /** Sex 0 means "not set yet": the number 0, the text "0" and the empty text count; a missing sex does not. */
 export function isSexUnset(sex: unknown): boolean {
@@ -12,6 +12,6 @@ export function isSexUnset(sex: unknown): boolean {
 /** Keeps the person and the token for the next calls and launches. */
 export function keepSignIn(record: UserInfo, options: { forgetUser401?: boolean } = {}): void {
   setStorageSync('user_info', record)
-  setStorageSync('api_token', record.api_token)
+  setStorageSync('api_token', record.api_token ?? '')
   if (options.forgetUser401) removeStorageSync('user401')
 }

@@ -1,0 +1,81 @@
+// The app object: app-wide flags, the services of the run, and the launch hook.
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { switchTab, type LaunchInfo } from '@/platform/navigation'
+import { loadAttributionPlugin } from '@/services/attribution'
+import { ImClient } from '@/services/im'
+import type { WordFilter } from '@/common/wordFilter'
+
+export interface GlobalData {
+  /** Keeps a new customer's order list from listening for the payment-success message. */
+  isRenewal: boolean
+  /** True while the customer-service conversation is shown. */
+  isCustomerService: boolean
+}
+
+export interface AppServices {
+  $imClient: ImClient
+  $ImClient: typeof ImClient
+  $filter: WordFilter
+}
+
+const services: Partial<AppServices> = { $ImClient: ImClient }
+
+function need<K extends keyof AppServices>(name: K): AppServices[K] {
+  const service = services[name]
+  if (!service) throw new Error(`${name} is not set up yet`)
+  return service as AppServices[K]
+}
+
+const app = {
+  /** In memory only; false at every launch. */
+  globalData: { isRenewal: false, isCustomerService: false } as GlobalData,
+  get $imClient(): ImClient {
+    return need('$imClient')
+  },
+  get $ImClient(): typeof ImClient {
+    return need('$ImClient')
+  },
+  get $filter(): WordFilter {
+    return need('$filter')
+  },
+}
+
+export type AppObject = typeof app
+
+/** The app object, for pages and plain modules alike. */
+export function getApp(): AppObject {
+  return app
+}
+
+/** Start-up hands over the services it built; tests put fakes in. */
+export function provideAppServices(given: Partial<AppServices>): void {
+  Object.assign(services, given)
+}
+
+export const HOME_TAB = '/pages/home/index'
+
+/** Stores the inviter's code from the install's bind data; anything unreadable stores nothing. */
+export function keepInviter(bindData: unknown): void {
+  if (typeof bindData !== 'string' || bindData === '') return
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(decodeURIComponent(bindData))
+  } catch {
+    return
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return
+  const code = (parsed as { invitation_code?: unknown }).invitation_code
+  if ((typeof code === 'string' && code !== '') || typeof code === 'number') setStorageSync('shareUserId', code)
+}
+
+/** The launch hook: install attribution, then (unless opened at a route) the launch decision. */
+export function onLaunch(info: LaunchInfo = { deepLink: false }): void {
+  const attribution = loadAttributionPlugin()
+  attribution.init()
+  attribution.getInstall(8, (result) => keepInviter(result?.bindData))
+  if (info.deepLink) return
+  const token: unknown = getStorageSync('api_token')
+  if (typeof token === 'string' ? token !== '' : token !== null && token !== undefined) {
+    switchTab(HOME_TAB).catch((err: unknown) => console.error('opening the home tab failed', err))
+  }
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { fileHost } from '@/config'
+import { filterHttpUrl, getAge, haveDomain, isType, rebackBtn } from './utils'
+
+describe('haveDomain', () => {
+  it.each([
+    ['images/head/1.png', undefined, fileHost + 'images/head/1.png'],
+    ['/images/head/1.png', undefined, '/images/head/1.png'],
+    ['https://cdn.example.com/images/1.png', undefined, 'https://cdn.example.com/images/1.png'],
+    ['http://cdn.example.com/a.png', undefined, 'http://cdn.example.com/a.png'],
+    ['video/intro.mp4', undefined, 'video/intro.mp4'],
+    ['audio/voice.mp3', 'audio', fileHost + 'audio/voice.mp3'],
+    ['video/intro.mp4', 'video', fileHost + 'video/intro.mp4'],
+    ['../../static/imgs/logo.png', undefined, '../../static/imgs/logo.png'],
+    ['head/images/1.png', undefined, 'head/images/1.png'],
+    ['', undefined, fileHost],
+    [undefined, undefined, ''],
+    [null, undefined, ''],
+  ] as const)('%s (word %s) → %s', (path, word, expected) => {
+    expect(haveDomain(path, word)).toBe(expected)
+  })
+})
+
+describe('filterHttpUrl', () => {
+  it.each([
+    ['加我 www.example.com:8080/path/a-b_c.html?x=1&y=2#top 详聊', '加我 **** 详聊'],
+    ['服务器 192.168.1.10:3000 挂了', '服务器 **** 挂了'],
+    ['价格 3.14 元，版本 1.2.3，还有 v2.0.1', '价格 3.14 元，版本 1.2.3，还有 v2.0.1'],
+    ['上 my-site.com 看', '上 my-**** 看'],
+    ['a.com b.cn', '**** ****'],
+    ['HTTPS://Example.COM/Path', '****'],
+    ['看看abc.com吧', '看看****吧'],
+    ['http://1.2.3.4/x?y=1', '****'],
+    ['你好，明天见', '你好，明天见'],
+    ['', ''],
+  ])('%s → %s', (text, expected) => {
+    expect(filterHttpUrl(text)).toBe(expected)
+  })
+})
+
+describe('getAge', () => {
+  const year = 2025
+  const born = `${year - 18}-07-01`
+  it.each([
+    ['30 June, last millisecond UTC', new Date(Date.UTC(year, 5, 30, 23, 59, 59, 999)), 17],
+    ['1 July, midnight UTC', new Date(Date.UTC(year, 6, 1)), 18],
+    ['New Year', new Date(Date.UTC(year, 0, 1, 12)), 17],
+    ['December', new Date(Date.UTC(year, 11, 31, 12)), 18],
+  ])('born %s years ago on 1 July: %s', (_when, now, expected) => {
+    expect(getAge(born, now)).toBe(expected)
+  })
+
+  it('counts 29 February as 1 March in a common year', () => {
+    expect(getAge('2000-02-29', new Date(Date.UTC(2025, 1, 28, 23)))).toBe(24)
+    expect(getAge('2000-02-29', new Date(Date.UTC(2025, 2, 1)))).toBe(25)
+    expect(getAge('2000-02-29', new Date(Date.UTC(2024, 1, 29)))).toBe(24)
+  })
+
+  it.each(['', '未选择', '07-01-2000', '2000-13-01'])('gives NaN for %s, which fails an age gate', (text) => {
+    const age = getAge(text, new Date(Date.UTC(2025, 0, 1)))
+    expect(age).toBeNaN()
+    expect(age >= 18).toBe(false)
+  })
+})
+
+describe('rebackBtn', () => {
+  const now = new Date(2025, 5, 10, 12, 0, 0)
+  it.each([
+    ['2025-06-07 12:00:00', false],
+    ['2025-06-07 13:00:00', true],
+    ['2025-06-07 11:59:59', false],
+    ['2025-06-20 09:00:00', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['不是时间', false],
+  ] as const)('%s → %s', (time, expected) => {
+    expect(rebackBtn(time, now)).toBe(expected)
+  })
+})
+
+describe('isType', () => {
+  it.each([
+    [[], 'array'],
+    [{}, 'object'],
+    ['a', 'string'],
+    [1, 'number'],
+    [true, 'boolean'],
+    [null, 'null'],
+    [undefined, 'undefined'],
+    [new Date(0), 'date'],
+    [/x/, 'regexp'],
+    [() => 1, 'function'],
+  ])('%s → %s', (value, tag) => {
+    expect(isType(value)).toBe(tag)
+  })
+})

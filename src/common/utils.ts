@@ -1,0 +1,54 @@
+// Small shared helpers: file addresses, link masking, ages, the refund window, type tags.
+import { fileHost } from '@/config'
+
+/**
+ * Puts the file host before a path that begins with the folder word; other paths stay as they are.
+ * A missing path (undefined or null) gives the empty text, which a picture view shows as no picture.
+ */
+export function haveDomain(path: string | null | undefined, word = 'images', host: string = fileHost): string {
+  if (path === undefined || path === null) return ''
+  const text = String(path)
+  if (text.includes('https')) return text
+  if (text === '' || text.startsWith(word)) return host + text
+  return text
+}
+
+// scheme? host (name or IPv4) port? path? query? fragment?
+const LINK =
+  /(?:https?:\/\/)?(?:[a-z0-9.]+\.[a-z]+|\d{1,3}(?:\.\d{1,3}){3})(?::\d+)?(?:\/[a-z0-9%/._-]*)?(?:\?[a-z0-9=&%_-]*)?(?:#[a-z0-9=&%_-]*)?/gi
+
+/** Every link, domain or IPv4 address in the text becomes "****". */
+export function filterHttpUrl(text: string): string {
+  return String(text ?? '').replace(LINK, '****')
+}
+
+/**
+ * Whole years since a birth date written year-month-day with a four-digit year first; NaN when the
+ * text is no such date. This year's birthday begins at midnight UTC; 29 February counts as 1 March
+ * in a common year.
+ */
+export function getAge(birth: string, now: Date = new Date()): number {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(birth ?? ''))
+  if (!match) return NaN
+  const [, y, m, d] = match.map(Number) as [number, number, number, number]
+  if (m < 1 || m > 12 || d < 1 || d > 31) return NaN
+  const year = now.getFullYear()
+  const birthday = Date.UTC(year, m - 1, d)
+  const years = year - y
+  return now.getTime() >= birthday ? years : years - 1
+}
+
+/** True while the date and time lies after now minus three calendar days (the refund window). */
+export function rebackBtn(time: string | null | undefined, now: Date = new Date()): boolean {
+  if (!time) return false
+  const date = new Date(String(time).replace(/-/g, '/'))
+  if (Number.isNaN(date.getTime())) return false
+  const limit = new Date(now.getTime())
+  limit.setDate(limit.getDate() - 3)
+  return date.getTime() > limit.getTime()
+}
+
+/** The value's built-in type tag in lower case: "object", "array", "string", "null" … */
+export function isType(value: unknown): string {
+  return Object.prototype.toString.call(value).slice(8, -1).toLowerCase()
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import MyModal from './MyModal.vue'
+
+const shown = (w: ReturnType<typeof mount>) => (w.find('[role="dialog"]').element as HTMLElement).style.display !== 'none'
+
+const slots = { title: '<h3 class="host-title">主人的标题</h3>', default: '<p class="host-body">主人的内容</p>' }
+
+describe('MyModal', () => {
+  it('shows the title, the host heading, then content in place of the default slot', async () => {
+    const w = mount(MyModal, { props: { show: true, title: '提示', content: '确定要删除吗？' }, slots })
+    expect(shown(w)).toBe(true)
+    expect(w.find('.van-dialog__header').text()).toBe('提示')
+    expect(w.find('.host-title').exists()).toBe(true)
+    expect(w.find('.my-modal__content').text()).toBe('确定要删除吗？')
+    expect(w.find('.host-body').exists()).toBe(false)
+
+    await w.setProps({ show: false })
+    expect(shown(w)).toBe(false)
+    await w.setProps({ show: true, content: '' })
+    expect(w.find('.my-modal__content').exists()).toBe(false)
+    expect(w.find('.host-body').text()).toBe('主人的内容')
+  })
+
+  it('shows content as text, never as markup', () => {
+    const w = mount(MyModal, { props: { show: true, content: '<img src=x onerror=alert(1)>' } })
+    expect(w.find('.my-modal__content img').exists()).toBe(false)
+    expect(w.find('.my-modal__content').text()).toBe('<img src=x onerror=alert(1)>')
+  })
+
+  it('labels the buttons cancel first, with the defaults or the host texts', async () => {
+    const w = mount(MyModal, { props: { show: true } })
+    expect(w.findAll('.my-modal__foot button').map((b) => b.text())).toEqual(['取消', '确定'])
+    await w.setProps({ confirmBtnText: '去认证', cancelBtnText: '再想想' })
+    expect(w.findAll('.my-modal__foot button').map((b) => b.text())).toEqual(['再想想', '去认证'])
+  })
+
+  it('answers cancel and an overlay tap with close(false), confirm with confirm, and never hides itself', async () => {
+    const w = mount(MyModal, { props: { show: true } })
+    const [cancel, confirm] = w.findAll('.my-modal__foot button')
+    await cancel!.trigger('click')
+    await w.find('.van-overlay').trigger('click')
+    await confirm!.trigger('click')
+    expect(w.emitted('close')).toEqual([[false], [false]])
+    expect(w.emitted('confirm')).toEqual([[]])
+    expect(shown(w)).toBe(true)
+  })
+})

@@ -1,0 +1,2 @@
+export { default } from './SelectBar.vue'
+export type { selectRow } from './types'

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createAudioPlayer, isPlayableAddress } from './audio'
+
+/** A media element stand-in whose play() outcome the test decides. */
+class StubAudio extends EventTarget {
+  static last: StubAudio | undefined
+  paused = true
+  currentTime = 0
+  preload = ''
+  src = ''
+  error: unknown = null
+  reject: ((e: unknown) => void) | undefined
+  constructor() {
+    super()
+    StubAudio.last = this
+  }
+  play() {
+    this.paused = false
+    return new Promise<void>((_resolve, reject) => {
+      this.reject = (e) => {
+        this.paused = true
+        reject(e)
+      }
+    })
+  }
+  pause() {
+    this.paused = true
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = ''
+  }
+  load() {}
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  StubAudio.last = undefined
+})
+
+describe('audio player', () => {
+  it.each([
+    ['https://files.test/a.mp3', true],
+    ['http://files.test/a.mp3', true],
+    ['blob:https://app.test/0f1e', true],
+    ['/static/a.mp3', true],
+    ['', false],
+    ['javascript:alert(1)', false],
+    ['data:audio/mp3;base64,AAAA', false],
+    ['file:///etc/passwd', false],
+  ])('accepts %j as a media address: %s', (src, ok) => {
+    expect(isPlayableAddress(src)).toBe(ok)
+  })
+
+  it('reports an unplayable address as an error on play, never synchronously', async () => {
+    const player = createAudioPlayer('javascript:alert(1)')
+    const onError = vi.fn()
+    player.onError(onError)
+    player.play()
+    expect(onError).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(onError).toHaveBeenCalledTimes(1)
+    expect(player.paused).toBe(true)
+  })
+
+  it('plays, stops back to the start, reports end and error, and ignores an aborted start', async () => {
+    vi.stubGlobal('Audio', StubAudio)
+    const player = createAudioPlayer('https://files.test/a.mp3')
+    const el = StubAudio.last!
+    expect(el.src).toBe('https://files.test/a.mp3')
+    const onEnded = vi.fn()
+    const onError = vi.fn()
+    player.onEnded(onEnded)
+    player.onError(onError)
+
+    player.play()
+    expect(player.paused).toBe(false)
+    el.currentTime = 3
+    player.stop()
+    expect(player.paused).toBe(true)
+    expect(el.currentTime).toBe(0)
+    el.reject!(new DOMException('interrupted', 'AbortError'))
+    await Promise.resolve()
+    expect(onError).not.toHaveBeenCalled()
+
+    player.play()
+    el.reject!(new DOMException('no source', 'NotSupportedError'))
+    await new Promise((r) => setTimeout(r))
+    expect(onError).toHaveBeenCalledTimes(1)
+
+    el.dispatchEvent(new Event('ended'))
+    expect(onEnded).toHaveBeenCalledTimes(1)
+
+    player.destroy()
+    expect(el.src).toBe('')
+    el.dispatchEvent(new Event('ended'))
+    el.dispatchEvent(new Event('error'))
+    expect(onEnded).toHaveBeenCalledTimes(1)
+    expect(onError).toHaveBeenCalledTimes(1)
+    player.play()
+    expect(el.paused).toBe(true)
+  })
+})

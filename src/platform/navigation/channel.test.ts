@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { createChannelPair } from './channel'
+
+describe('page event channel', () => {
+  it('holds what the opener emits until the opened page has loaded, then delivers it in order', () => {
+    const got: unknown[] = []
+    const pair = createChannelPair()
+    pair.opener.emit('argParams', 1)
+    pair.opened.on('argParams', (p) => got.push(p))
+    pair.opener.emit('argParams', 2)
+    expect(got).toEqual([])
+    pair.openGate()
+    expect(got).toEqual([1, 2])
+    pair.opener.emit('argParams', 3)
+    expect(got).toEqual([1, 2, 3])
+  })
+
+  it('keeps a message nobody listens to for the first listener of its name', () => {
+    const pair = createChannelPair()
+    pair.openGate()
+    pair.opener.emit('onAlbum', { index: 2 })
+    const got: unknown[] = []
+    pair.opened.once('onAlbum', (p) => got.push(p))
+    pair.opener.emit('onAlbum', { index: 3 })
+    expect(got).toEqual([{ index: 2 }])
+  })
+
+  it("answers the opener's listeners, given up front or added later, and stops after off", () => {
+    const got: string[] = []
+    const first = (p?: unknown) => got.push(`events ${String(p)}`)
+    const pair = createChannelPair({ paid: first })
+    const later = (p?: unknown) => got.push(`on ${String(p)}`)
+    pair.opener.on('paid', later)
+    pair.opened.emit('paid', 'a')
+    pair.opener.off('paid', later)
+    pair.opened.emit('paid', 'b')
+    pair.opener.off('paid')
+    pair.opened.emit('paid', 'c')
+    expect(got).toEqual(['events a', 'on a', 'events b'])
+  })
+})

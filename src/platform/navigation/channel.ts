@@ -1,0 +1,97 @@
+// Page event channels: the opener and the opened page each hold one end.
+export type ChannelListener = (payload?: unknown) => void
+
+export interface EventChannel {
+  emit(name: string, payload?: unknown): void
+  on(name: string, fn: ChannelListener): void
+  once(name: string, fn: ChannelListener): void
+  off(name: string, fn?: ChannelListener): void
+}
+
+interface Side {
+  listeners: Map<string, { fn: ChannelListener; once: boolean }[]>
+  /** Messages that found no listener yet; the first listener of that name takes them. */
+  buffer: { name: string; payload: unknown }[]
+}
+
+function deliver(side: Side, name: string, payload: unknown): boolean {
+  const list = side.listeners.get(name)
+  if (!list?.length) return false
+  for (const entry of [...list]) {
+    if (entry.once) {
+      const at = list.indexOf(entry)
+      if (at >= 0) list.splice(at, 1)
+    }
+    entry.fn(payload)
+  }
+  return true
+}
+
+function end(own: Side, send: (name: string, payload: unknown) => void): EventChannel {
+  const add = (name: string, fn: ChannelListener, once: boolean) => {
+    let list = own.listeners.get(name)
+    if (!list) own.listeners.set(name, (list = []))
+    list.push({ fn, once })
+    const waiting = own.buffer.filter((m) => m.name === name)
+    if (waiting.length) {
+      own.buffer = own.buffer.filter((m) => m.name !== name)
+      for (const m of waiting) deliver(own, m.name, m.payload)
+    }
+  }
+  return {
+    emit: (name, payload) => send(name, payload),
+    on: (name, fn) => add(name, fn, false),
+    once: (name, fn) => add(name, fn, true),
+    off: (name, fn) => {
+      if (!fn) own.listeners.delete(name)
+      else {
+        const list = own.listeners.get(name)
+        const at = list?.findIndex((e) => e.fn === fn) ?? -1
+        if (list && at >= 0) list.splice(at, 1)
+      }
+    },
+  }
+}
+
+export interface ChannelPair {
+  /** Held by the page that navigated. */
+  opener: EventChannel
+  /** Answered by the opened page's getOpenerEventChannel(). */
+  opened: EventChannel
+  /** Until the opened page has loaded, what the opener emits waits. */
+  openGate(): void
+}
+
+export function createChannelPair(events: Record<string, ChannelListener> = {}): ChannelPair {
+  const openerSide: Side = { listeners: new Map(), buffer: [] }
+  const openedSide: Side = { listeners: new Map(), buffer: [] }
+  let gateOpen = false
+  const held: { name: string; payload: unknown }[] = []
+
+  const toOpened = (name: string, payload: unknown) => {
+    if (!deliver(openedSide, name, payload)) openedSide.buffer.push({ name, payload })
+  }
+  const opener = end(openerSide, (name, payload) => {
+    if (gateOpen) toOpened(name, payload)
+    else held.push({ name, payload })
+  })
+  const opened = end(openedSide, (name, payload) => {
+    if (!deliver(openerSide, name, payload)) openerSide.buffer.push({ name, payload })
+  })
+  for (const [name, fn] of Object.entries(events)) opener.on(name, fn)
+
+  return {
+    opener,
+    opened,
+    openGate() {
+      if (gateOpen) return
+      gateOpen = true
+      for (const m of held.splice(0)) toOpened(m.name, m.payload)
+    },
+  }
+}
+
+/** The channel of a page that was not opened by a push: emits go nowhere. */
+export function createIdleChannel(): EventChannel {
+  return { emit: () => {}, on: () => {}, once: () => {}, off: () => {} }
+}

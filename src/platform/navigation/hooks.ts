@@ -1,0 +1,105 @@
+// Page lifecycle hooks. A page (or any component inside it) registers them synchronously in setup;
+// they bind to the page that contains the component through the page frame's provide/inject.
+import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue'
+import { createIdleChannel, type EventChannel } from './channel'
+import type { Query } from './url'
+
+export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HookFn = (...args: any[]) => unknown
+
+export interface PageContext {
+  add(kind: HookKind, fn: HookFn): () => void
+  openerChannel(): EventChannel
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext | null> = Symbol('nimbara-page')
+
+/** A page's registered hooks, in registration order. */
+export class HookSet {
+  private readonly hooks = new Map<HookKind, HookFn[]>()
+
+  add(kind: HookKind, fn: HookFn): () => void {
+    let list = this.hooks.get(kind)
+    if (!list) this.hooks.set(kind, (list = []))
+    list.push(fn)
+    return () => {
+      const current = this.hooks.get(kind)
+      const at = current?.indexOf(fn) ?? -1
+      if (current && at >= 0) current.splice(at, 1)
+    }
+  }
+
+  has(kind: HookKind): boolean {
+    return (this.hooks.get(kind)?.length ?? 0) > 0
+  }
+
+  /** Calls every hook of a kind; a throwing hook is logged and does not stop the others. */
+  run(kind: HookKind, ...args: unknown[]): unknown[] {
+    const results: unknown[] = []
+    for (const fn of [...(this.hooks.get(kind) ?? [])]) {
+      try {
+        results.push(fn(...args))
+      } catch (err) {
+        console.error(`[page ${kind}]`, err)
+      }
+    }
+    return results
+  }
+
+  clear(): void {
+    this.hooks.clear()
+  }
+}
+
+function register(kind: HookKind, fn: HookFn): void {
+  if (!getCurrentInstance()) throw new Error(`page hooks are registered in setup (${kind})`)
+  const page = inject(PAGE_CONTEXT, null)
+  // outside any page (or under isolatePageHooks) the hook has nothing to bind to
+  if (!page) return
+  const remove = page.add(kind, fn)
+  onUnmounted(remove)
+}
+
+export const onLoad = (fn: (query: Query) => void): void => register('load', fn)
+export const onShow = (fn: () => void): void => register('show', fn)
+export const onHide = (fn: () => void): void => register('hide', fn)
+export const onUnload = (fn: () => void): void => register('unload', fn)
+export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
+export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
+/** Return true to refuse the back action. */
+export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn)
+
+let running: PageContext | null = null
+let topPage: (() => PageContext | null) | undefined
+
+/** Runs a page's hooks with that page as the current one (for getOpenerEventChannel() inside them). */
+export function withPage<T>(page: PageContext, work: () => T): T {
+  const before = running
+  running = page
+  try {
+    return work()
+  } finally {
+    running = before
+  }
+}
+
+/** Where getOpenerEventChannel() looks outside setup and hooks (a tap handler): the top page. */
+export function setTopPageResolver(fn: () => PageContext | null): void {
+  topPage = fn
+}
+
+/** The channel to the page that opened the current one (an idle channel when it was not pushed). */
+export function getOpenerEventChannel(): EventChannel {
+  const page = running ?? (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? topPage?.() ?? null
+  return page?.openerChannel() ?? createIdleChannel()
+}
+
+/**
+ * Components below the caller no longer bind their page hooks to the page: for a page that renders
+ * second copies of other pages as plain components and calls none of their page steps.
+ */
+export function isolatePageHooks(): void {
+  provide(PAGE_CONTEXT, null)
+}

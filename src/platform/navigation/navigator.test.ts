@@ -1,0 +1,468 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
+import { entryPage, findPage, tabBar } from '@/pages'
+import {
+  createNavigator,
+  getCurrentPages,
+  getOpenerEventChannel,
+  installNavigator,
+  navigateBack,
+  navigateTo,
+  onAppLaunch,
+  onBackPress,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  PageHost,
+  redirectTo,
+  reLaunch,
+  removeTabBarBadge,
+  setTabBarBadge,
+  stopPullDownRefresh,
+  switchTab,
+  type Navigator,
+} from './index'
+
+let log: string[]
+/** Routes whose page refuses the system back. */
+let refusing: Set<string>
+let nav: Navigator
+let host: VueWrapper
+let uninstall: () => void
+
+const short = (route: string) => route.replace(/^pages\//, '')
+
+/** A test page: logs its hooks, holds a counter, renders a child component with hooks of its own on 'pages/chat/detail'. */
+function testPage(route: string): Component {
+  const name = short(route)
+  const Child = defineComponent({
+    setup() {
+      onShow(() => log.push(`${name}/child show`))
+      onReachBottom(() => log.push(`${name}/child reachBottom`))
+      return () => h('i', 'child')
+    },
+  })
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      const withChild = ref(route === 'pages/chat/detail')
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onReachBottom(() => log.push(`${name} reachBottom`))
+      onPullDownRefresh(() => log.push(`${name} pullDownRefresh`))
+      onBackPress(() => refusing.has(route))
+      return () =>
+        h('div', { class: 'test-page', 'data-name': name }, [
+          h('button', { class: 'count', onClick: () => count.value++ }, String(count.value)),
+          h('button', { class: 'drop-child', onClick: () => (withChild.value = false) }, 'drop'),
+          withChild.value ? h(Child) : null,
+        ])
+    },
+  })
+}
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+async function startApp(hash = '') {
+  nav = createNavigator({
+    findPage,
+    entryPage,
+    tabRoutes: tabBar.list.map((t) => t.pagePath),
+    loadPage: async (route) => testPage(route),
+  })
+  uninstall = installNavigator(nav)
+  document.body.innerHTML = '<div id="launch"></div><div id="root"></div>'
+  host = mount(PageHost, { props: { history: false, address: hash }, attachTo: '#root' })
+  await settle()
+  log.length = 0
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const visiblePages = () =>
+  host.findAll('.nb-page').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.attributes('data-route'))
+
+beforeEach(() => {
+  log = []
+  refusing = new Set()
+})
+afterEach(() => {
+  host?.unmount()
+  uninstall?.()
+})
+
+describe('launch', () => {
+  it('opens the entry page, then calls the launch hook once and drops the launch screen', async () => {
+    const calls: unknown[] = []
+    nav = createNavigator({ findPage, entryPage, tabRoutes: [], loadPage: async (r) => testPage(r) })
+    uninstall = installNavigator(nav)
+    onAppLaunch((info) => calls.push([info, routes()]))
+    document.body.innerHTML = '<div id="launch"></div><div id="root"></div>'
+    host = mount(PageHost, { props: { history: false, address: '' }, attachTo: '#root' })
+    await settle()
+    expect(calls).toEqual([[{ deepLink: false }, ['pages/login/firstLogin']]])
+    expect(document.getElementById('launch')).toBeNull()
+    expect(log).toEqual(['login/firstLogin load {}', 'login/firstLogin show'])
+    // registered late: still told, once
+    onAppLaunch((info) => calls.push(info))
+    await settle()
+    expect(calls).toHaveLength(2)
+  })
+
+  it.each([
+    ['#/pages/home/FliterUser?x=%E4%BD%A0&bad=%E4', ['pages/home/FliterUser'], { x: '你', bad: '%E4' }, false],
+    ['#/pages/classify/index?ignored=1', ['pages/classify/index'], {}, true],
+  ])('starts on the page an address names: %s', async (hash, stack, options, tabBarShown) => {
+    const infos: unknown[] = []
+    nav = createNavigator({ findPage, entryPage, tabRoutes: [], loadPage: async (r) => testPage(r) })
+    uninstall = installNavigator(nav)
+    nav.onAppLaunch((info) => infos.push(info))
+    document.body.innerHTML = '<div id="root"></div>'
+    host = mount(PageHost, { props: { history: false, address: hash }, attachTo: '#root' })
+    await settle()
+    expect(routes()).toEqual(stack)
+    expect(getCurrentPages()[0]?.options).toEqual(options)
+    expect(infos).toEqual([{ deepLink: true }])
+    expect((host.find('.nb-tabbar').element as HTMLElement).style.display !== 'none').toBe(tabBarShown)
+  })
+
+  it('starts on the entry page when the address names no registered route', async () => {
+    await startApp('#/pages/nowhere')
+    expect(routes()).toEqual(['pages/login/firstLogin'])
+  })
+})
+
+describe('hook order', () => {
+  it.each<[string, string, (() => Promise<unknown>)[], string[], string[]]>([
+    [
+      'push',
+      '',
+      [() => navigateTo('/pages/home/FliterUser?a=%E4%B8%80')],
+      ['login/firstLogin hide', 'home/FliterUser load {"a":"一"}', 'home/FliterUser show'],
+      ['pages/login/firstLogin', 'pages/home/FliterUser'],
+    ],
+    [
+      'back',
+      '',
+      [() => navigateTo('/pages/home/FliterUser'), () => navigateTo('/pages/album/info'), () => navigateBack()],
+      ['album/info unload', 'home/FliterUser show'],
+      ['pages/login/firstLogin', 'pages/home/FliterUser'],
+    ],
+    [
+      'back by more than the stack holds',
+      '',
+      [() => navigateTo('/pages/home/FliterUser'), () => navigateTo('/pages/album/info'), () => navigateBack(9)],
+      ['album/info unload', 'home/FliterUser unload', 'login/firstLogin show'],
+      ['pages/login/firstLogin'],
+    ],
+    [
+      'redirect',
+      '',
+      [() => navigateTo('/pages/home/FliterUser'), () => redirectTo('/pages/album/info?id=2')],
+      ['home/FliterUser unload', 'album/info load {"id":"2"}', 'album/info show'],
+      ['pages/login/firstLogin', 'pages/album/info'],
+    ],
+    [
+      're-launch (tab pages close too)',
+      '#/pages/home/index',
+      [() => switchTab('/pages/my/index'), () => navigateTo('/pages/album/info'), () => reLaunch('/pages/login/addLogin')],
+      ['album/info unload', 'my/index unload', 'home/index unload', 'login/addLogin load {}', 'login/addLogin show'],
+      ['pages/login/addLogin'],
+    ],
+    [
+      'switch from the entry page to a tab',
+      '',
+      [() => switchTab('/pages/home/index')],
+      ['login/firstLogin unload', 'home/index load {}', 'home/index show'],
+      ['pages/home/index'],
+    ],
+    [
+      'switch from a pushed page to a kept tab',
+      '#/pages/home/index',
+      [() => navigateTo('/pages/album/info'), () => navigateTo('/pages/home/FliterUser'), () => switchTab('/pages/home/index')],
+      ['home/FliterUser unload', 'album/info unload', 'home/index show'],
+      ['pages/home/index'],
+    ],
+    [
+      'switch between tabs (a kept tab is shown, not loaded again)',
+      '#/pages/home/index',
+      [() => switchTab('/pages/chat/index'), () => switchTab('/pages/home/index')],
+      ['chat/index hide', 'home/index show'],
+      ['pages/home/index'],
+    ],
+  ])('%s', async (_name, hash, steps, expected, stack) => {
+    await startApp(hash)
+    const all = [...steps]
+    const last = all.pop()
+    for (const step of all) await step()
+    await settle()
+    log.length = 0
+    await last?.()
+    await settle()
+    expect(log.filter((l) => !l.includes('/child'))).toEqual(expected)
+    expect(routes()).toEqual(stack)
+    expect(visiblePages()).toEqual([stack[stack.length - 1]])
+  })
+
+  it('loads a new tab only once, and the first switch loads it', async () => {
+    await startApp('#/pages/home/index')
+    await switchTab('/pages/chat/index')
+    await settle()
+    expect(log).toEqual(['home/index hide', 'chat/index load {}', 'chat/index show'])
+  })
+
+  it('takes app show and hide to the top page', async () => {
+    await startApp()
+    nav.appVisibility(false)
+    nav.appVisibility(false)
+    nav.appVisibility(true)
+    expect(log).toEqual(['login/firstLogin hide', 'login/firstLogin show'])
+  })
+})
+
+describe('the stack', () => {
+  it('keeps pages below the top mounted with their state, the same route twice as two pages', async () => {
+    await startApp()
+    await navigateTo('/pages/album/info?id=1')
+    await settle()
+    await host.find('[data-route="pages/album/info"] .count').trigger('click')
+    await navigateTo('/pages/album/info?id=2')
+    await settle()
+    expect(host.findAll('[data-route="pages/album/info"]')).toHaveLength(2)
+    expect(getCurrentPages().map((p) => p.options)).toEqual([{}, { id: '1' }, { id: '2' }])
+    const counts = () => host.findAll('[data-route="pages/album/info"] .count').map((b) => b.text())
+    expect(counts()).toEqual(['1', '0'])
+    await navigateBack()
+    await settle()
+    expect(counts()).toEqual(['1'])
+    expect(visiblePages()).toEqual(['pages/album/info'])
+  })
+
+  it('keeps tab pages with their state across switches until a re-launch', async () => {
+    await startApp('#/pages/home/index')
+    await host.find('[data-route="pages/home/index"] .count').trigger('click')
+    await switchTab('/pages/my/index')
+    await navigateTo('/pages/album/info')
+    await switchTab('/pages/home/index')
+    await settle()
+    expect(host.find('[data-route="pages/home/index"] .count').text()).toBe('1')
+    expect(host.findAll('[data-route="pages/my/index"]')).toHaveLength(1)
+    expect(host.findAll('[data-route="pages/album/info"]')).toHaveLength(0)
+    await reLaunch('/pages/home/index')
+    await settle()
+    expect(host.find('[data-route="pages/home/index"] .count').text()).toBe('0')
+    expect(host.findAll('[data-route="pages/my/index"]')).toHaveLength(0)
+  })
+
+  it.each([
+    ['switchTab to a page that is no tab', () => switchTab('/pages/album/info'), /switchTab:fail/],
+    ['navigateTo a tab page', () => navigateTo('/pages/home/index'), /navigateTo:fail/],
+    ['redirectTo a tab page', () => redirectTo('/pages/chat/index'), /redirectTo:fail/],
+    ['navigateTo an unknown route', () => navigateTo('/pages/home/nothing'), /not found/],
+    ['reLaunch an unknown route', () => reLaunch('/pages/nothing'), /not found/],
+  ])('refuses to %s and changes nothing', async (_name, go, error) => {
+    await startApp()
+    await expect(go()).rejects.toThrow(error)
+    await settle()
+    expect(routes()).toEqual(['pages/login/firstLogin'])
+    expect(log).toEqual([])
+  })
+
+  it('does nothing on navigateBack from the first page', async () => {
+    await startApp()
+    await navigateBack()
+    expect(routes()).toEqual(['pages/login/firstLogin'])
+    expect(log).toEqual([])
+  })
+
+  it('runs navigations one after another in the order asked', async () => {
+    await startApp()
+    void navigateTo('/pages/album/info')
+    void navigateTo('/pages/home/FliterUser')
+    await navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/login/firstLogin', 'pages/album/info'])
+  })
+})
+
+describe('system back', () => {
+  it('pops the top page, refuses while the page says so, leaves on a quit page or the only page', async () => {
+    await startApp()
+    expect(nav.systemBack()).toBe('leave') // entry page: quit page
+    await navigateTo('/pages/login/addLogin')
+    await settle()
+    refusing.add('pages/login/addLogin')
+    expect(nav.systemBack()).toBe('refused')
+    await settle()
+    expect(routes()).toEqual(['pages/login/firstLogin', 'pages/login/addLogin'])
+    refusing.clear()
+    expect(nav.systemBack()).toBe('back')
+    await settle()
+    expect(routes()).toEqual(['pages/login/firstLogin'])
+    await reLaunch('/pages/album/info')
+    expect(nav.systemBack()).toBe('leave')
+  })
+
+  it('navigateBack is not asked of onBackPress', async () => {
+    await startApp()
+    await navigateTo('/pages/login/addLogin')
+    refusing.add('pages/login/addLogin')
+    await navigateBack()
+    expect(routes()).toEqual(['pages/login/firstLogin'])
+  })
+
+  it('shows the platform bar with its title and a back arrow only above another page', async () => {
+    await startApp('#/pages/home/FliterUser')
+    const bar = () => host.find('[data-route="pages/home/FliterUser"] .nb-navbar')
+    expect(bar().text()).toBe('筛选用户')
+    expect(bar().find('[aria-label="返回"]').exists()).toBe(false)
+    await reLaunch('/pages/login/firstLogin')
+    await navigateTo('/pages/find/dynamicCondition')
+    await settle()
+    const dark = host.find('[data-route="pages/find/dynamicCondition"] .nb-navbar')
+    expect(dark.attributes('style')).toContain('background: #242324')
+    expect(dark.attributes('style')).toContain('color: #fff')
+    expect(host.find('[data-route="pages/login/firstLogin"] .nb-navbar').exists()).toBe(false)
+    refusing.add('pages/find/dynamicCondition')
+    await dark.find('[aria-label="返回"]').trigger('click')
+    await settle()
+    expect(routes()).toHaveLength(2)
+    refusing.clear()
+    await dark.find('[aria-label="返回"]').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/login/firstLogin'])
+  })
+})
+
+describe('event channels', () => {
+  it('delivers what the opener emits to the opened page once it has loaded, and answers back', async () => {
+    const received: unknown[] = []
+    const answers: unknown[] = []
+    let toOpener: (() => void) | undefined
+    await startApp()
+    // the opened page listens from its load hook, as pages do
+    const Opened = defineComponent({
+      setup() {
+        onLoad(() => {
+          const channel = getOpenerEventChannel()
+          channel.on('argParams', (p) => received.push(p))
+          toOpener = () => channel.emit('paid', { ok: true })
+        })
+        return () => h('div')
+      },
+    })
+    const local = createNavigator({ findPage, entryPage, tabRoutes: [], loadPage: async (r) => (r === 'pages/my/orderList/order' ? Opened : testPage(r)) })
+    host.unmount()
+    uninstall()
+    uninstall = installNavigator(local)
+    host = mount(PageHost, { props: { history: false, address: '' } })
+    await settle()
+    const { eventChannel } = await navigateTo('/pages/my/orderList/order', { events: { paid: (p) => answers.push(p) } })
+    eventChannel.emit('argParams', { Model: 1 })
+    eventChannel.emit('unheard', 1)
+    expect(received).toEqual([{ Model: 1 }])
+    toOpener?.()
+    expect(answers).toEqual([{ ok: true }])
+  })
+})
+
+describe('reach bottom and pull-down refresh', () => {
+  function scrollTo(route: string, top: number, height = 2000, client = 600) {
+    const body = host.find(`[data-route="${route}"] .nb-page__body`).element as HTMLElement
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: height })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: client })
+    body.scrollTop = top
+    body.dispatchEvent(new Event('scroll'))
+  }
+
+  it.each([
+    ['pages/home/index', 150, '#/pages/home/index'],
+    ['pages/home/FliterUser', 50, '#/pages/home/FliterUser'],
+  ])('calls %s and its components once within %ipx of the end', async (route, distance, hash) => {
+    await startApp(hash)
+    const name = short(route)
+    scrollTo(route, 2000 - 600 - distance - 1)
+    expect(log).toEqual([])
+    scrollTo(route, 2000 - 600 - distance)
+    scrollTo(route, 2000 - 600)
+    expect(log).toEqual([`${name} reachBottom`])
+    // more content came: the next arrival counts again
+    scrollTo(route, 3000 - 600, 3000)
+    expect(log).toEqual([`${name} reachBottom`, `${name} reachBottom`])
+  })
+
+  it('binds hooks of components inside a page to that page, until the component goes', async () => {
+    await startApp()
+    await navigateTo('/pages/chat/detail')
+    await settle()
+    expect(log).toContain('chat/detail/child show')
+    log.length = 0
+    scrollTo('pages/chat/detail', 1400)
+    expect(log).toEqual(['chat/detail reachBottom', 'chat/detail/child reachBottom'])
+    await host.find('[data-route="pages/chat/detail"] .drop-child').trigger('click')
+    log.length = 0
+    scrollTo('pages/chat/detail', 3400, 4000)
+    expect(log).toEqual(['chat/detail reachBottom'])
+  })
+
+  it('offers pull-down only where the registry turns it on, and stopPullDownRefresh ends it', async () => {
+    await startApp()
+    await navigateTo('/pages/my/orderList/order')
+    await navigateTo('/pages/home/FliterUser')
+    await settle()
+    const pulls = host.findAllComponents(PullRefresh)
+    expect(pulls).toHaveLength(1)
+    expect(pulls[0]?.element.closest('.nb-page')?.getAttribute('data-route')).toBe('pages/my/orderList/order')
+    await navigateBack()
+    await settle()
+    const pull = host.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await nextTick()
+    expect(log).toContain('my/orderList/order pullDownRefresh')
+    expect(pull.props('modelValue')).toBe(true)
+    stopPullDownRefresh()
+    await nextTick()
+    expect(pull.props('modelValue')).toBe(false)
+  })
+})
+
+describe('tab bar', () => {
+  it('shows under tab pages only, selects by the top page, switches tab and carries badges by index', async () => {
+    await startApp('#/pages/home/index')
+    const bar = () => host.find('.nb-tabbar')
+    const shown = () => (bar().element as HTMLElement).style.display !== 'none'
+    const items = () => bar().findAll('[role="tab"]')
+    expect(shown()).toBe(true)
+    expect(items().map((i) => i.attributes('aria-label'))).toEqual(['首页', '推荐', '聊天', '我的'])
+    expect(items().map((i) => i.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false'])
+    expect(items()[0]?.find('img').attributes('src')).toMatch(/static\/imgs\/tabbar\/home_a\.png$/)
+    expect(items()[1]?.find('img').attributes('src')).toMatch(/static\/imgs\/tabbar\/classify_b\.png$/)
+
+    await items()[1]?.trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/classify/index'])
+    expect(items()[1]?.attributes('aria-selected')).toBe('true')
+
+    setTabBarBadge(2, '12')
+    await nextTick()
+    expect(items()[2]?.find('.van-badge').text()).toBe('12')
+    removeTabBarBadge(2)
+    await nextTick()
+    expect(items()[2]?.find('.van-badge').exists()).toBe(false)
+
+    await navigateTo('/pages/album/info')
+    await settle()
+    expect(shown()).toBe(false)
+  })
+})
