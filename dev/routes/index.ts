@@ -2,6 +2,8 @@
 import type { Area } from '../lib/types'
 import { auth } from './auth'
 import { im } from '../im/relay'
+import { home } from './home'
+import { upload } from './upload'
 import { region } from './region'
 
-export const areas: Area[] = [auth, im, region]
+export const areas: Area[] = [auth, im, home, upload, region]

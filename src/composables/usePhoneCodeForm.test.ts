@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
-
-const api = vi.hoisted(() => ({ sendCode: vi.fn() }))
-vi.mock('@/api/login', () => api)
-
+import { useFakeHttp, type FakeHttp } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
 import { isMobile, usePhoneCodeForm } from './usePhoneCodeForm'
+
+let http: FakeHttp
+let nav: FakeNavigation
+let answers: unknown[]
+const sent = () => http.requests.map((r) => `${r.url} ${JSON.stringify(r.data)}`)
 
 let feedback: FakeFeedback
 let scope: ReturnType<typeof effectScope>
@@ -18,9 +21,17 @@ function setup() {
 beforeEach(() => {
   vi.useFakeTimers()
   feedback = useFakeFeedback()
-  api.sendCode.mockReset().mockResolvedValue(undefined)
+  nav = useFakeNavigation(['pages/login/addLogin'])
+  answers = []
+  http = useFakeHttp(() => {
+    const next = answers.shift() ?? { code: 200, msg: '发送成功', data: null }
+    if (next instanceof Error) throw next
+    return next
+  })
 })
 afterEach(() => {
+  http.restore()
+  nav.restore()
   scope?.stop()
   feedback.restore()
   vi.useRealTimers()
@@ -46,7 +57,7 @@ describe('sending the code', () => {
     f.form.phone = '123'
     await f.getCode()
     expect(titles()).toEqual(['请输入正确的手机号'])
-    expect(api.sendCode).not.toHaveBeenCalled()
+    expect(sent()).toEqual([])
   })
 
   it('sends, confirms, and one second later starts the 60-second countdown that ignores taps', async () => {
@@ -54,7 +65,7 @@ describe('sending the code', () => {
     expect(f.codeText.value).toBe('获取验证码')
     f.form.phone = '13800000001'
     await f.getCode()
-    expect(api.sendCode).toHaveBeenCalledWith('13800000001')
+    expect(sent()).toEqual(['/api/Pub/sendCode {"phone":"13800000001"}'])
     expect(titles()).toEqual(['获取验证码成功'])
 
     await f.getCode() // still waiting for the countdown
@@ -67,25 +78,25 @@ describe('sending the code', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(f.codeText.value).toBe('59秒后重新获取')
     await f.getCode()
-    expect(api.sendCode).toHaveBeenCalledTimes(1)
+    expect(sent()).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(59_000)
     expect(f.codeText.value).toBe('重新获取')
     await f.getCode()
-    expect(api.sendCode).toHaveBeenCalledTimes(2)
+    expect(sent()).toHaveLength(2)
   })
 
   it('after a refused or unanswered request shows nothing more and can be tapped again', async () => {
     const f = setup()
     f.form.phone = '13800000001'
-    api.sendCode.mockRejectedValueOnce(new Error('handled')).mockRejectedValueOnce(new Error('no answer'))
+    answers = [{ code: 0, msg: '发送太频繁', data: null }, new Error('offline')]
     await f.getCode()
     await f.getCode()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(titles()).toEqual([])
+    expect(titles()).toEqual(['发送太频繁'])
     expect(f.codeText.value).toBe('获取验证码')
     await f.getCode()
-    expect(api.sendCode).toHaveBeenCalledTimes(3)
+    expect(sent()).toHaveLength(3)
   })
 
   it('stops its timers when its owner goes away', async () => {

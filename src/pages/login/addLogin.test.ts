@@ -57,8 +57,11 @@ describe('phone-login page', () => {
     const { wrapper } = await open()
     const text = wrapper.text()
     const order = ['手机号绑定', '请绑定您的手机号', '立即登录', '勾选即代表你同意', '《用户协议》', '《隐私政策》']
-    expect(order.map((t) => text.indexOf(t))).toEqual([...order.map((t) => text.indexOf(t))].sort((a, b) => a - b))
-    expect(order.every((t) => text.includes(t))).toBe(true)
+    let at = -1
+    for (const t of order) {
+      expect(text.indexOf(t), t).toBeGreaterThan(at)
+      at = text.indexOf(t)
+    }
     expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入手机号', '请填写验证码', '邀请码'])
   })
 

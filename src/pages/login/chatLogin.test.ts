@@ -1,72 +1,83 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
-
-const m = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => ({})),
-  switchTab: vi.fn(async () => {}),
-  bindPhone: vi.fn(),
-  sendCode: vi.fn(),
-  store: { cid: '', setUserInfo: vi.fn(), resetUserState: vi.fn() },
-}))
-vi.mock('@/platform/navigation', () => ({ navigateTo: m.navigateTo, switchTab: m.switchTab }))
-vi.mock('@/api/login', () => ({ bindPhone: m.bindPhone, sendCode: m.sendCode }))
-vi.mock('@/store', () => ({ useStore: () => m.store }))
-
+import { useFakeHttp, type FakeHttp } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { useStore } from '@/store'
 import ChatLogin from './chatLogin.vue'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let data: unknown
 
 beforeEach(() => {
-  for (const fn of [m.navigateTo, m.switchTab, m.bindPhone, m.sendCode, m.store.setUserInfo]) fn.mockReset()
   storage = useFakeStorage({ user401: 1, shareUserId: 'LM1001' })
+  setActivePinia(createPinia())
   feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/login/chatLogin'])
+  data = null
+  http = useFakeHttp(() => ({ code: 200, msg: 'ok', data }))
 })
 afterEach(() => {
   storage.restore()
   feedback.restore()
+  nav.restore()
+  http.restore()
 })
 
+async function open() {
+  const page = await mountPage(ChatLogin)
+  const input = (p: string) => page.wrapper.find(`input[placeholder="${p}"]`)
+  const button = (text: string) => page.wrapper.findAll('button').find((b) => b.text() === text)!
+  return { page, input, button }
+}
+
 describe('phone-binding page', () => {
-  it('binds at once, with an open invitation field, and leaves user401 alone', async () => {
-    const wrapper = mount(ChatLogin)
-    const input = (p: string) => wrapper.find(`input[placeholder="${p}"]`)
-    expect(wrapper.text()).toContain('手机号绑定')
-    expect(wrapper.text()).toContain('请绑定您的手机号')
+  it('binds at once without an agreement, with an open invitation field, and leaves user401 alone', async () => {
+    const { page, input, button } = await open()
+    expect(page.wrapper.text()).toContain('手机号绑定')
+    expect(page.wrapper.text()).toContain('请绑定您的手机号')
+    expect(page.wrapper.find('[role="checkbox"]').exists()).toBe(false)
     expect((input('邀请码').element as HTMLInputElement).value).toBe('')
     expect(input('邀请码').attributes('readonly')).toBeUndefined()
-    const bind = wrapper.findAll('button').find((b) => b.text() === '立即绑定')!
-    expect(bind.attributes('disabled')).toBeUndefined()
+    expect(button('立即绑定').attributes('disabled')).toBeUndefined()
+    expect(page.has('show')).toBe(false)
+    expect(page.backPress()).toBe(false)
 
-    await bind.trigger('click')
+    await button('立即绑定').trigger('click')
     expect(feedback.toasts.map((t) => t.title)).toEqual(['请输入正确的手机号'])
 
     await input('请输入手机号').setValue('13700000000')
     await input('请填写验证码').setValue('123456')
     const person = { id: 7, sex: '0', api_token: 't' }
-    m.bindPhone.mockResolvedValue(person)
-    await bind.trigger('click')
+    data = person
+    await button('立即绑定').trigger('click')
     await flushPromises()
-    expect(m.bindPhone).toHaveBeenCalledWith({ phone: '13700000000', code: '123456', invitation_code: '', captcha_code: '123456', cid: '' })
+    expect(http.requests[0]).toMatchObject({
+      url: '/api/User/bindPhone',
+      data: { phone: '13700000000', code: '123456', invitation_code: '', captcha_code: '123456', cid: '' },
+    })
     expect(storage.dump()).toEqual({ user401: 1, shareUserId: 'LM1001', user_info: person, api_token: 't' })
-    expect(m.store.setUserInfo).toHaveBeenCalledWith(person)
-    expect(m.navigateTo).toHaveBeenCalledWith('/pages/welcome/index')
+    expect(useStore().userInfo).toEqual(person)
+    expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/welcome/index' })
 
-    m.bindPhone.mockResolvedValue({ ...person, sex: 2 })
-    await bind.trigger('click')
+    data = { ...person, sex: 2 }
+    await button('立即绑定').trigger('click')
     await flushPromises()
-    expect(m.switchTab).toHaveBeenCalledWith('/pages/home/index')
+    expect(nav.last).toMatchObject({ kind: 'switchTab', route: 'pages/home/index' })
   })
 
   it('sends the code with the shared form logic', async () => {
-    const wrapper = mount(ChatLogin)
-    await wrapper.find('input[placeholder="请输入手机号"]').setValue('13700000000')
-    m.sendCode.mockResolvedValue(undefined)
-    await wrapper.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
+    const { input, button } = await open()
+    await input('请输入手机号').setValue('13700000000')
+    await button('获取验证码').trigger('click')
     await flushPromises()
-    expect(m.sendCode).toHaveBeenCalledWith('13700000000')
+    expect(http.requests[0]).toMatchObject({ url: '/api/Pub/sendCode', method: 'GET', data: { phone: '13700000000' } })
     expect(feedback.toasts.map((t) => t.title)).toEqual(['获取验证码成功'])
   })
 })

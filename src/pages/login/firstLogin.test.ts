@@ -1,13 +1,13 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { mount } from '@vue/test-utils'
-
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => ({})) }))
-vi.mock('@/platform/navigation', () => nav)
-
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
 import FirstLogin from './firstLogin.vue'
 import { operatorName } from '@/config'
 
-beforeEach(() => nav.navigateTo.mockClear())
+let nav: FakeNavigation
+beforeEach(() => void (nav = useFakeNavigation(['pages/login/firstLogin'])))
+afterEach(() => nav.restore())
+const pushed = () => nav.calls.map((c) => `${c.kind} /${c.route}`)
 
 const labels = [
   '已阅读并同意《Nimbara用户协议》',
@@ -59,7 +59,8 @@ describe('agreement gate', () => {
     expect(next.attributes('disabled')).toBeDefined()
     await tick(1)
     await next.trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+    await flushPromises()
+    expect(pushed()).toEqual(['navigateTo /pages/login/login'])
   })
 
   it('opens each document from its title and its label without touching the boxes', async () => {
@@ -74,7 +75,8 @@ describe('agreement gate', () => {
       ...labels,
     ])
     for (const link of links) await link.trigger('click')
-    expect(nav.navigateTo.mock.calls.map((c: unknown[]) => c[0])).toEqual([...docs, ...docs])
+    await flushPromises()
+    expect(pushed()).toEqual([...docs, ...docs].map((d) => `navigateTo ${d}`))
     expect(boxes.map((b) => b.attributes('aria-checked'))).toEqual(['true', 'false', 'false', 'false'])
   })
 })

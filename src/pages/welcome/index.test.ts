@@ -1,30 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
-
-const m = vi.hoisted(() => ({
-  switchTab: vi.fn(async () => {}),
-  editUser: vi.fn(),
-  // ages by birth text, so each case can name its age
-  ages: {} as Record<string, number>,
-}))
-vi.mock('@/platform/navigation', () => ({ switchTab: m.switchTab }))
-vi.mock('@/api/person', () => ({ editUser: m.editUser }))
-vi.mock('@/common/utils', () => ({ getAge: (birth: string) => m.ages[birth] ?? NaN }))
-
+import { useFakeHttp, type FakeHttp } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
 import Welcome from './index.vue'
 
+// "now" is 15 June 2025, noon: born 2007-06-01 is 18, born 2007-06-16 is 17
+const NOW = new Date(2025, 5, 15, 12, 0, 0)
+
 let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let answers: unknown[]
+
 beforeEach(() => {
-  m.switchTab.mockClear()
-  m.editUser.mockReset()
-  m.ages = { '2007-06-01': 17, '2006-06-01': 18, '1990-05-01': 35, '2025-01-01': 0 }
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
   feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/login/addLogin', 'pages/welcome/index'])
+  answers = []
+  http = useFakeHttp(() => {
+    const next = answers.shift()
+    if (next instanceof Error) throw next
+    return next
+  })
 })
-afterEach(() => feedback.restore())
+afterEach(() => {
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  vi.useRealTimers()
+})
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 
 async function setup() {
-  const wrapper = mount(Welcome)
+  const { wrapper } = await mountPage(Welcome)
   const button = () => wrapper.find('button.next')
   const pick = async (birth: string) => {
     await wrapper.find('.age').trigger('click')
@@ -52,19 +64,18 @@ describe('welcome page', () => {
   })
 
   it('opens the picker titled 选择你的出生年月 from 1970 to the moment of mounting', async () => {
-    const before = Date.now()
     const { wrapper } = await setup()
     await wrapper.find('.age').trigger('click')
     const picker = wrapper.findComponent({ name: 'van-date-picker' })
     expect(picker.props('title')).toBe('选择你的出生年月')
     expect((picker.props('minDate') as Date).getTime()).toBe(new Date(1970, 0, 1).getTime())
-    expect((picker.props('maxDate') as Date).getTime()).toBeGreaterThanOrEqual(before)
-    expect((picker.props('maxDate') as Date).getTime()).toBeLessThanOrEqual(Date.now())
+    expect((picker.props('maxDate') as Date).getTime()).toBe(NOW.getTime())
+    expect(picker.props('modelValue')).toEqual(['2025', '06', '15'])
   })
 
   it.each([
-    ['2006-06-01', '18', '下一步', false, []],
-    ['2007-06-01', '17', '选择你的出生年月', true, ['未成年人不得注册']],
+    ['2007-06-01', '18', '下一步', false, []],
+    ['2007-06-16', '17', '选择你的出生年月', true, ['未成年人不得注册']],
     ['2025-01-01', '0', '选择你的出生年月', true, ['未成年人不得注册']],
   ])('birth %s: age %s, button %s', async (birth, age, text, disabled, shown) => {
     const { wrapper, button, pick } = await setup()
@@ -78,11 +89,11 @@ describe('welcome page', () => {
   it('switches between the two states and repeats no toast for the same date', async () => {
     const { button, pick } = await setup()
     await pick('1990-05-01')
-    await pick('2007-06-01')
+    await pick('2007-06-16')
     expect(button().attributes('disabled')).toBeDefined()
-    await pick('2007-06-01')
+    await pick('2007-06-16')
     expect(toasts()).toEqual(['未成年人不得注册'])
-    await pick('2006-06-01')
+    await pick('2007-06-01')
     expect(button().text()).toBe('下一步')
     expect(button().attributes('disabled')).toBeUndefined()
   })
@@ -90,25 +101,21 @@ describe('welcome page', () => {
   it('saves sex and birth and goes home only for a present, truthy-enough answer', async () => {
     const { wrapper, button, pick } = await setup()
     await pick('1990-05-01')
-    for (const data of [undefined, null, false, 0, '']) {
-      m.editUser.mockResolvedValueOnce(data)
+    answers = [{ code: 200, msg: 'ok' }, ok(null), ok(false), ok(0), ok(''), { code: 0, msg: '保存失败' }, new Error('offline')]
+    for (let i = 0; i < 7; i++) {
       await button().trigger('click')
       await flushPromises()
     }
-    expect(m.switchTab).not.toHaveBeenCalled()
-    expect(m.editUser).toHaveBeenLastCalledWith({ sex: 1, birth: '1990-05-01' })
-
-    m.editUser.mockRejectedValueOnce(new Error('refused'))
-    await button().trigger('click')
-    await flushPromises()
-    expect(m.switchTab).not.toHaveBeenCalled()
+    expect(nav.calls).toEqual([])
+    expect(toasts()).toEqual(['保存失败'])
+    expect(http.requests[0]).toMatchObject({ method: 'POST', url: '/api/Person/editUser', data: { sex: 1, birth: '1990-05-01' } })
 
     await wrapper.findAll('[role="radio"]')[1]!.trigger('click')
-    m.editUser.mockResolvedValueOnce(true)
+    answers = [ok(true)]
     await button().trigger('click')
     await flushPromises()
-    expect(m.editUser).toHaveBeenLastCalledWith({ sex: 2, birth: '1990-05-01' })
-    expect(m.switchTab).toHaveBeenCalledWith('/pages/home/index')
+    expect(http.requests[7]?.data).toEqual({ sex: 2, birth: '1990-05-01' })
+    expect(nav.calls.map((c) => [c.kind, c.route])).toEqual([['switchTab', 'pages/home/index']])
   })
 
   it('closing the picker without confirming keeps the earlier date', async () => {

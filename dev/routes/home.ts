@@ -1,0 +1,82 @@
+// Store loading paths: categories, home banners and the companion lists of the feed and the search.
+import { ok } from '../lib/envelope'
+import type { Area, Ctx } from '../lib/types'
+import { signedIn } from '../db/people'
+import { seedBanners, seedCategories, seedCities, seedCompanions, type SeedCompanion } from '../seed/discovery'
+import { fileUrl } from './upload'
+
+const num = (v: unknown): number | undefined => {
+  if (v === undefined || v === null || v === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** Metres between two points (haversine). */
+export function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(6_371_000 * 2 * Math.asin(Math.sqrt(a)))
+}
+
+function card(ctx: Ctx, c: SeedCompanion, from: { latitude: number; longitude: number }) {
+  const { sex: _sex, city_id: _city, ...shown } = c
+  const placed = c.latitude !== 0 && c.longitude !== 0
+  return {
+    ...shown,
+    head_image: fileUrl(ctx, c.head_image),
+    distance: placed ? metres(from.latitude, from.longitude, c.latitude, c.longitude) : 0,
+  }
+}
+
+function typeUserList(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  const q = ctx.query
+  const page = Math.max(1, Math.floor(num(q.page) ?? 1))
+  const limit = Math.min(50, Math.max(1, Math.floor(num(q.limit) ?? 10)))
+  const keyword = (q.keyword ?? '').trim()
+  const cityId = num(q.city_id)
+  const sex = num(q.sex) ?? 0
+  const cateId = num(q.cate_id) ?? 0
+  const ageMin = num(q.age_min)
+  const ageMax = num(q.age_max)
+  const range = num(q.distance_range)
+  const city = seedCities.find((c) => c.city_id === cityId) ?? seedCities[0]!
+  const lat = num(q.latitude)
+  const lng = num(q.longitude)
+  const from = lat && lng ? { latitude: lat, longitude: lng } : city
+
+  const rows = seedCompanions
+    .filter((c) => (keyword ? c.nickname.includes(keyword) : true))
+    .filter((c) => (cityId === undefined ? true : c.city_id === cityId))
+    .filter((c) => (sex === 0 ? true : c.sex === sex))
+    .filter((c) => cateId === 0 || c.cate_ids === '' || c.cate_ids.split(',').map(Number).includes(cateId))
+    .filter((c) => (ageMin === undefined ? true : c.age >= ageMin) && (ageMax === undefined ? true : c.age <= ageMax))
+    .map((c) => card(ctx, c, from))
+    .filter((c) => (range ? c.latitude !== 0 && c.distance <= range * 1000 : true))
+    .sort((a, b) => (a.latitude === 0 ? 1 : 0) - (b.latitude === 0 ? 1 : 0) || a.distance - b.distance)
+
+  return ok({ data: rows.slice((page - 1) * limit, page * limit), total_page: Math.ceil(rows.length / limit) })
+}
+
+function cateList(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  return ok(seedCategories.map((c) => ({ ...c, cate_icon: fileUrl(ctx, c.cate_icon) })))
+}
+
+function bannerList(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  return ok(seedBanners.map((b) => ({ ...b, pic: fileUrl(ctx, b.pic) })))
+}
+
+export const home: Area = {
+  routes: {
+    '/Home/cateList': cateList,
+    '/Home/bannerList': bannerList,
+    '/user/typeUserList': typeUserList,
+  },
+}

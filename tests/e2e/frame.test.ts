@@ -1,0 +1,73 @@
+import { appUrl, currentRoute, expect, openApp, test, topPage, waitForPage } from './harness'
+
+test('a fresh start opens the entry page', async ({ page }) => {
+  await openApp(page)
+  expect(await currentRoute(page)).toBe('pages/login/firstLogin')
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/login/firstLogin')
+  expect(await page.locator('#launch').count()).toBe(0)
+  expect(await page.locator('.nb-tabbar').isVisible()).toBe(false)
+})
+
+test('an address with a route opens that page with its platform bar', async ({ page }) => {
+  await openApp(page, 'pages/home/FliterUser')
+  const bar = topPage(page).locator('.nb-navbar')
+  expect(await bar.getByRole('heading').textContent()).toBe('筛选用户')
+  expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+  // the first page has nothing to go back to
+  expect(await bar.getByRole('button', { name: '返回' }).count()).toBe(0)
+  expect(await currentRoute(page)).toBe('pages/home/FliterUser')
+})
+
+test('the tab bar switches tabs', async ({ page }) => {
+  await openApp(page, 'pages/home/index')
+  const bar = page.locator('.nb-tabbar')
+  expect(await bar.isVisible()).toBe(true)
+  const recommend = page.getByRole('tab', { name: '推荐' })
+  await recommend.tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/index')
+  await waitForPage(page, 'pages/classify/index')
+  expect(await bar.isVisible()).toBe(true)
+  expect(await recommend.getAttribute('aria-selected')).toBe('true')
+  expect(await recommend.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 98, 204)')
+  expect(await recommend.locator('img').getAttribute('src')).toMatch(/tabbar\/classify_a\.png$/)
+  expect(await page.getByRole('tab', { name: '首页' }).locator('img').getAttribute('src')).toMatch(/tabbar\/home_b\.png$/)
+  const box = await bar.boundingBox()
+  expect(box && [Math.round(box.y + box.height), Math.round(box.height)]).toEqual([667, 50])
+})
+
+test('the browser back button and the bar arrow return from a pushed page', async ({ page }) => {
+  await openApp(page)
+  // an address typed by hand pushes that page
+  await page.evaluate(() => (location.hash = '#/pages/home/FliterUser'))
+  await waitForPage(page, 'pages/home/FliterUser')
+  await page.goBack()
+  await waitForPage(page, 'pages/login/firstLogin')
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/firstLogin')
+  expect(await page.locator('.nb-page[data-route="pages/home/FliterUser"]').count()).toBe(0)
+
+  await page.evaluate(() => (location.hash = '#/pages/my/account/cash'))
+  await waitForPage(page, 'pages/my/account/cash')
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await waitForPage(page, 'pages/login/firstLogin')
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/firstLogin')
+})
+
+test('the browser back button leaves the app from a quit page', async ({ page }) => {
+  const before = new URL('manifest.webmanifest', appUrl()).href
+  await page.goto(before)
+  await openApp(page)
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe(before)
+})
+
+test('the browser back button does nothing on a page that refuses it', async ({ page }) => {
+  await openApp(page)
+  await page.evaluate(() => (location.hash = '#/pages/login/addLogin'))
+  await waitForPage(page, 'pages/login/addLogin')
+  for (let i = 0; i < 2; i++) {
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await waitForPage(page, 'pages/login/addLogin')
+    expect(await currentRoute(page)).toBe('pages/login/addLogin')
+  }
+})

@@ -1,0 +1,50 @@
+// Starts the production build under vite preview (with the stand-ins) on a free port and one
+// Chromium server; both stop when the run ends.
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { preview } from 'vite'
+import { chromium } from 'playwright-core'
+import type { TestProject } from 'vitest/node'
+import { chromiumPath, CHROMIUM_ARGS } from './chromium'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+    wsEndpoint: string
+  }
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+export default async function setup(project: TestProject) {
+  if (!existsSync(join(root, 'dist/index.html'))) {
+    throw new Error('dist/ holds no build: run `npm run build` before the end-to-end tests')
+  }
+  const port = await freePort()
+  const server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    preview: { port, strictPort: true, host: '127.0.0.1', open: false },
+  })
+  const browser = await chromium.launchServer({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  project.provide('baseURL', `http://127.0.0.1:${port}/`)
+  project.provide('wsEndpoint', browser.wsEndpoint())
+  return async () => {
+    await browser.close()
+    await server.close()
+  }
+}
