@@ -97,9 +97,8 @@ export function takeCode(mobile: string, code: string): boolean {
   return true
 }
 
-/** A fresh token for the person; earlier tokens of the person stop working. */
+/** A fresh token for the person; earlier ones keep working (other devices) until revoked. */
 export function signIn(person: Person): PersonRecord {
-  for (const [t, id] of tokens) if (id === person.id) tokens.delete(t)
   const token = randomBytes(24).toString('hex')
   tokens.set(token, person.id)
   return recordOf(person, token)

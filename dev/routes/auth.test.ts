@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handle, resetStandIns } from '../server'
-import { DEV_SMS_CODE } from '../db/people'
+import { DEV_SMS_CODE, revokeToken } from '../db/people'
 
 let server: Server
 let base = ''
@@ -73,13 +73,14 @@ describe('SMS code and phone login', () => {
 })
 
 describe('tokens', () => {
-  it('editUser needs a valid token; a newer sign-in retires the older token', async () => {
+  it('editUser needs a valid token, and a revoked token no longer counts', async () => {
     expect((await post('/Person/editUser', { sex: 2, birth: '1990-05-01' })).code).toBe(401)
     expect((await post('/Person/editUser', { sex: 2, birth: '1990-05-01' }, 'made-up')).code).toBe(401)
 
     const first = String((await login('13800000001', DEV_SMS_CODE)).data.api_token)
     expect((await post('/Person/editUser', { sex: 2, birth: '1990-05-01' }, first))).toMatchObject({ code: 200, data: true })
     expect((await login('13800000001', DEV_SMS_CODE)).data).toMatchObject({ sex: 2, birth: '1990-05-01' })
+    revokeToken(first)
     expect((await post('/Person/editUser', { sex: 1 }, first)).code).toBe(401)
   })
 

@@ -73,10 +73,10 @@ describe('sending the code', () => {
     expect(titles()).toEqual(['获取验证码成功'])
     await vi.advanceTimersByTimeAsync(1)
     expect(titles()).toEqual(['获取验证码成功', '验证码已发送'])
-    expect(f.codeText.value).toBe('60秒后重新获取')
+    expect(f.codeText.value).toBe('60秒后重发')
 
     await vi.advanceTimersByTimeAsync(1000)
-    expect(f.codeText.value).toBe('59秒后重新获取')
+    expect(f.codeText.value).toBe('59秒后重发')
     await f.getCode()
     expect(sent()).toHaveLength(1)
 

@@ -13,7 +13,7 @@ export const isMobile = (phone: string): boolean => MOBILE.test(phone)
 
 export const codeTexts = {
   start: '获取验证码',
-  counting: (seconds: number) => `${seconds}秒后重新获取`,
+  counting: (seconds: number) => `${seconds}秒后重发`,
   end: '重新获取',
 } as const
 

@@ -1,6 +1,6 @@
 // Starts the production build under vite preview (with the stand-ins) on a free port and one
 // Chromium server; both stop when the run ends.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -33,6 +33,10 @@ export default async function setup(project: TestProject) {
   if (!existsSync(join(root, 'dist/index.html'))) {
     throw new Error('dist/ holds no build: run `npm run build` before the end-to-end tests')
   }
+  // screenshots of earlier runs' failures would mislead
+  const results = join(root, 'test-results')
+  mkdirSync(results, { recursive: true })
+  for (const name of readdirSync(results)) if (name.endsWith('.png')) rmSync(join(results, name))
   const port = await freePort()
   const server = await preview({
     root,

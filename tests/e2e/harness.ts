@@ -86,7 +86,8 @@ export async function openApp(page: Page, route?: string, { storage, query }: Op
     }, storage)
   }
   // a second open of the same page would only change the hash (a push): start afresh instead
-  if (page.url().startsWith(baseURL())) await page.goto('about:blank')
+  const here = new URL(page.url())
+  if (here.origin + here.pathname === new URL(baseURL()).href) await page.goto('about:blank')
   await page.goto(appUrl(route, query))
   await waitForPage(page)
 }

@@ -17,7 +17,12 @@ const HOST_PAGE = `<!DOCTYPE html><html><head><meta charset="UTF-8"></head><body
   window.reportReady = (target) => frame.contentWindow.postMessage({ type: 'hostBridge:ready', env: { app: 'host' } }, target || location.origin)
 </script></body></html>`
 
-const OTHER_ORIGIN = 'http://other-site.test'
+// same host and port under another name: another origin, still a local address
+const otherOrigin = () => {
+  const url = new URL(baseURL())
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+  return url.origin
+}
 const mapUrl = (query: string) => new URL(`hybrid/html/map.html${query}`, baseURL()).href
 
 type Received = { origin: string; keys: string[]; entries: [string, string][] }
@@ -26,9 +31,9 @@ const settle = (page: Page) => page.waitForTimeout(150)
 
 /** Opens the host page (of the app's origin unless told) and frames the map page in it. */
 async function openMap(page: Page, query: string, hostOrigin = new URL(baseURL()).origin): Promise<void> {
-  const host = `${hostOrigin}/__map-host.html`
-  await page.route(host, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HOST_PAGE }))
-  await page.goto(host)
+  // a document really served from that origin (Chromium keeps fulfilled pages away from local addresses)
+  await page.goto(`${hostOrigin}/manifest.webmanifest`)
+  await page.setContent(HOST_PAGE)
   await page.evaluate((src) => (window as unknown as { openMap(s: string): Promise<void> }).openMap(src), mapUrl(query))
 }
 
@@ -111,9 +116,9 @@ test('the map page ignores a ready report that does not come from a same-origin 
   const { logs } = watch(page)
   const answered = () => logs.filter((l) => l.includes('[hybrid/html/map] name'))
   // framed by a page of another origin that reports to any origin
-  await openMap(page, '?name=a', OTHER_ORIGIN)
+  await openMap(page, '?name=a', otherOrigin())
+  expect(page.frames().map((f) => f.url())).toContain(mapUrl('?name=a'))
   await reportReady(page, '*')
-  console.log('DEBUG', JSON.stringify(logs), page.frames().map(f => f.url()))
   expect(await received(page)).toEqual([])
   expect(answered()).toEqual([])
 

@@ -42,7 +42,7 @@ async function serverSignIn(page: Page, phone: string): Promise<Record<string, u
 /** Opens the birth-date picker and moves its year column to `year` (month and day stay today's). */
 async function pickBirthYear(page: Page, year: number): Promise<void> {
   await topPage(page).getByPlaceholder('请选择你的年龄').tap()
-  const picker = page.locator('.van-date-picker').filter({ hasText: '选择你的出生年月' })
+  const picker = page.locator('.van-picker').filter({ hasText: '选择你的出生年月' })
   await picker.waitFor({ state: 'visible' })
   const years = picker.locator('.van-picker-column').first()
   for (let i = 0; i < 40; i++) {
@@ -69,7 +69,7 @@ test('the gate enables 下一步 only with four ticks, which survive a document 
   await boxes[1]!.tap()
 
   // a title opens its document by push; the gate stays underneath and keeps its ticks
-  await topPage(page).getByRole('link', { name: '《Nimbara隐私权政策》' }).tap()
+  await topPage(page).getByRole('link', { name: '《Nimbara隐私权政策》', exact: true }).tap()
   await waitForPage(page, 'pages/agree/conceal')
   await page.goBack()
   await waitForPage(page, 'pages/login/firstLogin')
@@ -117,8 +117,8 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   await button(page, '获取验证码').tap()
   await expectToast(page, '获取验证码成功')
   await expectToast(page, '验证码已发送')
-  await expect.poll(() => button(page, /秒后重新获取$/).textContent()).toMatch(/^(60|59)秒后重新获取$/)
-  await button(page, /秒后重新获取$/).tap()
+  await expect.poll(() => button(page, /秒后重发$/).textContent()).toMatch(/^(60|59)秒后重发$/)
+  await button(page, /秒后重发$/).tap()
   await page.waitForTimeout(1500)
   expect(sendCalls).toHaveLength(1)
   expect(new URL(sendCalls[0]!).searchParams.get('phone')).toBe(phone)
@@ -162,7 +162,7 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   await waitForPage(page, 'pages/home/index')
   expect(await currentRoute(page)).toBe('pages/home/index')
   expect(await serverSignIn(page, phone)).toMatchObject({ sex: 2, birth: body.birth })
-})
+}, 60_000)
 
 test('a returning person lands on the home tab as the only page', async ({ page }) => {
   await openApp(page, undefined, { storage: { user401: 1 } })

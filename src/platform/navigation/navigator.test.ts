@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- test pages */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'

@@ -1,0 +1,7 @@
+// The documents as the app shows them, filled from the build's settings once.
+import { appName, operator, partnerPrivacyUrls } from '@/config'
+import { buildDocuments } from './catalog'
+
+export type { DocumentId } from './catalog'
+
+export const documents = buildDocuments({ ...operator, appName }, { ...partnerPrivacyUrls })
