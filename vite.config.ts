@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standIns } from './dev/plugin'
+import { legalPages } from './scripts/legal-pages'
 
 export default defineConfig({
   base: './',
@@ -12,6 +13,7 @@ export default defineConfig({
     // kit components and their styles, imported where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     standIns(),
+    legalPages(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
