@@ -1,5 +1,5 @@
 // Which page stack the navigation functions drive: the app's own, a test's, or a fake.
-import { findPage, entryPage, pageLoader, tabBar } from '@/pages'
+import { findPage, entryPage, pageLoader } from '@/pages'
 import { createNavigator, type Navigator } from './navigator'
 import EmptyPage from './EmptyPage.vue'
 
@@ -25,7 +25,6 @@ function appStack(): Navigator {
   appNavigator ??= createNavigator({
     findPage,
     entryPage,
-    tabRoutes: tabBar.list.map((item) => item.pagePath),
     async loadPage(route) {
       const load = pageLoader(route)
       return load ? (await load()).default : EmptyPage

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
-import { entryPage, findPage, tabBar } from '@/pages'
+import { entryPage, findPage } from '@/pages'
 import {
   createNavigator,
   getCurrentPages,
@@ -79,7 +79,6 @@ async function startApp(hash = '') {
   nav = createNavigator({
     findPage,
     entryPage,
-    tabRoutes: tabBar.list.map((t) => t.pagePath),
     loadPage: async (route) => testPage(route),
   })
   uninstall = installNavigator(nav)
@@ -105,7 +104,7 @@ afterEach(() => {
 describe('launch', () => {
   it('opens the entry page, then calls the launch hook once and drops the launch screen', async () => {
     const calls: unknown[] = []
-    nav = createNavigator({ findPage, entryPage, tabRoutes: [], loadPage: async (r) => testPage(r) })
+    nav = createNavigator({ findPage, entryPage, loadPage: async (r) => testPage(r) })
     uninstall = installNavigator(nav)
     onAppLaunch((info) => calls.push([info, routes()]))
     document.body.innerHTML = '<div id="launch"></div><div id="root"></div>'
@@ -125,7 +124,7 @@ describe('launch', () => {
     ['#/pages/classify/index?ignored=1', ['pages/classify/index'], {}, true],
   ])('starts on the page an address names: %s', async (hash, stack, options, tabBarShown) => {
     const infos: unknown[] = []
-    nav = createNavigator({ findPage, entryPage, tabRoutes: [], loadPage: async (r) => testPage(r) })
+    nav = createNavigator({ findPage, entryPage, loadPage: async (r) => testPage(r) })
     uninstall = installNavigator(nav)
     nav.onAppLaunch((info) => infos.push(info))
     document.body.innerHTML = '<div id="root"></div>'
@@ -286,6 +285,21 @@ describe('the stack', () => {
     expect(log).toEqual([])
   })
 
+  it('goes on after a page that fails to mount', async () => {
+    const Broken = defineComponent({
+      setup() {
+        throw new Error('broken page')
+      },
+    })
+    nav = createNavigator({ findPage, entryPage, loadPage: async (r) => (r === 'pages/album/info' ? Broken : testPage(r)) })
+    uninstall = installNavigator(nav)
+    host = mount(PageHost, { props: { history: false, address: '' }, global: { config: { errorHandler: () => {} } } })
+    await settle()
+    await navigateTo('/pages/album/info')
+    await navigateTo('/pages/home/FliterUser')
+    expect(routes()).toEqual(['pages/login/firstLogin', 'pages/album/info', 'pages/home/FliterUser'])
+  })
+
   it('runs navigations one after another in the order asked', async () => {
     await startApp()
     void navigateTo('/pages/album/info')
@@ -362,7 +376,7 @@ describe('event channels', () => {
         return () => h('div')
       },
     })
-    const local = createNavigator({ findPage, entryPage, tabRoutes: [], loadPage: async (r) => (r === 'pages/my/orderList/order' ? Opened : testPage(r)) })
+    const local = createNavigator({ findPage, entryPage, loadPage: async (r) => (r === 'pages/my/orderList/order' ? Opened : testPage(r)) })
     host.unmount()
     uninstall()
     uninstall = installNavigator(local)

@@ -47,7 +47,6 @@ export interface NavigatorOptions {
   /** Resolves a route's component (an empty page where none exists yet). */
   loadPage(route: string): Promise<Component>
   entryPage: string
-  tabRoutes: readonly string[]
 }
 
 export type BackOutcome = 'refused' | 'back' | 'leave'
@@ -84,6 +83,8 @@ export interface Navigator {
   /** The hash of the top page. */
   topHash(): string
 }
+
+const READY_TIMEOUT = 5000
 
 function fail(api: string, message: string): Error {
   return new Error(`${api}:fail ${message}`)
@@ -185,10 +186,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   async function opened(entry: PageEntry) {
     history?.sync()
-    if (attached) {
-      await nextTick()
-      await entry.ready
-    }
+    if (!attached) return
+    await nextTick()
+    // a page that fails to mount must not hold up every later navigation
+    let timer: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([entry.ready, new Promise<void>((resolve) => (timer = setTimeout(resolve, READY_TIMEOUT)))])
+    clearTimeout(timer)
   }
 
   async function launchWith(route: string, query: Query, meta: PageMeta, deepLink: boolean) {
