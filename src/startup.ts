@@ -6,7 +6,6 @@ import { get, post, post2 } from '@/request'
 import { silenceHandledFailures } from '@/request/silence'
 import { useStore } from '@/store'
 import { createImClient, ImClient } from '@/services/im'
-import { bannedWordList } from '@/common/bannedWords'
 import { createWordFilter, type WordFilter } from '@/common/wordFilter'
 import { showUnreadBadge } from '@/common/chatBadge'
 import { provideAppServices } from '@/app'
@@ -14,8 +13,8 @@ import { provideAppServices } from '@/app'
 export interface StartOptions {
   /** The messaging client to use instead of the service's (tests). */
   imClient?: ImClient
-  /** The word list to build the filter from instead of the shipped one (tests). */
-  words?: readonly string[]
+  /** The banned-word list the filter is built from. */
+  words: readonly string[]
 }
 
 export interface Started {
@@ -25,7 +24,7 @@ export interface Started {
   filter: WordFilter
 }
 
-export function startApp(root: Component, options: StartOptions = {}): Started {
+export function startApp(root: Component, options: StartOptions): Started {
   const app = createApp(root)
   silenceHandledFailures(app)
 
@@ -52,7 +51,7 @@ export function startApp(root: Component, options: StartOptions = {}): Started {
   app.config.globalProperties.$post2 = post2
 
   // 7. the banned-word filter, built once before the first page
-  const filter = createWordFilter(options.words ?? bannedWordList)
+  const filter = createWordFilter(options.words)
   app.config.globalProperties.$filter = filter
 
   provideAppServices({ $imClient: imClient, $ImClient: ImClient, $filter: filter })
