@@ -50,7 +50,7 @@ describe.each(routes)('%s', (route, page, frame, title, id) => {
       expect(meta?.navigationBar).toBeNull()
       const bar = w.find('.van-nav-bar')
       expect(bar.find('.van-nav-bar__title').text()).toBe(title)
-      expect(bar.find('.van-nav-bar__left .van-icon-arrow-left').exists()).toBe(true)
+      expect(bar.find('.van-nav-bar__left button[aria-label="返回"] .van-icon-arrow-left').exists()).toBe(true)
       expect(bar.find('.van-nav-bar__right').exists()).toBe(false)
       expect(bar.classes()).toEqual(expect.arrayContaining(['van-nav-bar--fixed', 'van-hairline--bottom']))
       expect(w.find('.van-nav-bar__placeholder').exists()).toBe(true)
@@ -64,7 +64,7 @@ describe.each(routes)('%s', (route, page, frame, title, id) => {
 describe('the sign-in bar', () => {
   it.each(routes.filter((r) => r[2] === 'signIn'))('%s: the back arrow goes back one page', async (_route, page) => {
     const w = mount(page)
-    await w.find('.van-nav-bar__left').trigger('click')
+    await w.find('button[aria-label="返回"]').trigger('click')
     expect(nav.calls.map((c) => [c.kind, c.delta])).toEqual([['navigateBack', 1]])
   })
 
