@@ -1,4 +1,6 @@
 // Every setting of the build. Defaults point at the stand-in services that `npm start` serves.
+import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from './legal/settings'
+
 const env = import.meta.env
 
 function pick(value: string | undefined, fallback: string): string {
@@ -42,8 +44,15 @@ export const mapSdkKey = pick(env.VITE_MAP_SDK_KEY, 'dev-map-sdk-key')
 export const mapWebKey = pick(env.VITE_MAP_WEB_KEY, 'dev-map-web-key')
 export const mapWebHost = pick(env.VITE_MAP_WEB_HOST, `${apiOrigin}/map`)
 
-/** Customer-service number of the settings page. */
-export const serviceHotline = pick(env.VITE_SERVICE_HOTLINE, '400-000-0000')
+export const appName = 'Nimbara'
+export const versionName = '1.0.4'
+export const versionCode = 104
+
+// The operator's details are read by the same function the build's document generator uses.
+const op = operatorFromEnv(env as EnvMap, appName)
+
+/** Customer-service number of the settings page (also named in the documents). */
+export const serviceHotline = op.phone
 /** Business (franchise) number of the my tab. */
 export const franchiseHotline = pick(env.VITE_FRANCHISE_HOTLINE, '400-000-0001')
 /** The official account the settings page copies. */
@@ -51,27 +60,19 @@ export const officialAccountName = pick(env.VITE_OFFICIAL_ACCOUNT_NAME, 'Nimbara
 /** Payee shown on the payment screen. */
 export const payeeName = pick(env.VITE_PAYEE_NAME, '示例网络科技有限公司')
 /** The operating company named in the entry page's footer and the documents. */
-export const operatorName = pick(env.VITE_OPERATOR_NAME, '示例网络科技有限公司')
+export const operatorName = op.fullName
 
 /** Operator details that the legal documents name. */
 export const operator = {
-  fullName: operatorName,
-  shortName: pick(env.VITE_COMPANY_SHORT_NAME, '示例科技'),
-  address: pick(env.VITE_COMPANY_ADDRESS, '示例省示例市示例区示例路1号'),
-  phone: serviceHotline,
-  email: pick(env.VITE_SERVICE_EMAIL, 'service@example.com'),
-  qq: pick(env.VITE_SERVICE_QQ, '10000'),
-  arbitration: pick(env.VITE_ARBITRATION_COMMISSION, '示例仲裁委员会'),
+  fullName: op.fullName,
+  shortName: op.shortName,
+  address: op.address,
+  phone: op.phone,
+  email: op.email,
+  qq: op.qq,
+  arbitration: op.arbitration,
 } as const
-
-export const appName = 'Nimbara'
-export const versionName = '1.0.4'
-export const versionCode = 104
 
 /** Published privacy pages of the outside services that the privacy policy links to. */
-export const partnerPrivacyUrls = {
-  attribution: pick(env.VITE_PRIVACY_URL_ATTRIBUTION, 'https://example.com/attribution/privacy'),
-  location: pick(env.VITE_PRIVACY_URL_LOCATION, 'https://example.com/map/privacy'),
-  wechatPay: pick(env.VITE_PRIVACY_URL_WECHAT_PAY, 'https://example.com/wechat-pay/privacy'),
-  alipay: pick(env.VITE_PRIVACY_URL_ALIPAY, 'https://example.com/alipay/privacy'),
-} as const
+export const partnerPrivacyUrls = partnerLinksFromEnv(env as EnvMap)
+

@@ -1,5 +1,5 @@
 // The documents' settings from a plain variable map, so the build (which has no import.meta.env of the
-// app) and the app read them the same way. Defaults match src/config.ts.
+// app) and the app read them the same way.
 import type { OperatorDetails, PartnerLinks } from './blocks'
 
 export type EnvMap = Partial<Record<string, string>>
