@@ -105,6 +105,15 @@ async function send(method: 'GET' | 'POST', path: string, data: RequestData | un
   return res.data
 }
 
+async function sendUnderMask(path: string, data: RequestData | undefined, contentType: string): Promise<unknown> {
+  maskUp()
+  try {
+    return await send('POST', path, data, contentType)
+  } finally {
+    maskDown()
+  }
+}
+
 async function deliverData<T>(body: unknown): Promise<T> {
   if (await handleSignedOut(body)) throw new HandledFailure(body, true)
   if (codeOf(body) !== 200) {
@@ -121,14 +130,7 @@ export async function get<T = unknown>(path: string, data?: RequestData, content
 
 /** POST with `data` as the body, under the loading mask; resolves the envelope's `data`. */
 export async function post<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<T> {
-  maskUp()
-  let body: unknown
-  try {
-    body = await send('POST', path, data, contentType)
-  } finally {
-    maskDown()
-  }
-  return deliverData<T>(body)
+  return deliverData<T>(await sendUnderMask(path, data, contentType))
 }
 
 /**
@@ -137,13 +139,7 @@ export async function post<T = unknown>(path: string, data?: RequestData, conten
  * resolved as it came.
  */
 export async function post2<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<ApiResponse<T>> {
-  maskUp()
-  let body: unknown
-  try {
-    body = await send('POST', path, data, contentType)
-  } finally {
-    maskDown()
-  }
+  const body = await sendUnderMask(path, data, contentType)
   if (await handleSignedOut(body)) throw new HandledFailure(body, true)
   return body as ApiResponse<T>
 }
