@@ -1,5 +1,6 @@
 // A messaging client for tests: records what the app asked and lets the test raise events.
 import type { ImCallbacks, ImClient, ImError, ImEventHandler, ImEventMap, ImEventName, ImSessionState, OpenImSessionOptions } from './types'
+import { ImEventHub } from './eventHub'
 
 export class FakeImClient implements ImClient {
   state: ImSessionState = 'disconnected'
@@ -7,7 +8,7 @@ export class FakeImClient implements ImClient {
   closed = 0
   /** When set, the next opens fail with it. */
   openFailure: ImError | undefined
-  private readonly handlers = new Map<ImEventName, Set<(payload: never) => void>>()
+  private readonly events = new ImEventHub()
 
   imSessionState(): ImSessionState {
     return this.state
@@ -30,22 +31,20 @@ export class FakeImClient implements ImClient {
   }
 
   onImEvent<K extends ImEventName>(event: K, handler: ImEventHandler<K>): void {
-    let set = this.handlers.get(event)
-    if (!set) this.handlers.set(event, (set = new Set()))
-    set.add(handler as (payload: never) => void)
+    this.events.on(event, handler)
   }
 
   offImEvent<K extends ImEventName>(event: K, handler: ImEventHandler<K>): void {
-    this.handlers.get(event)?.delete(handler as (payload: never) => void)
+    this.events.off(event, handler)
   }
 
   /** Raises an event as the service would. */
   emit<K extends ImEventName>(event: K, payload: ImEventMap[K]): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as ImEventHandler<K>)(payload)
+    this.events.emit(event, payload)
   }
 
   listenerCount(event: ImEventName): number {
-    return this.handlers.get(event)?.size ?? 0
+    return this.events.count(event)
   }
 }
 

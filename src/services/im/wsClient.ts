@@ -1,6 +1,7 @@
 // The messaging client over a WebSocket to the service (the relay of the stand-ins in development).
 import { APP_KEY_PARAM, failureCodes, type OpenParams, type RelayFrame, type RequestFrame } from './protocol'
 import type { ImCallbacks, ImClient, ImClientOptions, ImError, ImEventHandler, ImEventName, ImEventMap, ImSessionState, OpenImSessionOptions } from './types'
+import { ImEventHub } from './eventHub'
 
 /** The part of a WebSocket the client uses. */
 export interface SocketLike {
@@ -46,7 +47,7 @@ export class WsImClient implements ImClient {
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private seq = 0
   private readonly pending = new Map<number, Pending>()
-  private readonly handlers = new Map<ImEventName, Set<(payload: never) => void>>()
+  private readonly events = new ImEventHub()
   private readonly url: string
 
   constructor(
@@ -92,13 +93,11 @@ export class WsImClient implements ImClient {
   }
 
   onImEvent<K extends ImEventName>(event: K, handler: ImEventHandler<K>): void {
-    let set = this.handlers.get(event)
-    if (!set) this.handlers.set(event, (set = new Set()))
-    set.add(handler as (payload: never) => void)
+    this.events.on(event, handler)
   }
 
   offImEvent<K extends ImEventName>(event: K, handler: ImEventHandler<K>): void {
-    this.handlers.get(event)?.delete(handler as (payload: never) => void)
+    this.events.off(event, handler)
   }
 
   /** Sends an operation on the open connection; later operations are built on this. */
@@ -217,13 +216,7 @@ export class WsImClient implements ImClient {
   }
 
   private emit<K extends ImEventName>(event: K, payload: ImEventMap[K]): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) {
-      try {
-        ;(handler as ImEventHandler<K>)(payload)
-      } catch (err) {
-        console.error('messaging: event handler failed', event, err)
-      }
-    }
+    this.events.emit(event, payload, (err) => console.error('messaging: event handler failed', event, err))
   }
 
   private failPending(error: ImError): void {
