@@ -1,4 +1,5 @@
 // What phone login, phone binding and the official-account login do with the person they get back.
+import { navigateTo } from '@/platform/navigation'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserInfo } from '@/types/person'
 
@@ -14,4 +15,17 @@ export function keepSignIn(record: UserInfo, options: { forgetUser401?: boolean 
   setStorageSync('user_info', record)
   setStorageSync('api_token', record.api_token ?? '')
   if (options.forgetUser401) removeStorageSync('user401')
+}
+
+/** Keeps the sign-in, then opens the welcome page for a person whose sex is not set, else home. */
+export async function enterApp(
+  record: UserInfo,
+  store: { setUserInfo(record: UserInfo): void },
+  goHome: () => Promise<void>,
+  options: { forgetUser401?: boolean } = {},
+): Promise<void> {
+  keepSignIn(record, options)
+  store.setUserInfo(record)
+  if (isSexUnset(record.sex)) await navigateTo('/pages/welcome/index')
+  else await goHome()
 }
