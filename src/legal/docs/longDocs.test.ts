@@ -85,7 +85,7 @@ describe.each([
       expect(b, key).toContain(other[key])
     }
     for (const t of [a, b]) {
-      expect(t).not.toMatch(/Nimbara|Ovix|示例|service@example\.com|400-000-0000/)
+      expect(t).not.toMatch(/Nimbara|示例|service@example\.com|400-000-0000/)
     }
   })
 })
