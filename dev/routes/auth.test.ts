@@ -1,30 +1,21 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handle, resetStandIns } from '../server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetStandIns } from '../server'
 import { DEV_SMS_CODE, revokeToken } from '../db/people'
+import { useStandInServer } from '../lib/testServer'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer((req, res) => void handle(req, res, () => res.end()))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
-})
-afterAll(() => void server.close())
+const origin = useStandInServer()
 beforeEach(() => resetStandIns())
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> }
 
 async function get(path: string, query: Record<string, string>, token = ''): Promise<Answer> {
-  const res = await fetch(`${base}${path}?${new URLSearchParams(query)}`, { headers: { ApiToken: token, Authorization: token } })
+  const res = await fetch(`${origin()}/api${path}?${new URLSearchParams(query)}`, { headers: { ApiToken: token, Authorization: token } })
   return (await res.json()) as Answer
 }
 
 async function post(path: string, body: unknown, token = ''): Promise<Answer> {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${origin()}/api${path}`, {
     method: 'POST',
     headers: { ApiToken: token, Authorization: token, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),

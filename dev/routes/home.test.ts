@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handle, resetStandIns } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resetStandIns } from '../server'
 import { findPerson, signIn } from '../db/people'
 import { seedCompanions } from '../seed/discovery'
-
-let server: Server
-let base = ''
+import { useStandInServer } from '../lib/testServer'
 let token = ''
 
-beforeAll(async () => {
-  server = createServer((req, res) => void handle(req, res, () => res.writeHead(404).end()))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => server.close())
+const origin = useStandInServer()
 beforeEach(() => {
   resetStandIns()
   token = signIn(findPerson(10001)!).api_token
@@ -33,7 +24,7 @@ interface Card {
 
 async function api<T>(path: string, query: Record<string, string | number> = {}, method = 'GET', tok = token) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${base}/api${path}${qs ? `?${qs}` : ''}`, { method, headers: { ApiToken: tok, Authorization: tok } })
+  const res = await fetch(`${origin()}/api${path}${qs ? `?${qs}` : ''}`, { method, headers: { ApiToken: tok, Authorization: tok } })
   return (await res.json()) as { code: number; msg: string; data: T }
 }
 const feed = (extra: Record<string, string | number> = {}) =>

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { handle } from '../server'
+import { describe, expect, it } from 'vitest'
 import type { regionNode } from '../../src/types/region'
+import { useStandInServer } from '../lib/testServer'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer((req, res) => void handle(req, res, () => res.end()))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
-})
-afterAll(() => void server.close())
+const origin = useStandInServer()
 
 const FIELDS = [
   'region_id',
@@ -29,7 +19,7 @@ const FIELDS = [
 
 describe('/Region/list', () => {
   it('answers the whole province, city and district tree with every field and linked ids', async () => {
-    const answer = (await (await fetch(`${base}/Region/list`)).json()) as { code: number; data: regionNode[] }
+    const answer = (await (await fetch(`${origin()}/api/Region/list`)).json()) as { code: number; data: regionNode[] }
     expect(answer.code).toBe(200)
     const provinces = answer.data
     expect(provinces.length).toBeGreaterThanOrEqual(31)

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handle, resetStandIns } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resetStandIns } from '../server'
+import { useStandInServer } from '../lib/testServer'
 
-let server: Server
-let base = ''
-beforeAll(async () => {
-  server = createServer((req, res) => void handle(req, res, () => res.writeHead(404).end()))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => server.close())
+const origin = useStandInServer()
 beforeEach(() => resetStandIns())
 
 async function send(file: Blob | undefined, name = 'pic.png') {
   const form = new FormData()
   form.append('user', 'test')
   if (file) form.append('file', file, name)
-  const res = await fetch(`${base}/api/Pub/uploadFile`, { method: 'POST', body: form })
+  const res = await fetch(`${origin()}/api/Pub/uploadFile`, { method: 'POST', body: form })
   return (await res.json()) as { code: number; msg: string; data: { file_path?: string } | null }
 }
 
@@ -33,14 +25,14 @@ describe('upload endpoint and file host', () => {
     expect(answer.code).toBe(200)
     const path = answer.data?.file_path ?? ''
     expect(path).toMatch(pattern)
-    const res = await fetch(`${base}/files/${path}`)
+    const res = await fetch(`${origin()}/files/${path}`)
     expect(res.headers.get('content-type')).toBe(type)
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes)
   })
 
   it('never serves an upload as a page or a script', async () => {
     const answer = await send(new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
-    const res = await fetch(`${base}/files/${answer.data?.file_path}`)
+    const res = await fetch(`${origin()}/files/${answer.data?.file_path}`)
     expect(res.headers.get('content-type')).toBe('application/octet-stream')
     expect(res.headers.get('content-disposition')).toBe('attachment')
     const svg = await send(new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }), 'x.svg')
@@ -54,12 +46,12 @@ describe('upload endpoint and file host', () => {
   })
 
   it.each(['/files/%2e%2e/%2e%2e/package.json', '/files/images/none.png', '/files/', '/files/images/head/10002.txt'])('answers 404 for %s', async (path) => {
-    expect((await fetch(base + path)).status).toBe(404)
+    expect((await fetch(origin() + path)).status).toBe(404)
   })
 
   it('forgets uploads on reset', async () => {
     const answer = await send(new Blob([new Uint8Array([1])], { type: 'image/png' }))
     resetStandIns()
-    expect((await fetch(`${base}/files/${answer.data?.file_path}`)).status).toBe(404)
+    expect((await fetch(`${origin()}/files/${answer.data?.file_path}`)).status).toBe(404)
   })
 })
