@@ -1,7 +1,7 @@
 // Static HTML of a document for the standalone web pages. Every text goes through escapeHtml;
 // nothing from the documents or the settings is inserted raw.
 import type { Block, Inline, LegalDocument } from './blocks'
-import { hasRuns, normaliseDocument, safeHref } from './render'
+import { blockTags, hasRuns, normaliseDocument, safeHref } from './render'
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -17,22 +17,9 @@ function inlineHtml(run: Inline): string {
   return `<a href="${escapeHtml(href)}" target="_blank" rel="noopener noreferrer">${escapeHtml(run.link)}</a>`
 }
 
-const tags: Record<Block['kind'], string> = {
-  date: 'p',
-  opening: 'h2',
-  contentsHeading: 'h2',
-  contentsEntry: 'p',
-  chapter: 'h3',
-  section: 'h4',
-  paragraph: 'p',
-  plain: 'p',
-  contact: 'p',
-  docHeading: 'h2',
-  boldPassage: 'p',
-}
 
 function blockHtml(block: Block): string {
-  const tag = tags[block.kind]
+  const tag = blockTags[block.kind]
   const inner = hasRuns(block) ? block.runs.map(inlineHtml).join('') : escapeHtml(block.text)
   return `<${tag} class="ld-${block.kind}">${inner}</${tag}>`
 }

@@ -62,3 +62,18 @@ export function countRuns(doc: LegalDocument): number {
 export function plainText(doc: LegalDocument): string {
   return doc.blocks.map((b) => (hasRuns(b) ? b.runs.map(inlineText).join('') : b.text)).join('\n')
 }
+
+/** The element each kind of block is drawn as, in the app and in the standalone pages. */
+export const blockTags: Record<Block['kind'], 'p' | 'h2' | 'h3' | 'h4'> = {
+  date: 'p',
+  opening: 'h2',
+  contentsHeading: 'h2',
+  contentsEntry: 'p',
+  chapter: 'h3',
+  section: 'h4',
+  paragraph: 'p',
+  plain: 'p',
+  contact: 'p',
+  docHeading: 'h2',
+  boldPassage: 'p',
+}
