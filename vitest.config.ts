@@ -13,6 +13,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: false,
+    setupFiles: ['src/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })
