@@ -8,6 +8,7 @@ export default defineConfig({
     globalSetup: ['tests/e2e/global-setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    teardownTimeout: 20_000,
     // one browser server for all files; files run in parallel workers against it
     fileParallelism: true,
     maxWorkers: 4,

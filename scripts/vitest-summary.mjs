@@ -14,8 +14,10 @@ export function runVitest(label, args = []) {
   const run = spawnSync(
     process.execPath,
     [vitest, 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
-    { cwd: root, stdio: 'inherit' },
+    // a run that hangs is ended and counted as failed rather than holding CI until its limit
+    { cwd: root, stdio: 'inherit', timeout: 20 * 60_000, killSignal: 'SIGKILL' },
   )
+  if (run.error) console.error(`${label}: ${run.error.message}`)
   let passed = 0
   let failed = 0
   try {

@@ -20,8 +20,18 @@ function connect(): Promise<Browser> {
   browser ??= chromium.connect(inject('wsEndpoint'))
   return browser
 }
+// Nothing in a run may wait for ever: a stuck close must not keep the worker (and CI) alive.
+function within<T>(ms: number, work: Promise<T>): Promise<T | undefined> {
+  let cancel = () => {}
+  const limit = new Promise<undefined>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    cancel = () => clearTimeout(timer)
+  })
+  return Promise.race([work.finally(() => cancel()), limit])
+}
+
 afterAll(async () => {
-  if (browser) await (await browser).close()
+  if (browser) await within(10_000, browser.then((b) => b.close()))
   browser = undefined
 })
 
@@ -43,8 +53,10 @@ export const test = base.extend<{ context: BrowserContext; page: Page }>({
   // eslint-disable-next-line no-empty-pattern
   context: async ({}, use) => {
     const context = await (await connect()).newContext(PHONE)
+    context.setDefaultTimeout(15_000)
+    context.setDefaultNavigationTimeout(15_000)
     await use(context)
-    await context.close()
+    await within(10_000, context.close())
   },
   page: async ({ context, task }, use) => {
     const page = await context.newPage()
