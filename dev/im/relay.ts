@@ -63,7 +63,8 @@ function send(socket: WebSocket, frame: RelayFrame): void {
 }
 
 function onRequest(session: Session, frame: RequestFrame): void {
-  const op = ops[frame.op]
+  // own entries only: a name such as "constructor" must not reach the object's prototype
+  const op = Object.hasOwn(ops, frame.op) ? ops[frame.op] : undefined
   let result: OpResult
   if (!op) result = { ok: false, code: 404, content: `unknown operation ${frame.op}` }
   else if (frame.op !== 'open' && session.userId === undefined) result = refused('open a session first')

@@ -108,6 +108,21 @@ describe('sending the code', () => {
     expect(titles()).toEqual(['获取验证码成功'])
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts no timers when its owner goes away while the code is on its way', async () => {
+    let answer: (body: unknown) => void = () => {}
+    http.restore()
+    http = useFakeHttp(() => new Promise((resolve) => (answer = resolve)))
+    const f = setup()
+    f.form.phone = '13800000001'
+    const sending = f.getCode()
+    scope.stop()
+    answer({ code: 200, msg: '发送成功', data: null })
+    await sending
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(f.codeText.value).toBe('获取验证码')
+  })
 })
 
 describe('checks before signing in', () => {

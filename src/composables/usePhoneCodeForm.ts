@@ -27,6 +27,7 @@ export function usePhoneCodeForm() {
   const busy = ref(false)
   let delay: ReturnType<typeof setTimeout> | undefined
   let tick: ReturnType<typeof setInterval> | undefined
+  let disposed = false
 
   const codeText = computed(() => {
     if (secondsLeft.value > 0) return codeTexts.counting(secondsLeft.value)
@@ -60,6 +61,8 @@ export function usePhoneCodeForm() {
       busy.value = false
       return
     }
+    // the page closed while the code was on its way: start no timers it can no longer stop
+    if (disposed) return
     toast('获取验证码成功')
     delay = setTimeout(() => {
       delay = undefined
@@ -87,6 +90,7 @@ export function usePhoneCodeForm() {
   }
 
   onScopeDispose(() => {
+    disposed = true
     clearTimeout(delay)
     clearInterval(tick)
   })

@@ -44,6 +44,7 @@ export interface FeedbackBackend {
 
 let multipleAllowed = false
 let loading: ToastWrapperInstance | undefined
+let lastToast: ToastWrapperInstance | undefined
 
 function sheet(items: string[]): Promise<number | undefined> {
   return new Promise((resolve) => {
@@ -86,7 +87,9 @@ const kitBackend: FeedbackBackend = {
       allowMultipleToast(true)
       multipleAllowed = true
     }
-    kitToast({
+    // a new message replaces the one on screen instead of being drawn over it
+    lastToast?.close()
+    lastToast = kitToast({
       message: title,
       type: icon === 'none' ? 'text' : icon,
       duration,

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage'
 import { $emit, $off, $on, $once, resetEvents } from './events'
 import { encodeQuery, request, TransportError, uploadFile, withQuery } from './http'
+import { hideLoading, showLoading, showToast } from './feedback'
+import { nextTick } from 'vue'
 
 describe('storage', () => {
   beforeEach(() => localStorage.clear())
@@ -123,5 +125,31 @@ describe('http client', () => {
     const form = init.body as FormData
     expect(form.get('user')).toBe('test')
     expect((form.get('file') as File).name).toBe('a.png')
+  })
+})
+
+describe('feedback over the kit', () => {
+  const visible = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
+  // lets the kit render and finish its fade transitions
+  const settle = async () => {
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+
+  it('lets a new toast replace the one on screen, and leaves the loading mask up', async () => {
+    showLoading({ title: '', mask: true })
+    showToast({ title: '获取验证码成功', icon: 'none', duration: 1000 })
+    await settle()
+    showToast({ title: '验证码已发送', icon: 'none', duration: 200 })
+    await settle()
+    expect(visible('.van-toast--text')).toEqual(['验证码已发送'])
+    expect(visible('.van-toast--loading')).toHaveLength(1)
+    hideLoading()
+    await settle()
+    expect(visible('.van-toast--loading')).toHaveLength(0)
+    // the last toast's own timer ends before the file's window goes away
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    expect(visible('.van-toast--text')).toEqual([])
   })
 })
