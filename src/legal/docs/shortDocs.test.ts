@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { fixtureOperator } from './fixtures'
 import type { Block, Inline, LegalDocument, OperatorDetails, PartnerLinks } from '../blocks'
 import { normaliseDocument, plainText } from '../render'
 import { chargingRules } from './charging'
 import { legalStatement } from './law'
 import { deletionNotice } from './delNotice'
 
-const op: OperatorDetails = {
-  appName: 'Qorvane',
-  fullName: '测试星河网络科技有限公司',
-  shortName: '星河科技',
-  address: '测试省测试市测试区测试路8号',
-  phone: '400-123-4567',
-  email: 'help@qorvane.test',
-  qq: '987654321',
-  arbitration: '测试市仲裁委员会',
-}
+const op: OperatorDetails = fixtureOperator
 const links: PartnerLinks = { attribution: 'https://a.test/', location: 'https://b.test/', wechatPay: 'https://c.test/', alipay: 'https://d.test/' }
 
 const runText = (r: Inline) => (typeof r === 'string' ? r : 'bold' in r ? r.bold : r.link)
