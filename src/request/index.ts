@@ -1,6 +1,6 @@
 // The request layer: every API call goes through get, post or post2, and uploads through upLoadFile.
 import { base_url, Content_type, uploadUrl } from '@/config'
-import { request, uploadFile } from '@/platform/http'
+import { request, TransportError, uploadFile } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
@@ -37,6 +37,13 @@ export class HandledFailure extends Error {
 
 export function isHandledFailure(err: unknown): err is HandledFailure {
   return err instanceof HandledFailure
+}
+
+/** No answer came (no connection, time-out): nothing was shown. The one failure a page may catch. */
+export { TransportError }
+
+export function isTransportError(err: unknown): err is TransportError {
+  return err instanceof TransportError
 }
 
 /** 200, 401 or something else; a code may come as a number or as numeric text. */

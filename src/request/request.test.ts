@@ -5,7 +5,7 @@ import { TransportError, useFakeHttp, type FakeHttp, type HttpResponse, type Req
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeStorage } from '@/platform/storage'
 import { reLaunch, type PageInfo } from '@/platform/navigation'
-import { FALLBACK_MESSAGE, get, HandledFailure, post, post2, upLoadFile, UploadError } from './index'
+import { FALLBACK_MESSAGE, get, HandledFailure, isHandledFailure, isTransportError, post, post2, upLoadFile, UploadError } from './index'
 import { silenceHandledFailures } from './silence'
 
 const stack: PageInfo[] = []
@@ -213,6 +213,7 @@ describe('loading mask and transport failures', () => {
     const end = await outcome(call('/a'))
     expect(end.error).toBeInstanceOf(TransportError)
     expect(end.error).not.toBeInstanceOf(HandledFailure)
+    expect([isTransportError(end.error), isHandledFailure(end.error)]).toEqual([true, false])
     expect(feedback.toasts).toEqual([])
     expect(feedback.loading).toBe(false)
   })

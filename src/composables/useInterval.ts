@@ -1,0 +1,4 @@
+import { timerSlot, type TimerSlot } from './useTimeout'
+
+/** `start(fn, ms)` runs `fn` every `ms` until `clear()`; cleared on unload. */
+export const useInterval = (): TimerSlot => timerSlot(true)

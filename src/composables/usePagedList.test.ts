@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { usePagedList, type PageAnswer, type PagedList } from './usePagedList'
+
+interface Ask {
+  page: number
+  query: string
+  answer(rows: string[], finished?: boolean): Promise<void>
+  fail(err?: unknown): Promise<void>
+}
+
+let scope: ReturnType<typeof effectScope>
+let asks: Ask[]
+let query: string
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0))
+
+/** A list whose every request waits until the test answers it. */
+function setup(): PagedList<string> {
+  asks = []
+  query = 'a'
+  scope = effectScope()
+  return scope.run(() =>
+    usePagedList<string>(
+      (page) =>
+        new Promise<PageAnswer<string>>((resolve, reject) => {
+          asks.push({
+            page,
+            query,
+            answer: (rows, finished = false) => (resolve({ rows, finished }), settle()),
+            fail: (err = new Error('failed')) => (reject(err), settle()),
+          })
+        }),
+    ),
+  )!
+}
+const asked = () => asks.map((a) => `${a.query}${a.page}`)
+const last = () => asks[asks.length - 1]!
+// a rejected load is expected in these tests; keep it from surfacing as unhandled
+const quiet = (p: Promise<void>) => void p.catch(() => undefined)
+
+afterEach(() => scope.stop())
+
+describe('usePagedList', () => {
+  it('page 1 replaces, later pages append, the end comes from the answer', async () => {
+    const list = setup()
+    void list.load()
+    expect(list.loading.value).toBe(true)
+    await last().answer(['a1', 'a2'])
+    expect(list.loading.value).toBe(false)
+    void list.load()
+    await last().answer(['a3'], true)
+    expect(list.items.value).toEqual(['a1', 'a2', 'a3'])
+    expect(list.finished.value).toBe(true)
+    expect(list.page.value).toBe(2)
+    void list.refresh()
+    expect(list.refreshing.value).toBe(true)
+    await last().answer(['b1'])
+    expect(list.items.value).toEqual(['b1'])
+    expect(list.finished.value).toBe(false)
+    expect(list.refreshing.value).toBe(false)
+    expect(asked()).toEqual(['a1', 'a2', 'a1'])
+  })
+
+  it('asks one page at a time: a load while one runs joins it', async () => {
+    const list = setup()
+    const first = list.load()
+    const second = list.load()
+    expect(asks).toHaveLength(1)
+    await last().answer(['x'])
+    await Promise.all([first, second])
+    expect(list.items.value).toEqual(['x'])
+  })
+
+  it('asks for a failed page again instead of skipping it', async () => {
+    const list = setup()
+    void list.load()
+    await last().answer(['1'])
+    const failing = list.load()
+    quiet(failing)
+    await last().fail()
+    await expect(failing).rejects.toThrow('failed')
+    expect(list.error.value).toBe(true)
+    expect(list.loading.value).toBe(false)
+    expect(list.page.value).toBe(1)
+    void list.load()
+    expect(list.error.value).toBe(false)
+    await last().answer(['2'])
+    expect(asked()).toEqual(['a1', 'a2', 'a2'])
+    expect(list.items.value).toEqual(['1', '2'])
+  })
+
+  it('a new query supersedes the running one and drops its answer, even a failure', async () => {
+    const list = setup()
+    void list.load()
+    await last().answer(['a-1'])
+    void list.load()
+    const stale = last()
+    query = 'b'
+    void list.refresh()
+    const fresh = last()
+    await fresh.answer(['b-1'])
+    await stale.answer(['a-2'])
+    expect(list.items.value).toEqual(['b-1'])
+    expect(list.page.value).toBe(1)
+
+    void list.load()
+    const stale2 = last()
+    query = 'c'
+    void list.refresh()
+    await stale2.fail()
+    expect(list.error.value).toBe(false)
+    expect(list.loading.value).toBe(true)
+    await last().answer(['c-1'])
+    expect(list.items.value).toEqual(['c-1'])
+    expect(asked()).toEqual(['a1', 'a2', 'b1', 'b2', 'c1'])
+  })
+
+  it('a load during a refresh joins the refresh', async () => {
+    const list = setup()
+    void list.refresh()
+    void list.load()
+    expect(asks).toHaveLength(1)
+    await last().answer(['r'])
+    expect(list.page.value).toBe(1)
+  })
+
+  it('applies nothing once its page has gone, and asks for nothing more', async () => {
+    const list = setup()
+    void list.load()
+    scope.stop()
+    await last().answer(['late'])
+    expect(list.items.value).toEqual([])
+    await list.load()
+    await list.refresh()
+    expect(asks).toHaveLength(1)
+  })
+
+  it('copes with a fetch that throws at once', async () => {
+    const scope2 = effectScope()
+    let calls = 0
+    const list = scope2.run(() =>
+      usePagedList<number>((page) => {
+        calls++
+        if (calls === 1) throw new Error('bad query')
+        return Promise.resolve({ rows: [page], finished: false })
+      }),
+    )!
+    await expect(list.load()).rejects.toThrow('bad query')
+    await list.load()
+    expect(list.items.value).toEqual([1])
+    scope2.stop()
+  })
+})

@@ -1,0 +1,96 @@
+// A paged list for the kit's List and PullRefresh: one request at a time, no page skipped, no mixed queries.
+import { ref, shallowRef, type Ref } from 'vue'
+import { onPageGone } from './onPageGone'
+
+export interface PageAnswer<T> {
+  rows: T[]
+  /** No further page: the caller's end rule (for example page > total_page). */
+  finished: boolean
+}
+
+export interface PagedList<T> {
+  /** The rows shown: page 1 replaces them, later pages append. Pages may edit them (a removed row). */
+  items: Ref<T[]>
+  /** A request runs (bind to List's v-model:loading). */
+  loading: Ref<boolean>
+  /** The last request failed (bind to List's v-model:error; its retry calls load). */
+  error: Ref<boolean>
+  /** The last applied answer said there is no further page (List's finished). */
+  finished: Ref<boolean>
+  /** A refresh runs (bind to PullRefresh's v-model). */
+  refreshing: Ref<boolean>
+  /** The last page applied; 0 before the first answer. */
+  page: Readonly<Ref<number>>
+  /** Asks for the next page; while a request runs, answers that one instead of asking again. */
+  load(): Promise<void>
+  /** Asks for page 1 of the current query, dropping the answer of any request still running. */
+  refresh(): Promise<void>
+}
+
+/**
+ * `fetchPage(page)` asks for one page of the current query. The page number moves on only when an
+ * answer is applied, so a failed page is asked for again on the next load. A failure rejects
+ * `load`/`refresh` (the request layer has shown it) and sets `error`.
+ */
+export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<T>>): PagedList<T> {
+  const items = ref([]) as Ref<T[]>
+  const loading = ref(false)
+  const error = ref(false)
+  const finished = ref(false)
+  const refreshing = ref(false)
+  const page = shallowRef(0)
+  // each request has its number; only the latest one's answer is applied
+  let latest = 0
+  let running: Promise<void> | undefined
+  const gone = onPageGone(() => {
+    latest++
+    running = undefined
+  })
+
+  function ask(target: number, pulled: boolean): Promise<void> {
+    const mine = ++latest
+    let done = false
+    loading.value = true
+    error.value = false
+    if (pulled) refreshing.value = true
+    const current = (async () => {
+      try {
+        const answer = await fetchPage(target)
+        if (mine !== latest) return
+        items.value = target === 1 ? [...answer.rows] : [...items.value, ...answer.rows]
+        page.value = target
+        finished.value = answer.finished
+      } catch (err) {
+        if (mine !== latest) return
+        error.value = true
+        throw err
+      } finally {
+        done = true
+        if (mine === latest) {
+          loading.value = false
+          refreshing.value = false
+          running = undefined
+        }
+      }
+    })()
+    if (!done) running = current
+    return current
+  }
+
+  return {
+    items,
+    loading,
+    error,
+    finished,
+    refreshing,
+    page,
+    load() {
+      if (gone()) return Promise.resolve()
+      return running ?? ask(page.value + 1, false)
+    },
+    refresh() {
+      if (gone()) return Promise.resolve()
+      return ask(1, true)
+    },
+  }
+}
