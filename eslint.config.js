@@ -3,6 +3,35 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Test code: beside the app's modules, and everything under tests/.
+const testFiles = ['src/**/*.test.ts', 'src/testSetup.ts', 'src/**/testing.ts']
+// Node code: the stand-ins, build scripts, benchmarks, configs and tests.
+const nodeFiles = ['dev/**', 'scripts/**', 'tests/**', 'bench/**', '*.{js,mjs,ts}', ...testFiles]
+
+const markupSinks = ['innerHTML', 'outerHTML', 'insertAdjacentHTML']
+const sinkMessage = 'Server and user text is shown as text: build nodes, or bind with {{ }}.'
+const markupProperties = [
+  ...markupSinks.map((property) => ({ property, message: sinkMessage })),
+  { object: 'document', property: 'write', message: sinkMessage },
+  { object: 'document', property: 'writeln', message: sinkMessage },
+]
+const markupSyntax = { selector: `Property[key.name=/^(${markupSinks.join('|')})$/]`, message: sinkMessage }
+
+// Properties of window/globalThis/self that stand for the restricted globals below.
+const hostGlobals = ['fetch', 'WebSocket', 'location', 'localStorage', 'sessionStorage']
+const hostObjects = ['window', 'globalThis', 'self', 'document']
+
+const layerImports = [
+  {
+    name: 'vant',
+    importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview', 'allowMultipleToast'],
+    message: 'Use src/platform/feedback.',
+  },
+  { name: 'ws', message: 'Vendor clients live in src/services.' },
+]
+const httpMessage = 'Server calls go through src/request (and src/api).'
+const httpPattern = { regex: '(^|/)platform/http(\\.ts)?$', message: httpMessage }
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'public/'] },
   js.configs.recommended,
@@ -13,7 +42,6 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
@@ -21,30 +49,106 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // markup from strings, anywhere
+      'no-restricted-properties': [
+        'error',
+        ...markupProperties,
+      ],
+      'no-restricted-syntax': [
+        'error',
+        markupSyntax,
+      ],
     },
   },
+
+  // Browser code: the app. No Node globals.
   {
-    // pages reach the kit's function APIs, storage and vendor clients only through their layers
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/services/**', 'src/**/*.test.ts'],
+    ignores: testFiles,
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: nodeFiles,
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+
+  // Promises nobody awaits lose their failures: checked with types, on the code that has them.
+  {
+    files: ['src/**/*.{ts,vue}', 'dev/**/*.ts', 'tests/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'vant',
-              importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview', 'allowMultipleToast'],
-              message: 'Use src/platform/feedback.',
-            },
-            { name: 'ws', message: 'Vendor clients live in src/services.' },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+
+  // Layers. Pages reach the kit's function APIs, storage, the network and vendor clients only through them.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/services/**', ...testFiles],
+    rules: {
+      'no-restricted-imports': ['error', { paths: layerImports, patterns: [httpPattern] }],
       'no-restricted-globals': [
         'error',
         { name: 'localStorage', message: 'Use src/platform/storage.' },
         { name: 'sessionStorage', message: 'Use src/platform/storage.' },
+        { name: 'fetch', message: 'Server calls go through src/request (and src/api).' },
+        { name: 'WebSocket', message: 'Vendor clients live in src/services.' },
+        { name: 'location', message: 'Use src/platform (navigation, address).' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...markupProperties,
+        ...hostObjects.flatMap((object) =>
+          hostGlobals.map((property) => ({ object, property, message: 'Reach the host through src/platform or src/services.' })),
+        ),
+      ],
+    },
+  },
+  {
+    // the request layer is the one user of the HTTP client
+    files: ['src/request/**/*.ts'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { paths: layerImports }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}', 'src/services/**/*.{ts,vue}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [httpPattern, { regex: '^\\./http(\\.ts)?$', message: httpMessage }] },
+      ],
+    },
+  },
+  {
+    // start-up publishes the request wrappers and services on every page; pages import them instead
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        { selector: 'Identifier[name=/^\\$(get|post|post2|imClient|ImClient|filter)$/]', message: 'Import it: src/api, src/request or getApp().' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/startup.ts', 'src/platform/**', ...testFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        markupSyntax,
+        { selector: 'MemberExpression[property.name="globalProperties"]', message: 'Import it: src/api, src/request or getApp().' },
+        { selector: 'CallExpression[callee.name="getCurrentInstance"]', message: 'Import it: src/api, src/request or getApp().' },
       ],
     },
   },

@@ -1,4 +1,5 @@
 // Every setting of the build. Defaults point at the stand-in services that `npm start` serves.
+import { pageAddress } from './platform/address'
 import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from './legal/settings'
 
 const env = import.meta.env
@@ -30,8 +31,9 @@ export const emojiUrl = pick(env.VITE_EMOJI_URL, `${apiOrigin}/files/emoji/`)
 
 function defaultImHost(): string {
   if (apiOrigin) return `${apiOrigin.replace(/^http/i, 'ws')}/im`
-  if (typeof location === 'undefined') return 'ws://localhost:5173/im'
-  return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/im`
+  const page = pageAddress()
+  if (!page) return 'ws://localhost:5173/im'
+  return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}/im`
 }
 
 /** Endpoint of the hosted messaging service. */

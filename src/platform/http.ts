@@ -1,4 +1,6 @@
 // The phone's HTTP client: JSON requests and multipart uploads, each ending after 60 000 ms.
+import { withQuery } from './query'
+
 export const NETWORK_TIMEOUT = 60_000
 
 export type Method = 'GET' | 'POST'
@@ -49,24 +51,6 @@ export class TransportError extends Error {
 export interface HttpBackend {
   request(options: RequestOptions): Promise<HttpResponse>
   upload(options: UploadOptions): Promise<UploadResponse>
-}
-
-/** `a=1&b=x%20y`; null and undefined fields are left out, objects are sent as JSON text. */
-export function encodeQuery(data: Record<string, unknown> | undefined): string {
-  if (!data) return ''
-  const parts: string[] = []
-  for (const [key, value] of Object.entries(data)) {
-    if (value === undefined || value === null) continue
-    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
-  }
-  return parts.join('&')
-}
-
-export function withQuery(url: string, data: Record<string, unknown> | undefined): string {
-  const query = encodeQuery(data)
-  if (!query) return url
-  return url + (url.includes('?') ? '&' : '?') + query
 }
 
 async function timed<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage'
 import { $emit, $off, $on, $once, resetEvents } from './events'
-import { encodeQuery, request, TransportError, uploadFile, withQuery } from './http'
+import { request, TransportError, uploadFile } from './http'
+import { encodeQuery, withQuery } from './query'
 import { hideLoading, showLoading, showToast } from './feedback'
 import { nextTick } from 'vue'
 

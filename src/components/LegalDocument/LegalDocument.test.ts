@@ -36,7 +36,7 @@ describe('LegalDocument', () => {
     expect(para.text()).toBe('(1) 位置权限：用于匹配附近的人， 计算距离。请您留意。')
     expect(para.element.firstElementChild?.tagName).toBe('STRONG')
     expect(para.findAll('strong').map((s) => s.text())).toEqual(['(1) 位置权限：', '请您留意。'])
-    expect(para.element.innerHTML).not.toMatch(/\n/)
+    expect(para.html({ raw: true })).not.toMatch(/\n/)
   })
 
   it('opens outside pages in a new browsing context and shows a non-http link as words only', () => {

@@ -86,10 +86,12 @@ describe('both presentations', () => {
     [Conceal, PrivacyDeal],
     [Law, LawDeal],
   ])('draw the same blocks, links included', (signIn, settings) => {
-    const a = article(mount(signIn)).element
-    const b = article(mount(settings)).element
-    expect(a.className).toBe(b.className)
-    expect(a.innerHTML).toBe(b.innerHTML)
-    expect(a.innerHTML.length).toBeGreaterThan(900)
+    const a = article(mount(signIn))
+    const b = article(mount(settings))
+    expect(a.classes()).toEqual(b.classes())
+    // the article's own tag carries each page's style scope
+    const inner = (w: typeof a) => w.html({ raw: true }).replace(/^<article[^>]*>/, '')
+    expect(inner(a)).toBe(inner(b))
+    expect(inner(a).length).toBeGreaterThan(900)
   })
 })

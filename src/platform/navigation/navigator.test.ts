@@ -37,6 +37,8 @@ let host: VueWrapper
 let uninstall: () => void
 
 const short = (route: string) => route.replace(/^pages\//, '')
+const bodyWith = (...ids: string[]) =>
+  document.body.replaceChildren(...ids.map((id) => Object.assign(document.createElement('div'), { id })))
 
 /** A test page: logs its hooks, holds a counter, renders a child component with hooks of its own on 'pages/chat/detail'. */
 function testPage(route: string): Component {
@@ -82,7 +84,7 @@ async function startApp(hash = '') {
     loadPage: async (route) => testPage(route),
   })
   uninstall = installNavigator(nav)
-  document.body.innerHTML = '<div id="launch"></div><div id="root"></div>'
+  bodyWith('launch', 'root')
   host = mount(PageHost, { props: { history: false, address: hash }, attachTo: '#root' })
   await settle()
   log.length = 0
@@ -107,7 +109,7 @@ describe('launch', () => {
     nav = createNavigator({ findPage, entryPage, loadPage: async (r) => testPage(r) })
     uninstall = installNavigator(nav)
     onAppLaunch((info) => calls.push([info, routes()]))
-    document.body.innerHTML = '<div id="launch"></div><div id="root"></div>'
+    bodyWith('launch', 'root')
     host = mount(PageHost, { props: { history: false, address: '' }, attachTo: '#root' })
     await settle()
     expect(calls).toEqual([[{ deepLink: false }, ['pages/login/firstLogin']]])
@@ -127,7 +129,7 @@ describe('launch', () => {
     nav = createNavigator({ findPage, entryPage, loadPage: async (r) => testPage(r) })
     uninstall = installNavigator(nav)
     nav.onAppLaunch((info) => infos.push(info))
-    document.body.innerHTML = '<div id="root"></div>'
+    bodyWith('root')
     host = mount(PageHost, { props: { history: false, address: hash }, attachTo: '#root' })
     await settle()
     expect(routes()).toEqual(stack)

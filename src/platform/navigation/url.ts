@@ -1,4 +1,6 @@
 // Route addresses: "/pages/x/y?a=1&b=2". Values are encoded here, so pages never encode or decode by hand.
+import { encodeQuery } from '../query'
+
 export type Query = Record<string, string>
 
 export interface RouteAddress {
@@ -52,23 +54,13 @@ export function parseQuery(search: string): Query {
   return query
 }
 
-export function encodeRouteQuery(query: Query | Record<string, unknown>): string {
-  const parts: string[] = []
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined || value === null) continue
-    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
-  }
-  return parts.join('&')
-}
-
 /**
  * The address of a route with its query, every value percent-encoded; objects travel as JSON text.
  * Use it whenever a value comes from the server or the user: `navigateTo(routeUrl('/pages/x', { name }))`.
  */
 export function routeUrl(route: string, query: Record<string, unknown> = {}): string {
   const path = route.startsWith('/') ? route : `/${route}`
-  const search = encodeRouteQuery(query)
+  const search = encodeQuery(query)
   return search ? `${path}?${search}` : path
 }
 
@@ -100,7 +92,7 @@ export function parseUrl(url: string, from = ''): RouteAddress {
 
 /** The hash the address bar shows for a page: "#/pages/x?a=1". */
 export function toHash(route: string, query: Query): string {
-  const search = encodeRouteQuery(query)
+  const search = encodeQuery(query)
   return `#/${route}${search ? `?${search}` : ''}`
 }
 

@@ -1,4 +1,5 @@
 // Helpers of the official-account sign-in page.
+import { pageAddress } from '@/platform/address'
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -7,7 +8,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  * up to the next "&", "#", ";" or the end; "+" is a space. Undefined when missing or empty.
  * A malformed escape never throws (bad bytes become U+FFFD).
  */
-export function getUrlCode(name: string, href: string = location.href): string | undefined {
+export function getUrlCode(name: string, href: string = pageAddress()?.href ?? ''): string | undefined {
   const raw = new RegExp(`[?&]${escapeRegExp(name)}=([^&#;]*)`).exec(href)?.[1]
   if (!raw) return undefined
   const value = new URLSearchParams(`v=${raw}`).get('v') ?? ''
