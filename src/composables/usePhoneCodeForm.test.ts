@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { showLoading, useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { isHandledFailure, isTransportError } from '@/request'
 import { useFakeHttp, type FakeHttp } from '@/platform/http'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
 import { isMobile, usePhoneCodeForm } from './usePhoneCodeForm'
@@ -90,13 +91,23 @@ describe('sending the code', () => {
     const f = setup()
     f.form.phone = '13800000001'
     answers = [{ code: 0, msg: '发送太频繁', data: null }, new Error('offline')]
-    await f.getCode()
-    await f.getCode()
+    await expect(f.getCode()).rejects.toSatisfy(isHandledFailure)
+    await expect(f.getCode()).rejects.toSatisfy(isTransportError)
     await vi.advanceTimersByTimeAsync(2000)
     expect(titles()).toEqual(['发送太频繁'])
     expect(f.codeText.value).toBe('获取验证码')
     await f.getCode()
     expect(sent()).toHaveLength(3)
+  })
+
+  it('leaves alone a loading mask another call put up', async () => {
+    const f = setup()
+    f.form.phone = '13800000001'
+    await f.getCode()
+    showLoading({ title: '' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(titles()).toEqual(['获取验证码成功', '验证码已发送'])
+    expect(feedback.loading).toBe(true)
   })
 
   it('stops its timers when its owner goes away', async () => {

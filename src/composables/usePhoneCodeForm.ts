@@ -1,7 +1,10 @@
 // The phone number + SMS code form shared by phone login and phone binding.
-import { computed, onScopeDispose, reactive, ref } from 'vue'
-import { hideLoading, showToast } from '@/platform/feedback'
+import { computed, reactive, ref } from 'vue'
+import { showToast } from '@/platform/feedback'
 import { sendCode, type PhoneCodeForm } from '@/api/login'
+import { onPageGone } from './onPageGone'
+import { useTimeout } from './useTimeout'
+import { useInterval } from './useInterval'
 
 /** Seconds the send-code button counts down after a code was sent. */
 export const codeCountdown = 60
@@ -25,9 +28,9 @@ export function usePhoneCodeForm() {
   const started = ref(false)
   // from a tap with a valid number until the countdown ends, further taps do nothing
   const busy = ref(false)
-  let delay: ReturnType<typeof setTimeout> | undefined
-  let tick: ReturnType<typeof setInterval> | undefined
-  let disposed = false
+  const delay = useTimeout()
+  const tick = useInterval()
+  const gone = onPageGone()
 
   const codeText = computed(() => {
     if (secondsLeft.value > 0) return codeTexts.counting(secondsLeft.value)
@@ -37,16 +40,16 @@ export function usePhoneCodeForm() {
   function startCountdown() {
     started.value = true
     secondsLeft.value = codeCountdown
-    tick = setInterval(() => {
+    tick.start(() => {
       secondsLeft.value -= 1
       if (secondsLeft.value <= 0) {
-        clearInterval(tick)
-        tick = undefined
+        tick.clear()
         busy.value = false
       }
     }, 1000)
   }
 
+  /** Rejects with the request's failure (the request layer has shown a failure code). */
   async function getCode(): Promise<void> {
     if (busy.value) return
     if (!isMobile(form.phone)) {
@@ -54,19 +57,18 @@ export function usePhoneCodeForm() {
       return
     }
     busy.value = true
+    let sent = false
     try {
       await sendCode(form.phone)
-    } catch {
-      // a failure code was shown by the request layer; no answer shows nothing
-      busy.value = false
-      return
+      sent = true
+    } finally {
+      if (!sent) busy.value = false
     }
     // the page closed while the code was on its way: start no timers it can no longer stop
-    if (disposed) return
+    if (gone()) return
     toast('获取验证码成功')
-    delay = setTimeout(() => {
-      delay = undefined
-      hideLoading()
+    // no mask of its own to close: the request layer's mask belongs to the POSTs still running
+    delay.start(() => {
       toast('验证码已发送')
       startCountdown()
     }, 1000)
@@ -88,12 +90,6 @@ export function usePhoneCodeForm() {
   function payload(cid: string): PhoneCodeForm {
     return { phone: form.phone, code: form.code, invitation_code: form.invitation_code, captcha_code: form.code, cid }
   }
-
-  onScopeDispose(() => {
-    disposed = true
-    clearTimeout(delay)
-    clearInterval(tick)
-  })
 
   return { form, codeText, counting: computed(() => secondsLeft.value > 0), getCode, checkForm, payload }
 }
