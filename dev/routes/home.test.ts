@@ -31,7 +31,7 @@ const feed = (extra: Record<string, string | number> = {}) =>
   api<{ data: Card[]; total_page: number }>('/user/typeUserList', { cate_id: 0, page: 1, limit: 10, sex: 2, city_id: 3301, ...extra })
 
 describe('store loading paths', () => {
-  it.each(['/Home/cateList', '/Home/bannerList', '/user/typeUserList'])('%s answers 401 without a valid token', async (path) => {
+  it.each(['/Home/cateList', '/Home/bannerList', '/user/typeUserList', '/Rotation/rotationList', '/Person/talentCityList', '/Home/updatePosition'])('%s answers 401 without a valid token', async (path) => {
     expect((await api(path, {}, 'GET', 'nope')).code).toBe(401)
   })
 
@@ -39,7 +39,9 @@ describe('store loading paths', () => {
     const { code, data } = await api<{ id: number; cate_name: string; cate_icon: string; unit_price: string; cate_type: number }[]>('/Home/cateList')
     expect(code).toBe(200)
     expect(data.map((c) => c.cate_name)).toContain('电影陪看')
-    expect(new Set(data.map((c) => c.cate_type))).toEqual(new Set([0, 1, 2, 3]))
+    expect(new Set(data.map((c) => c.cate_type))).toEqual(new Set([0, 1, 2, 3, 5]))
+    expect(data.length).toBeGreaterThanOrEqual(11)
+    expect(data.find((c) => c.id === 9)).toMatchObject({ cate_name: '一日游', cate_type: 2 })
     const icon = await fetch(data[0]!.cate_icon)
     expect(icon.headers.get('content-type')).toBe('image/svg+xml')
     expect(await icon.text()).toContain('<svg')
@@ -54,7 +56,7 @@ describe('store loading paths', () => {
 
 describe('/user/typeUserList', () => {
   it('pages the city\'s companions of the asked sex, nearest first, without-position last', async () => {
-    const all = seedCompanions.filter((c) => c.city_id === 3301 && c.sex === 2)
+    const all = seedCompanions.filter((c) => c.city_id === 330100 && c.sex === 2)
     const first = await feed()
     expect(first.data.data).toHaveLength(10)
     expect(first.data.total_page).toBe(Math.ceil(all.length / 10))
@@ -82,6 +84,71 @@ describe('/user/typeUserList', () => {
 
   it('searches nicknames in every city when asked with a keyword only', async () => {
     const { data } = await api<{ data: Card[] }>('/user/typeUserList', { page: 1, limit: 10, keyword: '周' })
-    expect(data.data.map((c) => c.nickname)).toEqual(['周可欣'])
+    expect(data.data.map((c) => c.nickname).sort()).toEqual(['周予安', '周可欣'].sort())
+  })
+})
+
+describe('notices, cities and positions', () => {
+  it('answers three to five notice texts', async () => {
+    const { code, data } = await api<string[]>('/Rotation/rotationList')
+    expect(code).toBe(200)
+    expect(data.length).toBeGreaterThanOrEqual(3)
+    expect(data.length).toBeLessThanOrEqual(5)
+    expect(data.every((t) => typeof t === 'string' && t !== '')).toBe(true)
+  })
+
+  it('lists cities by their region codes, each with companions', async () => {
+    const { data } = await api<{ city: string; city_id: number }[]>('/Person/talentCityList')
+    expect(data.length).toBeGreaterThanOrEqual(4)
+    expect(data.slice(0, 3)).toEqual([
+      { city: '杭州', city_id: 330100 },
+      { city: '上海', city_id: 310100 },
+      { city: '北京', city_id: 110100 },
+    ])
+    for (const city of data) {
+      expect(String(city.city_id)).toMatch(/^\d{6}$/)
+      expect((await feed({ city_id: city.city_id, sex: 0 })).data.data.length).toBeGreaterThan(0)
+    }
+  })
+
+  it('reads the fallback 3301 as 杭州 and lists an unknown city as empty', async () => {
+    expect((await feed({ city_id: 3301 })).data).toEqual((await feed({ city_id: 330100 })).data)
+    expect((await feed({ city_id: 999999 })).data).toEqual({ data: [], total_page: 0 })
+  })
+
+  it('keeps two pages of each sex in 杭州, so both default feeds page', async () => {
+    for (const sex of [1, 2]) expect((await feed({ sex })).data.total_page).toBeGreaterThanOrEqual(2)
+  })
+
+  it('measures from the reported position when no filter centre is sent, else from the centre sent', async () => {
+    const before = (await feed({ limit: 50 })).data.data
+    const far = { latitude: 30.35, longitude: 120.3 }
+    expect((await api('/Home/updatePosition', far)).code).toBe(200)
+    const after = (await feed({ limit: 50 })).data.data
+    const placed = (rows: Card[]) => rows.filter((r) => r.latitude !== 0)
+    expect(placed(after).map((r) => r.distance)).not.toEqual(placed(before).map((r) => r.distance))
+    expect(placed(after).map((r) => r.distance)).toEqual([...placed(after).map((r) => r.distance)].sort((a, b) => a - b))
+    // a filter centre at the city centre measures as before the report
+    const centred = (await feed({ limit: 50, latitude: 30.2741, longitude: 120.1551 })).data.data
+    expect(centred.map((r) => r.distance)).toEqual(before.map((r) => r.distance))
+  })
+
+  it.each([
+    ['no coordinates', {}],
+    ['a latitude out of range', { latitude: 91, longitude: 120 }],
+    ['a coordinate not a number', { latitude: 'x', longitude: 120 }],
+  ])('refuses a position report with %s', async (_name, query) => {
+    expect((await api('/Home/updatePosition', query as Record<string, number>)).code).not.toBe(200)
+  })
+})
+
+describe('seed files', () => {
+  it('serves every companion picture and every seed person picture', async () => {
+    const { seedPeople } = await import('../seed/people')
+    const paths = [...seedCompanions.map((c) => c.head_image), ...seedPeople.map((p) => p.head_pic)]
+    for (const path of paths) {
+      const res = await fetch(`${origin()}/files/${path}`)
+      expect(res.status, path).toBe(200)
+    }
   })
 })

@@ -1,8 +1,9 @@
-// Store loading paths: categories, home banners and the companion lists of the feed and the search.
-import { ok } from '../lib/envelope'
+// The home feed's paths: categories, banners, notices, cities, position reports and the companion
+// lists of the feed and the search.
+import { fail, ok } from '../lib/envelope'
 import type { Area, Ctx } from '../lib/types'
 import { signedIn } from '../db/people'
-import { seedBanners, seedCategories, seedCities, seedCompanions, type SeedCompanion } from '../seed/discovery'
+import { FALLBACK_CITY_ID, HANGZHOU, seedBanners, seedCategories, seedCities, seedCompanions, seedNotices, type SeedCompanion } from '../seed/discovery'
 import { fileUrl } from './upload'
 
 const num = (v: unknown): number | undefined => {
@@ -19,6 +20,9 @@ export function metres(lat1: number, lng1: number, lat2: number, lng2: number): 
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
   return Math.round(6_371_000 * 2 * Math.asin(Math.sqrt(a)))
 }
+
+/** The last position each person reported, by person id. */
+let positions = new Map<number, { latitude: number; longitude: number }>()
 
 function card(ctx: Ctx, c: SeedCompanion, from: { latitude: number; longitude: number }) {
   const { sex: _sex, city_id: _city, ...shown } = c
@@ -37,7 +41,9 @@ function typeUserList(ctx: Ctx) {
   const page = Math.max(1, Math.floor(num(q.page) ?? 1))
   const limit = Math.min(50, Math.max(1, Math.floor(num(q.limit) ?? 10)))
   const keyword = (q.keyword ?? '').trim()
-  const cityId = num(q.city_id)
+  const asked = num(q.city_id)
+  // the app's fallback id when it has no chosen city stands for 杭州
+  const cityId = asked === FALLBACK_CITY_ID ? HANGZHOU : asked
   const sex = num(q.sex) ?? 0
   const cateId = num(q.cate_id) ?? 0
   const ageMin = num(q.age_min)
@@ -46,7 +52,8 @@ function typeUserList(ctx: Ctx) {
   const city = seedCities.find((c) => c.city_id === cityId) ?? seedCities[0]!
   const lat = num(q.latitude)
   const lng = num(q.longitude)
-  const from = lat && lng ? { latitude: lat, longitude: lng } : city
+  // the filter's centre, else where the person last was, else the city's centre
+  const from = lat && lng ? { latitude: lat, longitude: lng } : (positions.get(who.id) ?? city)
 
   const rows = seedCompanions
     .filter((c) => (keyword ? c.nickname.includes(keyword) : true))
@@ -73,10 +80,43 @@ function bannerList(ctx: Ctx) {
   return ok(seedBanners.map((b) => ({ ...b, pic: fileUrl(ctx, b.pic) })))
 }
 
+function rotationList(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  return ok([...seedNotices])
+}
+
+function talentCityList(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  return ok(seedCities.map(({ city, city_id }) => ({ city, city_id })))
+}
+
+function updatePosition(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  const latitude = num(ctx.query.latitude ?? ctx.body.latitude)
+  const longitude = num(ctx.query.longitude ?? ctx.body.longitude)
+  if (latitude === undefined || longitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return fail('位置信息有误')
+  positions.set(who.id, { latitude, longitude })
+  return ok(null)
+}
+
+/** Where the person last reported being (test hooks and tests). */
+export function lastPosition(personId: number): { latitude: number; longitude: number } | undefined {
+  return positions.get(personId)
+}
+
 export const home: Area = {
   routes: {
     '/Home/cateList': cateList,
     '/Home/bannerList': bannerList,
     '/user/typeUserList': typeUserList,
+    '/Rotation/rotationList': rotationList,
+    '/Person/talentCityList': talentCityList,
+    '/Home/updatePosition': updatePosition,
+  },
+  reset: () => {
+    positions = new Map()
   },
 }

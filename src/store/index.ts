@@ -21,7 +21,8 @@ export interface StoreState {
   orderInfo: OrderInfo
   paymentInfo: PaymentInfo
   paymentType: PaymentType
-  city_id: string
+  /** Last picked in the city popup; nothing reads it. */
+  city_id: number | string
   address: string
   balance: number
   cate_list: CateItem[]
@@ -131,7 +132,7 @@ export const useStore = defineStore('main', {
     setPaymentType(paymentType: PaymentType) {
       this.paymentType = paymentType
     },
-    setCityId(cityId: string) {
+    setCityId(cityId: number | string) {
       this.city_id = cityId
     },
     setAddress(address: string) {

@@ -39,6 +39,12 @@ export interface CompanionCard {
   is_service_identification: number
 }
 
+/** A city companions are listed in (`/Person/talentCityList`); the chosen one is kept as storage `city_Info`. */
+export interface CityInfo {
+  city: string
+  city_id: number
+}
+
 /** Query of `/user/typeUserList`: the home feed's fields or the search's `keyword`. */
 export interface TypeUserListQuery {
   [field: string]: unknown

@@ -12,6 +12,8 @@ export type HookFn = (...args: any[]) => unknown
 export interface PageContext {
   add(kind: HookKind, fn: HookFn): () => void
   openerChannel(): EventChannel
+  /** Scrolls the page's window; set by the frame that shows the page. */
+  scrollTo?(top: number, duration: number): void
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext | null> = Symbol('nimbara-page')
@@ -90,10 +92,23 @@ export function setTopPageResolver(fn: () => PageContext | null): void {
   topPage = fn
 }
 
+function currentPage(): PageContext | null {
+  return running ?? (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? topPage?.() ?? null
+}
+
 /** The channel to the page that opened the current one (an idle channel when it was not pushed). */
 export function getOpenerEventChannel(): EventChannel {
-  const page = running ?? (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? topPage?.() ?? null
-  return page?.openerChannel() ?? createIdleChannel()
+  return currentPage()?.openerChannel() ?? createIdleChannel()
+}
+
+/**
+ * Scrolls the current page's window (inside a page's hooks or setup: that page; elsewhere, and for a
+ * copy inside a container page: the top page). `duration` 0 jumps.
+ */
+export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
+  const page = currentPage()
+  const scroll = page?.scrollTo ?? topPage?.()?.scrollTo
+  scroll?.(scrollTop, duration)
 }
 
 /**

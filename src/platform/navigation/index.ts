@@ -17,6 +17,7 @@ export {
   onBackPress,
   getOpenerEventChannel,
   isolatePageHooks,
+  pageScrollTo,
 } from './hooks'
 export { createNavigator } from './navigator'
 export { activeNavigator, installNavigator } from './active'

@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { entryPage, findPage } from '@/pages'
+import { $off, $on } from '@/platform/events'
 import {
   createNavigator,
   getCurrentPages,
@@ -19,6 +20,7 @@ import {
   onReachBottom,
   onShow,
   onUnload,
+  pageScrollTo,
   PageHost,
   redirectTo,
   reLaunch,
@@ -390,6 +392,48 @@ describe('event channels', () => {
     expect(received).toEqual([{ Model: 1 }])
     toOpener?.()
     expect(answers).toEqual([{ ok: true }])
+  })
+})
+
+describe('the app in the background', () => {
+  function setVisibility(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => {
+    delete (document as { visibilityState?: unknown }).visibilityState
+    $off('pause')
+  })
+
+  it('hides the top page and sends "pause" on the event bus once per going away', async () => {
+    await startApp()
+    const paused: unknown[] = []
+    $on('pause', (p) => paused.push(p))
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(log).toEqual(['login/firstLogin hide', 'login/firstLogin show'])
+    expect(paused).toEqual([undefined])
+    host.unmount()
+    setVisibility('hidden')
+    expect(paused).toHaveLength(1)
+  })
+})
+
+describe('pageScrollTo', () => {
+  it('scrolls the window of the page whose hook or handler asks, at once with duration 0', async () => {
+    await startApp('#/pages/home/index')
+    await navigateTo('/pages/home/FliterUser')
+    await settle()
+    const body = (route: string) => host.find(`[data-route="${route}"] .nb-page__body`).element as HTMLElement
+    const calls: [string, unknown][] = []
+    for (const route of ['pages/home/index', 'pages/home/FliterUser']) {
+      body(route).scrollTo = ((opts: ScrollToOptions) => calls.push([route, opts])) as typeof HTMLElement.prototype.scrollTo
+    }
+    // outside any hook: the top page
+    pageScrollTo({ scrollTop: 0, duration: 0 })
+    await nextTick()
+    expect(calls[0]).toEqual(['pages/home/FliterUser', { top: 0, behavior: 'instant' }])
+    expect(calls.every(([route]) => route === 'pages/home/FliterUser')).toBe(true)
   })
 })
 

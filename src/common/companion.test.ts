@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useFakeStorage } from '@/platform/storage'
+import { fileHost } from '@/config'
+import {
+  arr1to2,
+  BUSY_TEXT,
+  buildFeedQuery,
+  defaultSex,
+  distanceText,
+  isOwnId,
+  NO_POSITION_TEXT,
+  orderRefusal,
+  pictureSrc,
+  storedCity,
+  unitLabel,
+} from './companion'
+
+describe('unitLabel', () => {
+  it.each([
+    [0, 'h'],
+    [1, '5h'],
+    [2, '10h'],
+    [3, '6h'],
+    [5, '6h'],
+    [-1, '6h'],
+    ['0', '6h'],
+    [undefined, '6h'],
+  ])('cate_type %j -> %s', (type, label) => {
+    expect(unitLabel(type)).toBe(label)
+  })
+})
+
+describe('distanceText', () => {
+  it.each([
+    [1500, '1.50km'],
+    [0, '0.00km'],
+    [1234, '1.23km'],
+    [999_999, '1000.00km'],
+    ['2500', '2.50km'],
+    [NaN, ''],
+    [Infinity, ''],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['far', ''],
+  ])('%j -> %j', (metres, text) => {
+    expect(distanceText(metres)).toBe(text)
+  })
+})
+
+describe('orderRefusal', () => {
+  const placed = { latitude: 30.27, longitude: 120.15 }
+  it.each([
+    ['online', { is_online: 1, ...placed }, undefined],
+    ['flag 2 is bookable', { is_online: 2, ...placed }, undefined],
+    ['no flag is bookable', { ...placed }, undefined],
+    ['busy', { is_online: 0, ...placed }, BUSY_TEXT],
+    ['busy as text', { is_online: '0', ...placed }, BUSY_TEXT],
+    ['busy as empty text', { is_online: '', ...placed }, BUSY_TEXT],
+    ['busy before the position', { is_online: 0, latitude: 0, longitude: 0 }, BUSY_TEXT],
+    ['latitude 0', { is_online: 1, latitude: 0, longitude: 120.15 }, NO_POSITION_TEXT],
+    ['longitude 0', { is_online: 1, latitude: 30.27, longitude: 0 }, NO_POSITION_TEXT],
+    ['a coordinate missing', { is_online: 1, latitude: 30.27 }, NO_POSITION_TEXT],
+    ['an empty coordinate', { is_online: 1, latitude: '', longitude: 120.15 }, NO_POSITION_TEXT],
+    ['a coordinate not a number', { is_online: 1, latitude: 'x', longitude: 120.15 }, NO_POSITION_TEXT],
+    ['coordinates as text', { is_online: 1, latitude: '30.27', longitude: '120.15' }, undefined],
+  ])('%s', (_name, card, refusal) => {
+    expect(orderRefusal(card)).toBe(refusal)
+  })
+})
+
+describe('isOwnId', () => {
+  it.each([
+    [7, { id: 7 }, true],
+    [7, { id: '7' }, true],
+    ['7', { id: 7 }, true],
+    [7, { id: 8 }, false],
+    [7, {}, false],
+    [7, '', false],
+    [7, null, false],
+    [7, { id: '' }, false],
+    [undefined, { id: 7 }, false],
+  ])('card %j, person %j -> %s', (card, person, own) => {
+    expect(isOwnId(card, person)).toBe(own)
+  })
+})
+
+describe('storedCity', () => {
+  let storage: ReturnType<typeof useFakeStorage>
+  beforeEach(() => (storage = useFakeStorage()))
+  afterEach(() => storage.restore())
+
+  it.each<[string, unknown, { city: string; city_id: number }]>([
+    ['nothing stored', undefined, { city: '杭州', city_id: 3301 }],
+    ['a stored row', { city: '上海', city_id: 310100 }, { city: '上海', city_id: 310100 }],
+    ['an id as text', { city: '北京', city_id: '110100' }, { city: '北京', city_id: 110100 }],
+    ['no id', { city: '上海' }, { city: '杭州', city_id: 3301 }],
+    ['an empty id', { city: '上海', city_id: '' }, { city: '杭州', city_id: 3301 }],
+    ['id 0', { city: '上海', city_id: 0 }, { city: '杭州', city_id: 3301 }],
+    ['not a record', 'x', { city: '杭州', city_id: 3301 }],
+  ])('%s', (_name, stored, city) => {
+    if (stored !== undefined) storage.setItem('city_Info', JSON.stringify(stored))
+    expect(storedCity()).toEqual(city)
+  })
+})
+
+describe('defaultSex', () => {
+  it.each([
+    [{ sex: 2 }, 1],
+    [{ sex: '2' }, 1],
+    [{ sex: 1 }, 2],
+    [{ sex: 0 }, 2],
+    [{}, 2],
+    ['', 2],
+    [null, 2],
+  ])('person %j -> %i', (person, sex) => {
+    expect(defaultSex(person)).toBe(sex)
+  })
+})
+
+describe('arr1to2', () => {
+  const n = (count: number) => Array.from({ length: count }, (_, i) => i)
+  it.each([
+    [0, []],
+    [1, [1]],
+    [10, [10]],
+    [11, [10, 1]],
+    [25, [10, 10, 5]],
+  ])('%i entries -> chunk sizes %j', (count, sizes) => {
+    const chunks = arr1to2(n(count))
+    expect(chunks.map((c) => c.length)).toEqual(sizes)
+    expect(chunks.flat()).toEqual(n(count))
+  })
+})
+
+describe('buildFeedQuery', () => {
+  it.each<[string, Record<string, unknown>, [string, unknown][]]>([
+    ['no filter saved', {}, [['cate_id', 0], ['page', 1], ['limit', 10], ['sex', 1], ['city_id', 3301]]],
+    [
+      'a whole filter, in its own order',
+      { distance_range: 3, age_min: 20, age_max: 30, latitude: 30.2, longitude: 120.1 },
+      [['cate_id', 0], ['page', 1], ['limit', 10], ['sex', 1], ['distance_range', 3], ['age_min', 20], ['age_max', 30], ['latitude', 30.2], ['longitude', 120.1], ['city_id', 3301]],
+    ],
+    [
+      'a filter without a place; an empty distance means no limit and is sent',
+      { distance_range: '', age_min: 18, age_max: 35, latitude: undefined, longitude: null },
+      [['cate_id', 0], ['page', 1], ['limit', 10], ['sex', 1], ['distance_range', ''], ['age_min', 18], ['age_max', 35], ['city_id', 3301]],
+    ],
+  ])('%s', (_name, filterData, fields) => {
+    expect(Object.entries(buildFeedQuery({ cate_id: 0, page: 1, sex: 1, filterData, city_id: 3301 }))).toEqual(fields)
+  })
+
+  it('carries the category, page, sex and city it is given', () => {
+    expect(buildFeedQuery({ cate_id: 9, page: 3, sex: 2, filterData: {}, city_id: 310100 })).toEqual({ cate_id: 9, page: 3, limit: 10, sex: 2, city_id: 310100 })
+  })
+})
+
+describe('pictureSrc', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
+    ['images/head/1.svg', `${fileHost}images/head/1.svg`],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    ['', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('%j -> %j', (src, shown) => {
+    expect(pictureSrc(src)).toBe(shown)
+  })
+})

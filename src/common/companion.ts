@@ -1,0 +1,116 @@
+// Rules of the discovery screens that several pages share: billing units, distances, the order
+// check, the own card, the chosen city, the default sex, the category grid's chunks and the feed query.
+import { getStorageSync } from '@/platform/storage'
+import type { CityInfo, CompanionCard, TypeUserListQuery } from '@/types/discovery'
+import type { FilterData } from '@/types/records'
+import { haveDomain } from './utils'
+
+/** The billing unit shown after a category's price. */
+export function unitLabel(cateType: unknown): string {
+  switch (cateType) {
+    case 0:
+      return 'h'
+    case 1:
+      return '5h'
+    case 2:
+      return '10h'
+    default:
+      return '6h'
+  }
+}
+
+/** Metres as kilometres with two decimals ("1.50km"); '' when there is no figure to show. */
+export function distanceText(distance: unknown): string {
+  const metres = typeof distance === 'string' && distance.trim() !== '' ? Number(distance) : distance
+  if (typeof metres !== 'number' || !Number.isFinite(metres)) return ''
+  return `${(metres / 1000).toFixed(2)}km`
+}
+
+/** A number or numeric text, as the server may send either. */
+function numeric(value: unknown): number | undefined {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return undefined
+}
+
+export const BUSY_TEXT = '玩伴忙碌中'
+export const NO_POSITION_TEXT = '该达人位置信息有误, 请选择其他达人'
+
+/** Busy as the server means it: `is_online` 0 (also "0" and ""); 2 or a missing flag is bookable. */
+export function isBusy(card: Pick<CompanionCard, 'is_online'> | { is_online?: unknown }): boolean {
+  const v: unknown = card.is_online
+  return v === 0 || v === '' || (typeof v === 'string' && Number(v) === 0)
+}
+
+/** Both coordinates finite and other than 0; a missing one is no position. */
+export function hasPosition(card: { latitude?: unknown; longitude?: unknown }): boolean {
+  const lat = numeric(card.latitude)
+  const lng = numeric(card.longitude)
+  return lat !== undefined && lng !== undefined && Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0 && lng !== 0
+}
+
+/** Why a companion can't be booked now, or undefined when the booking may start. */
+export function orderRefusal(card: { is_online?: unknown; latitude?: unknown; longitude?: unknown }): string | undefined {
+  if (isBusy(card)) return BUSY_TEXT
+  if (!hasPosition(card)) return NO_POSITION_TEXT
+  return undefined
+}
+
+/** The card shows the signed-in person (ids compared as text: 7 is "7"). */
+export function isOwnId(cardId: unknown, person: unknown): boolean {
+  const own = person && typeof person === 'object' ? (person as { id?: unknown }).id : undefined
+  if ((typeof own !== 'number' && typeof own !== 'string') || own === '') return false
+  if (typeof cardId !== 'number' && typeof cardId !== 'string') return false
+  return String(cardId).trim() === String(own).trim()
+}
+
+export const DEFAULT_CITY: Readonly<CityInfo> = Object.freeze({ city: '杭州', city_id: 3301 })
+
+/** The city of the discovery lists: storage `city_Info`, or 杭州 (3301) without a usable one. */
+export function storedCity(): CityInfo {
+  const stored: unknown = getStorageSync('city_Info')
+  if (!stored || typeof stored !== 'object') return { ...DEFAULT_CITY }
+  const { city, city_id } = stored as { city?: unknown; city_id?: unknown }
+  const id = numeric(city_id)
+  if (id === undefined || !Number.isFinite(id) || id === 0) return { ...DEFAULT_CITY }
+  return { city: typeof city === 'string' ? city : String(city ?? ''), city_id: id }
+}
+
+/** The sex code the feeds ask for by default: men for a woman ("2" too), else women. */
+export function defaultSex(person: unknown): 1 | 2 {
+  const sex = person && typeof person === 'object' ? numeric((person as { sex?: unknown }).sex) : undefined
+  return sex === 2 ? 1 : 2
+}
+
+/** Cuts a list from the front into chunks of `size`; the last may be shorter. */
+export function arr1to2<T>(list: readonly T[], size = 10): T[][] {
+  const chunks: T[][] = []
+  for (let i = 0; i < list.length; i += size) chunks.push(list.slice(i, i + size))
+  return chunks
+}
+
+export const FEED_LIMIT = 10
+
+/**
+ * The home feed's query, fields in this order: `cate_id`, `page`, `limit`, `sex`, every filter field
+ * that has a value (an empty text counts: it means no limit), `city_id` last.
+ */
+export function buildFeedQuery(fields: { cate_id: number; page: number; sex: number; filterData: FilterData; city_id: number }): TypeUserListQuery {
+  const query: TypeUserListQuery = { cate_id: fields.cate_id, page: fields.page, limit: FEED_LIMIT, sex: fields.sex }
+  for (const [key, value] of Object.entries(fields.filterData ?? {})) {
+    if (value !== undefined && value !== null) query[key] = value
+  }
+  query.city_id = fields.city_id
+  return query
+}
+
+/**
+ * A picture address the app may show: a full http(s) address unchanged, a stored path with the
+ * file host before it; any other scheme (and nothing at all) gives no picture.
+ */
+export function pictureSrc(src: unknown): string {
+  if (typeof src !== 'string' || src.trim() === '') return ''
+  if (/^https?:\/\//i.test(src)) return src
+  if (/^[a-z][a-z0-9+.-]*:/i.test(src)) return ''
+  return haveDomain(src)
+}
