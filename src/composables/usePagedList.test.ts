@@ -116,6 +116,26 @@ describe('usePagedList', () => {
     expect(asked()).toEqual(['a1', 'a2', 'b1', 'b2', 'c1'])
   })
 
+  it('after page 1 of a new query failed, the next load asks page 1 of it, keeping the old rows till then', async () => {
+    const list = setup()
+    void list.load()
+    await last().answer(['a-1'])
+    void list.load()
+    await last().answer(['a-2'], true)
+    expect(list.finished.value).toBe(true)
+    query = 'b'
+    const failing = list.refresh()
+    quiet(failing)
+    await last().fail()
+    expect(list.items.value).toEqual(['a-1', 'a-2'])
+    expect(list.page.value).toBe(0)
+    expect(list.finished.value).toBe(false)
+    void list.load()
+    await last().answer(['b-1'])
+    expect(asked()).toEqual(['a1', 'a2', 'b1', 'b1'])
+    expect(list.items.value).toEqual(['b-1'])
+  })
+
   it('a load during a refresh joins the refresh', async () => {
     const list = setup()
     void list.refresh()

@@ -63,6 +63,11 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
       } catch (err) {
         if (mine !== latest) return
         error.value = true
+        // page 1 of a new query failed: the next load asks it again, never a later page of the old query
+        if (target === 1) {
+          page.value = 0
+          finished.value = false
+        }
         throw err
       } finally {
         done = true
