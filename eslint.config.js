@@ -148,7 +148,10 @@ export default tseslint.config(
         'error',
         markupSyntax,
         { selector: 'MemberExpression[property.name="globalProperties"]', message: 'Import it: src/api, src/request or getApp().' },
-        { selector: 'CallExpression[callee.name="getCurrentInstance"]', message: 'Import it: src/api, src/request or getApp().' },
+        {
+          selector: 'MemberExpression[property.name=/^\\$(get|post|post2|imClient|ImClient|filter)$/]:not([object.callee.name="getApp"])',
+          message: 'Import it: src/api, src/request or getApp().',
+        },
       ],
     },
   },
