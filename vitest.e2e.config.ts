@@ -1,5 +1,11 @@
 // End-to-end tests: the built app (vite preview with the stand-ins) driven in Chromium.
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
+
+// Each test has its own browser context and makes its own people through the stand-ins' test
+// hooks, so files run in parallel workers, one per core. The tests of one file run in turn: keep a
+// file to one area's flows and start a new file rather than growing a long one.
+const workers = Math.max(2, Math.min(8, availableParallelism()))
 
 export default defineConfig({
   test: {
@@ -9,8 +15,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
-    // one browser server for all files; files run in parallel workers against it
+    // one browser server for all files
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: workers,
   },
 })

@@ -23,7 +23,10 @@ const MOBILE = /^1[3-9]\d{9}$/
 let people = new Map<number, Person>()
 let tokens = new Map<string, number>()
 let codes = new Map<string, string>()
+/** Each person as first made (seed or sign-up), for putting one person back. */
+let made = new Map<number, Person>()
 let nextId = 20001
+let nextMobile = 0
 
 function now(): string {
   const d = new Date()
@@ -33,9 +36,11 @@ function now(): string {
 
 export function resetPeople(): void {
   people = new Map(seedPeople.map((p) => [p.id, { ...p, invited_by: '', openid: '', create_time: '2024-01-01 10:00:00' }]))
+  made = new Map([...people].map(([id, p]) => [id, { ...p }]))
   tokens = new Map()
   codes = new Map()
   nextId = 20001
+  nextMobile = 0
 }
 resetPeople()
 
@@ -77,7 +82,25 @@ export function createPerson(fields: Partial<Person>): Person {
     ...fields,
   }
   people.set(id, person)
+  made.set(id, { ...person })
   return person
+}
+
+/** Puts one person's record back as it was made; their sign-ins stay valid. False when unknown. */
+export function restorePerson(id: number): boolean {
+  const first = made.get(id)
+  const person = people.get(id)
+  if (!first || !person) return false
+  Object.assign(person, first)
+  return true
+}
+
+/** A valid mobile number nobody has and that was never handed out before. */
+export function freshMobile(): string {
+  for (;;) {
+    const mobile = `199${String(nextMobile++).padStart(8, '0')}`
+    if (!findByMobile(mobile)) return mobile
+  }
 }
 
 /** "Sends" an SMS code: remembers it for the number and prints it on the console. */

@@ -28,4 +28,6 @@ export interface Area {
   upgrade?: Record<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>
   /** Puts the area's in-memory state back to its seed. */
   reset?: () => void
+  /** Puts what the area keeps about one person back to how it was when the person was made. */
+  resetPerson?: (id: number) => void
 }

@@ -10,6 +10,7 @@ import {
   personByToken,
   recordOf,
   resetPeople,
+  restorePerson,
   signedIn,
   signIn,
   takeCode,
@@ -40,6 +41,7 @@ function isRealDate(birth: string): boolean {
 
 export const auth: Area = {
   reset: resetPeople,
+  resetPerson: (id) => void restorePerson(id),
   routes: {
     '/Pub/sendCode': (ctx) => {
       const { phone = '' } = fields(ctx)

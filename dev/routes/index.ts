@@ -5,5 +5,8 @@ import { im } from '../im/relay'
 import { home } from './home'
 import { upload } from './upload'
 import { region } from './region'
+import { adminArea } from '../admin/index'
 
-export const areas: Area[] = [auth, im, home, upload, region]
+const services: Area[] = [auth, im, home, upload, region]
+
+export const areas: Area[] = [...services, adminArea(services)]

@@ -1,4 +1,4 @@
-import { appUrl, currentRoute, expect, openApp, test, topPage, waitForPage } from './harness'
+import { appUrl, currentRoute, expect, openApp, pressBack, test, topPage, waitForPage } from './harness'
 
 test('a fresh start opens the entry page', async ({ page }) => {
   await openApp(page)
@@ -65,8 +65,7 @@ test('the browser back button does nothing on a page that refuses it', async ({ 
   await page.evaluate(() => (location.hash = '#/pages/login/addLogin'))
   await waitForPage(page, 'pages/login/addLogin')
   for (let i = 0; i < 2; i++) {
-    await page.goBack()
-    await page.waitForTimeout(300)
+    await pressBack(page)
     await waitForPage(page, 'pages/login/addLogin')
     expect(await currentRoute(page)).toBe('pages/login/addLogin')
   }

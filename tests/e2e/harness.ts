@@ -1,17 +1,25 @@
-// Helpers for end-to-end tests. A test takes `page` from the extended `test`:
+// Helpers for end-to-end tests. A test takes `page` (or `browser`) from the extended `test` and
+// makes its own people through the stand-ins' test hooks, so tests never share server state:
 //
-//   import { expect, openApp, test } from './harness'
-//   test('opens the filter page', async ({ page }) => {
-//     await openApp(page, 'pages/home/FliterUser', { storage: { api_token: 't1' } })
+//   import { expect, openSignedIn, test } from './harness'
+//   test('a signed-in woman opens the filter page', async ({ page }) => {
+//     const { user } = await openSignedIn(page, { sex: 2 }, 'pages/home/FliterUser')
 //     await expect.poll(() => page.getByRole('heading').textContent()).toBe('筛选用户')
 //   })
 //
-// Each test gets a fresh context at 375x667 with touch, a phone user agent and zh-CN; a failing
-// test leaves a screenshot in test-results/.
+//   test('two people', async ({ browser }) => {
+//     const her = await signedInPage(browser, { sex: 2 })   // her own context, closed after the test
+//     const him = await signedInPage(browser, { sex: 1 }, 'pages/home/index')
+//   })
+//
+// Each page gets a fresh context at 375x667 with touch, a phone user agent and zh-CN; a failing
+// test leaves a screenshot of each of its pages in test-results/.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
-import { afterAll, inject, test as base } from 'vitest'
+import { afterAll, inject, test as base, type TestContext } from 'vitest'
+import type { Person } from '../../dev/db/people'
+import type { Session } from '../../dev/admin/people'
 
 export { expect } from 'vitest'
 
@@ -49,27 +57,61 @@ export const PHONE = {
 
 const shotName = (name: string) => name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 120)
 
-export const test = base.extend<{ context: BrowserContext; page: Page }>({
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE)
+  context.setDefaultTimeout(15_000)
+  context.setDefaultNavigationTimeout(15_000)
+  return context
+}
+
+/** A new page that, when its test fails, leaves a screenshot and prints its page errors. */
+async function watchedPage(context: BrowserContext, task: TestContext['task'], label = ''): Promise<{ page: Page; report(): Promise<void> }> {
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  const report = async () => {
+    if (task.result?.state !== 'fail') return
+    const dir = join(process.cwd(), 'test-results')
+    mkdirSync(dir, { recursive: true })
+    const file = join(dir, `${shotName(`${task.file?.name ?? ''}-${task.name}${label}`)}.png`)
+    await within(5_000, page.screenshot({ path: file }).catch(() => undefined))
+    if (errors.length) console.error(`page errors in "${task.name}${label}":\n${errors.join('\n')}`)
+  }
+  return { page, report }
+}
+
+/** The browser as a test sees it: every page it opens is the test's, closed when the test ends. */
+export interface TestBrowser {
+  /** A new page in its own phone context (as `page` is), e.g. a second person's phone. */
+  newPage(): Promise<Page>
+}
+
+export const test = base.extend<{ browser: TestBrowser; context: BrowserContext; page: Page }>({
+  browser: async ({ task }, use) => {
+    const opened: { context: BrowserContext; report(): Promise<void> }[] = []
+    await use({
+      async newPage() {
+        const context = await phoneContext(await connect())
+        const { page, report } = await watchedPage(context, task, ` (${opened.length + 2})`)
+        opened.push({ context, report })
+        return page
+      },
+    })
+    for (const { context, report } of opened) {
+      await report()
+      await within(10_000, context.close())
+    }
+  },
   // eslint-disable-next-line no-empty-pattern
   context: async ({}, use) => {
-    const context = await (await connect()).newContext(PHONE)
-    context.setDefaultTimeout(15_000)
-    context.setDefaultNavigationTimeout(15_000)
+    const context = await phoneContext(await connect())
     await use(context)
     await within(10_000, context.close())
   },
   page: async ({ context, task }, use) => {
-    const page = await context.newPage()
-    const errors: string[] = []
-    page.on('pageerror', (err) => errors.push(String(err)))
+    const { page, report } = await watchedPage(context, task)
     await use(page)
-    if (task.result?.state === 'fail') {
-      const dir = join(process.cwd(), 'test-results')
-      mkdirSync(dir, { recursive: true })
-      const file = join(dir, `${shotName(`${task.file?.name ?? ''}-${task.name}`)}.png`)
-      await page.screenshot({ path: file }).catch(() => undefined)
-      if (errors.length) console.error(`page errors in "${task.name}":\n${errors.join('\n')}`)
-    }
+    await report()
   },
 })
 
@@ -108,6 +150,86 @@ export async function openApp(page: Page, route?: string, { storage, query }: Op
 export async function waitForPage(page: Page, route?: string): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('launch') && !!document.querySelector('.nb-page'))
   if (route) await page.locator(`.nb-page[data-route="${route.replace(/^\//, '')}"]`).waitFor({ state: 'visible' })
+}
+
+// ---- the stand-ins' test hooks (dev/admin) ----
+
+/** Fields of a person to make; unset ones are those of a signed-up adult man with a fresh number. */
+export type PersonFields = Partial<Omit<Person, 'id' | 'create_time'>>
+export type { Session }
+
+/** Calls a test hook of the stand-ins, e.g. `admin('POST', 'person', { sex: 2 })`; fails on a refusal. */
+export async function admin<T = unknown>(method: 'GET' | 'POST', name: string, body?: object): Promise<T> {
+  const res = await fetch(new URL(`dev-admin/${name}`, baseURL()), {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  const json = (await res.json()) as T & { error?: string }
+  if (!res.ok) throw new Error(`dev-admin ${method} ${name}: ${res.status} ${json.error ?? ''}`)
+  return json
+}
+
+/** Makes a new person, signed in: the token and the record the app stores as `user_info`. */
+export const makePerson = (fields: PersonFields = {}): Promise<Session> => admin('POST', 'person', fields)
+/** Signs in an existing (e.g. seed) person by number. */
+export const signInAs = (mobile: string): Promise<Session> => admin('POST', 'sign-in', { mobile })
+/** The stand-in's record of a person now. */
+export const readPerson = async (id: number): Promise<Person> => (await admin<{ person: Person }>('GET', `person?id=${id}`)).person
+/** Puts a person back as made (or seeded), in every stand-in area; sign-ins stay valid. */
+export const resetPerson = async (id: number): Promise<Person> => (await admin<{ person: Person }>('POST', 'person/reset', { id })).person
+/** A mobile number that nobody has and no other test gets. */
+export const freshPhone = async (): Promise<string> => (await admin<{ mobile: string }>('GET', 'phone')).mobile
+
+/** The storage of a signed-in app for the session. */
+export const signedInStorage = ({ token, user }: Session): Record<string, unknown> => ({ api_token: token, user_info: user })
+
+/**
+ * Opens the app signed in, at a route when given (else the launch decision: the home tab). Takes a
+ * session, or the fields of a new person to make. Answers the session.
+ */
+export async function openSignedIn(
+  page: Page,
+  who: Session | PersonFields = {},
+  route?: string,
+  { storage, query }: OpenOptions = {},
+): Promise<Session> {
+  const session = 'token' in who && 'user' in who ? (who as Session) : await makePerson(who as PersonFields)
+  await openApp(page, route, { query, storage: { ...signedInStorage(session), ...storage } })
+  return session
+}
+
+/**
+ * A page of its own (a new phone context, closed when the test ends) with the app open signed in as
+ * a new person with these fields, or as the session given. For tests with more than one person.
+ */
+export async function signedInPage(
+  browser: TestBrowser,
+  who: Session | PersonFields = {},
+  route?: string,
+  options: OpenOptions = {},
+): Promise<{ page: Page; session: Session }> {
+  const page = await browser.newPage()
+  return { page, session: await openSignedIn(page, who, route, options) }
+}
+
+/**
+ * The browser's back button, for a back the app keeps in itself (a page closes, or refuses):
+ * resolves once the app has answered it.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  type Counted = { __backs?: number }
+  const before = await page.evaluate(() => {
+    const w = window as Counted
+    // listens after the app's own handler, so a count means the app has answered
+    if (w.__backs === undefined) {
+      w.__backs = 0
+      addEventListener('popstate', () => void (w.__backs = (w.__backs ?? 0) + 1))
+    }
+    return w.__backs
+  })
+  await page.goBack()
+  await page.waitForFunction((n) => ((window as Counted).__backs ?? 0) > n, before)
 }
 
 /** The visible (top) page. */

@@ -1,7 +1,24 @@
 // Sign-in in real Chromium against the stand-ins: the agreement gate, phone login, the age gate,
 // the 401 rule, the inviter's code from the launch address and the phone-binding page.
 import type { Page } from 'playwright-core'
-import { answerApi, appUrl, baseURL, currentRoute, expect, expectToast, openApp, readAllStorage, readStorage, test, topPage, waitForPage } from './harness'
+import {
+  answerApi,
+  appUrl,
+  currentRoute,
+  expect,
+  expectToast,
+  freshPhone,
+  makePerson,
+  openApp,
+  openSignedIn,
+  pressBack,
+  readAllStorage,
+  readPerson,
+  readStorage,
+  test,
+  topPage,
+  waitForPage,
+} from './harness'
 
 /** Accepted by the stand-in in place of the code it prints. */
 const DEV_CODE = '123456'
@@ -12,10 +29,6 @@ const consentLabels = [
   '已阅读并同意《Nimbara隐私权政策》',
   '已阅读并同意《Nimbara法律声明》',
 ]
-
-// every test signs in with its own new number, so parallel files never share a person
-let serial = 0
-const newPhone = () => `139${String(process.pid % 10_000).padStart(4, '0')}${String(serial++).padStart(4, '0')}`
 
 const button = (page: Page, name: string | RegExp) => topPage(page).getByRole('button', { name })
 
@@ -32,27 +45,34 @@ async function fillPhoneCode(page: Page, phone: string, code: string): Promise<v
   await topPage(page).getByPlaceholder('请填写验证码').fill(code)
 }
 
-/** Signs in by the server directly, for tests that start signed in. */
-async function serverSignIn(page: Page, phone: string): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ phone, code: DEV_CODE, invitation_code: '', captcha_code: DEV_CODE, cid: '' })
-  const res = await page.request.get(`${baseURL()}api/Login/login?${query}`)
-  return ((await res.json()) as { data: Record<string, unknown> }).data
-}
-
-/** Opens the birth-date picker and moves its year column to `year` (month and day stay today's). */
+/**
+ * Opens the birth-date picker and brings its year column to `year` as a person does: taps the shown
+ * year nearest to it until it is the chosen one, then confirms (month and day stay today's).
+ */
 async function pickBirthYear(page: Page, year: number): Promise<void> {
   await topPage(page).getByPlaceholder('请选择你的年龄').tap()
   const picker = page.locator('.van-picker').filter({ hasText: '选择你的出生年月' })
   await picker.waitFor({ state: 'visible' })
   const years = picker.locator('.van-picker-column').first()
-  for (let i = 0; i < 40; i++) {
-    const shown = Number(await years.locator('.van-picker-column__item--selected').textContent())
-    if (shown === year) break
-    const next = shown + Math.max(-3, Math.min(3, year - shown))
-    await years.getByText(String(next), { exact: true }).click()
-    await page.waitForTimeout(300)
+  const chosen = () => years.locator('.van-picker-column__item--selected').textContent().then(Number)
+  for (let step = 0; step < 40 && (await chosen()) !== year; step++) {
+    // the years wholly inside the column's window, once it has come to rest
+    const shown = await years.evaluate(async (column) => {
+      await Promise.all(column.getAnimations({ subtree: true }).map((a) => a.finished))
+      const box = column.getBoundingClientRect()
+      return [...column.querySelectorAll('li')]
+        .filter((li) => {
+          const r = li.getBoundingClientRect()
+          return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5
+        })
+        .map((li) => Number(li.textContent))
+    })
+    const nearest = shown.reduce((a, b) => (Math.abs(b - year) < Math.abs(a - year) ? b : a))
+    await years.getByText(String(nearest), { exact: true }).tap()
+    await expect.poll(chosen).toBe(nearest)
   }
-  await picker.getByRole('button', { name: '确认' }).click()
+  expect(await chosen()).toBe(year)
+  await picker.getByRole('button', { name: '确认' }).tap()
   await picker.waitFor({ state: 'hidden' })
 }
 
@@ -95,8 +115,7 @@ test('the gate enables 下一步 only with four ticks, which survive a document 
   await button(page, '手机号登陆').tap()
   await waitForPage(page, 'pages/login/addLogin')
   // the phone-login page refuses the system back
-  await page.goBack().catch(() => null)
-  await page.waitForTimeout(500)
+  await pressBack(page)
   expect(await currentRoute(page)).toBe('pages/login/addLogin')
   expect(await topPage(page).getAttribute('data-route')).toBe('pages/login/addLogin')
 })
@@ -106,7 +125,7 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   page.on('request', (r) => void (r.url().includes('/api/Pub/sendCode') && sendCalls.push(r.url())))
   await openApp(page)
   await throughGate(page)
-  const phone = newPhone()
+  const phone = await freshPhone()
 
   await topPage(page).getByPlaceholder('请输入手机号').fill('1234')
   await button(page, '获取验证码').tap()
@@ -118,9 +137,8 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   await expectToast(page, '获取验证码成功')
   await expectToast(page, '验证码已发送')
   await expect.poll(() => button(page, /秒后重发$/).textContent()).toMatch(/^(60|59)秒后重发$/)
+  // a tap while it counts down sends nothing (checked once later calls have gone out)
   await button(page, /秒后重发$/).tap()
-  await page.waitForTimeout(1500)
-  expect(sendCalls).toHaveLength(1)
   expect(new URL(sendCalls[0]!).searchParams.get('phone')).toBe(phone)
 
   const login = button(page, '立即登录')
@@ -131,7 +149,10 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   await login.tap()
   await expectToast(page, '请输入验证码')
   await fillPhoneCode(page, phone, '000001')
+  const refused = page.waitForResponse((r) => r.url().includes('/api/Login/login'))
   await login.tap()
+  await refused
+  expect(sendCalls).toHaveLength(1)
   await expectToast(page, '验证码错误')
   expect(await currentRoute(page)).toBe('pages/login/addLogin')
 
@@ -161,19 +182,20 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   expect(body.birth).toMatch(new RegExp(`^${year - 18}-\\d{2}-\\d{2}$`))
   await waitForPage(page, 'pages/home/index')
   expect(await currentRoute(page)).toBe('pages/home/index')
-  expect(await serverSignIn(page, phone)).toMatchObject({ sex: 2, birth: body.birth })
-}, 60_000)
+  expect(await readPerson((stored as { id: number }).id)).toMatchObject({ sex: 2, birth: body.birth })
+})
 
 test('a returning person lands on the home tab as the only page', async ({ page }) => {
+  const { user } = await makePerson({ nickname: '王芳', sex: 2 })
   await openApp(page, undefined, { storage: { user401: 1 } })
   await throughGate(page)
   await topPage(page).getByRole('checkbox').tap()
-  await fillPhoneCode(page, '13800000001', DEV_CODE)
+  await fillPhoneCode(page, user.mobile, DEV_CODE)
   await button(page, '立即登录').tap()
   await waitForPage(page, 'pages/home/index')
   expect(await page.locator('.nb-page').count()).toBe(1)
   const all = await readAllStorage(page)
-  expect(all.user_info).toMatchObject({ id: 10001, nickname: '李明', sex: 1 })
+  expect(all.user_info).toMatchObject({ id: user.id, nickname: '王芳', sex: 2 })
   expect(all).not.toHaveProperty('user401')
   expect(typeof all.api_token).toBe('string')
 
@@ -184,8 +206,7 @@ test('a returning person lands on the home tab as the only page', async ({ page 
 })
 
 test('a 401 makes the phone-login page the only page, shows the message and clears storage', async ({ page }) => {
-  const person = await serverSignIn(page, '13800000002')
-  await openApp(page, undefined, { storage: { api_token: person.api_token, user_info: person, shareUserId: 'LM1001' } })
+  await openSignedIn(page, {}, undefined, { storage: { shareUserId: 'LM1001' } })
   await waitForPage(page, 'pages/home/index')
 
   // a page that makes a call: the welcome page's save, answered 401
@@ -216,7 +237,7 @@ test('the inviter code of the launch address is prefilled, locked and sent with 
   expect(await invite.inputValue()).toBe('LXY1002')
   expect(await invite.getAttribute('readonly')).not.toBeNull()
 
-  const phone = newPhone()
+  const phone = await freshPhone()
   await topPage(page).getByRole('checkbox').tap()
   await fillPhoneCode(page, phone, DEV_CODE)
   const sent = page.waitForRequest((r) => r.url().includes('/api/Login/login'))
@@ -232,7 +253,7 @@ test('the phone-binding page opens by deep link and binds; back from the welcome
   expect(await topPage(page).getByRole('checkbox').count()).toBe(0)
   const bind = button(page, '立即绑定')
   expect(await bind.isDisabled()).toBe(false)
-  const phone = newPhone()
+  const phone = await freshPhone()
   await topPage(page).getByPlaceholder('请输入手机号').fill(phone)
   await button(page, '获取验证码').tap()
   await expectToast(page, '验证码已发送')
