@@ -1,5 +1,5 @@
 // The app object: app-wide flags, the services of the run, and the launch hook.
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/common/storage'
 import { switchTab, type LaunchInfo } from '@/platform/navigation'
 import { loadAttributionPlugin } from '@/services/attribution'
 import { ImClient } from '@/services/im'
@@ -74,8 +74,7 @@ export function onLaunch(info: LaunchInfo = { deepLink: false }): void {
   attribution.init()
   attribution.getInstall(8, (result) => keepInviter(result?.bindData))
   if (info.deepLink) return
-  const token: unknown = getStorageSync('api_token')
-  if (typeof token === 'string' ? token !== '' : token !== null && token !== undefined) {
+  if (getStorageSync('api_token') !== '') {
     switchTab(HOME_TAB).catch((err: unknown) => console.error('opening the home tab failed', err))
   }
 }

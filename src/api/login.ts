@@ -1,6 +1,8 @@
 // Sign-in calls of the API server.
+import * as v from 'valibot'
 import { get } from '@/request'
-import type { UserInfo } from '@/types/person'
+import { checked } from '@/request/checked'
+import { signInSchema, type UserInfo } from '@/types/person'
 
 export type { UserInfo }
 
@@ -13,11 +15,12 @@ export interface PhoneCodeForm {
   cid: string
 }
 
-export const sendCode = (phone: string) => get<void>('/Pub/sendCode', { phone })
+/** Only success matters: any `data` will do. */
+export const sendCode = (phone: string) => get('/Pub/sendCode', { phone }).then(checked(v.unknown()))
 
 // The code travels in the query because that is where the server reads it.
-export const login = (form: PhoneCodeForm) => get<UserInfo>('/Login/login', { ...form })
+export const login = (form: PhoneCodeForm) => get('/Login/login', { ...form }).then(checked(signInSchema))
 
-export const bindPhone = (form: PhoneCodeForm) => get<UserInfo>('/User/bindPhone', { ...form })
+export const bindPhone = (form: PhoneCodeForm) => get('/User/bindPhone', { ...form }).then(checked(signInSchema))
 
-export const officialLogin = (code: string) => get<UserInfo>('/Login/officialLogin', { code })
+export const officialLogin = (code: string) => get('/Login/officialLogin', { code }).then(checked(signInSchema))

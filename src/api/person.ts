@@ -1,5 +1,7 @@
 // Own-profile calls of the API server.
+import * as v from 'valibot'
 import { post } from '@/request'
+import { checked } from '@/request/checked'
 
 /** The fields a save may carry; each caller sends only the ones it changes. */
 export interface EditUserFields {
@@ -9,5 +11,10 @@ export interface EditUserFields {
   birth?: string
 }
 
-/** Answers a payload that is only tested for presence. */
-export const editUser = (fields: EditUserFields) => post<unknown>('/Person/editUser', { ...fields })
+/** A save goes on only with a `data` that is present and not false, 0 or the empty text. */
+const savedSchema = v.pipe(
+  v.unknown(),
+  v.check((data) => data !== undefined && data !== null && data !== false && data !== 0 && data !== ''),
+)
+
+export const editUser = (fields: EditUserFields) => post('/Person/editUser', { ...fields }).then(checked(savedSchema))

@@ -1,25 +1,23 @@
 // Connecting the messaging client as the stored person (the home tab and the chat tab on load).
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync } from './storage'
 import { ImClient } from '@/services/im'
 import { haveDomain } from './utils'
 
 /** Opens the session as the person in storage `user_info`; the outcome goes to the console only. */
 export function connectImClient(client: ImClient): void {
-  const person: unknown = getStorageSync('user_info')
-  const record = person && typeof person === 'object' ? (person as { id?: unknown; head_pic?: unknown; nickname?: unknown }) : undefined
+  const record = getStorageSync('user_info') || undefined
   const id = record?.id
-  if ((typeof id !== 'string' && typeof id !== 'number') || id === '') {
+  if (id === undefined || id === '') {
     console.warn('[im] no signed-in person to connect as')
     return
   }
-  const token: unknown = getStorageSync('api_token')
   client.openImSession({
     id,
     data: {
-      avatar: haveDomain(typeof record?.head_pic === 'string' ? record.head_pic : undefined),
-      nickname: typeof record?.nickname === 'string' ? record.nickname : '',
+      avatar: haveDomain(record?.head_pic),
+      nickname: record?.nickname ?? '',
     },
-    token: typeof token === 'string' ? token : '',
+    token: getStorageSync('api_token'),
     onSuccess: () => console.info('[im] connected'),
     onFailed: (err) => console.warn('[im] connect failed', err.code, err.content),
     onProgress: ({ attempt }) => console.info('[im] reconnecting, attempt', attempt),

@@ -1,14 +1,12 @@
 // The one sign-out reset: the phone-login page runs it on every show; logout and account deletion may call it.
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync } from './storage'
 import { getApp } from '@/app'
 import { useStore } from '@/store'
 
 /** A stored person record whose `id` is present and not empty marks a signed-in state. */
 export function hasStoredPerson(): boolean {
-  const record: unknown = getStorageSync('user_info')
-  if (!record || typeof record !== 'object') return false
-  const id = (record as { id?: unknown }).id
-  return id !== undefined && id !== null && id !== ''
+  const record = getStorageSync('user_info')
+  return record !== '' && record.id !== undefined && record.id !== ''
 }
 
 /** Asks the messaging client to disconnect; nobody waits for it, the outcome is only logged. */

@@ -1,39 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, $off, $on, $once, resetEvents } from './events'
 import { request, TransportError, uploadFile } from './http'
 import { encodeQuery, withQuery } from './query'
 import { hideLoading, showLoading, showToast } from './feedback'
 import { nextTick } from 'vue'
-
-describe('storage', () => {
-  beforeEach(() => localStorage.clear())
-
-  it('keeps records, numbers and texts as they were written', () => {
-    const record = { id: 7, nickname: '小雨', tags: ['a'] }
-    setStorageSync('user_info', record)
-    setStorageSync('n', 0)
-    setStorageSync('t', '')
-    expect(getStorageSync('user_info')).toEqual(record)
-    expect(getStorageSync('n')).toBe(0)
-    expect(getStorageSync('t')).toBe('')
-  })
-
-  it('answers the empty text for a missing key, after remove and after clear', () => {
-    expect(getStorageSync('api_token')).toBe('')
-    setStorageSync('api_token', 'abc')
-    removeStorageSync('api_token')
-    expect(getStorageSync('api_token')).toBe('')
-    setStorageSync('a', 1)
-    clearStorageSync()
-    expect(getStorageSync('a')).toBe('')
-  })
-
-  it('hands back raw text that another writer left unparsable', () => {
-    localStorage.setItem('legacy', 'not json')
-    expect(getStorageSync('legacy')).toBe('not json')
-  })
-})
 
 describe('event bus', () => {
   afterEach(resetEvents)

@@ -1,4 +1,9 @@
-// Synchronous key-value storage. Values are kept as JSON so records survive a round trip.
+// Synchronous key-value storage. Values are kept as JSON; each key has a schema, and a stored value
+// that no longer fits it reads as nothing stored. A storage that fails (private mode, quota,
+// blocked by the browser) never stops the app: reads then answer nothing and writes are kept in
+// memory for the rest of the run.
+import { safeParse, type GenericSchema, type InferInput, type InferOutput } from 'valibot'
+
 export interface KeyValueBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -16,34 +21,82 @@ const browserBackend: KeyValueBackend = {
 }
 
 let backend: KeyValueBackend = browserBackend
+// what the backend refused to keep, for this run
+const unsaved = new Map<string, string>()
 
-/** The stored value, or the empty text when the key holds nothing. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function getStorageSync<T = any>(key: string): T | '' {
-  const raw = backend.getItem(key)
-  if (raw === null) return ''
+function attempt<T>(what: string, run: () => T, otherwise: T): T {
   try {
-    return JSON.parse(raw) as T
-  } catch {
-    // written by something else than this module: hand back the raw text
-    return raw as unknown as T
+    return run()
+  } catch (err) {
+    console.warn(`[storage] ${what} failed`, err instanceof Error ? err.name : err)
+    return otherwise
   }
 }
 
-export function setStorageSync(key: string, value: unknown): void {
-  backend.setItem(key, JSON.stringify(value === undefined ? '' : value))
+function readRaw(key: string): string | null {
+  return unsaved.get(key) ?? attempt('read', () => backend.getItem(key), null)
 }
 
-export function removeStorageSync(key: string): void {
-  backend.removeItem(key)
+function writeRaw(key: string, text: string): void {
+  const kept = attempt(
+    'write',
+    () => {
+      backend.setItem(key, text)
+      return true
+    },
+    false,
+  )
+  if (kept) unsaved.delete(key)
+  else unsaved.set(key, text)
 }
 
-export function clearStorageSync(): void {
-  backend.clear()
+export type StorageSchemas = Record<string, GenericSchema>
+
+export interface TypedStorage<M extends StorageSchemas> {
+  /** The stored value, or the empty text when the key holds nothing that fits its schema. */
+  getStorageSync<K extends keyof M & string>(key: K): InferOutput<M[K]> | ''
+  setStorageSync<K extends keyof M & string>(key: K, value: InferInput<M[K]>): void
+  removeStorageSync(key: keyof M & string): void
+  /** Removes every key, also those of other writers. */
+  clearStorageSync(): void
+  getStorageKeys(): string[]
 }
 
-export function getStorageKeys(): string[] {
-  return backend.keys()
+/** The storage functions for one map of keys to the schemas of their values. */
+export function defineStorage<M extends StorageSchemas>(schemas: M): TypedStorage<M> {
+  return {
+    getStorageSync(key) {
+      const raw = readRaw(key)
+      if (raw === null) return ''
+      let value: unknown
+      try {
+        value = JSON.parse(raw)
+      } catch {
+        // written by something else than this module: the raw text
+        value = raw
+      }
+      const schema = schemas[key] as GenericSchema | undefined
+      if (!schema) return ''
+      const result = safeParse(schema, value)
+      if (result.success) return result.output as InferOutput<M[typeof key]>
+      console.warn(`[storage] ${key} holds a value of another shape; read as empty`)
+      return ''
+    },
+    setStorageSync(key, value) {
+      writeRaw(key, JSON.stringify(value === undefined ? '' : value))
+    },
+    removeStorageSync(key) {
+      unsaved.delete(key)
+      attempt('remove', () => backend.removeItem(key), undefined)
+    },
+    clearStorageSync() {
+      unsaved.clear()
+      attempt('clear', () => backend.clear(), undefined)
+    },
+    getStorageKeys() {
+      return [...new Set([...attempt('list', () => backend.keys(), [] as string[]), ...unsaved.keys()])]
+    },
+  }
 }
 
 export interface FakeStorage extends KeyValueBackend {
@@ -64,8 +117,25 @@ export function useFakeStorage(initial: Record<string, unknown> = {}): FakeStora
     dump: () => Object.fromEntries([...map].map(([k, v]) => [k, JSON.parse(v) as unknown])),
     restore: () => {
       backend = browserBackend
+      unsaved.clear()
     },
   }
   backend = fake
+  unsaved.clear()
   return fake
+}
+
+/** A storage whose every operation throws, as in a blocked or full browser storage; for tests. */
+export function useFailingStorage(error: () => Error = () => new DOMException('blocked', 'SecurityError')): { restore(): void } {
+  const fail = (): never => {
+    throw error()
+  }
+  backend = { getItem: fail, setItem: fail, removeItem: fail, clear: fail, keys: fail }
+  unsaved.clear()
+  return {
+    restore: () => {
+      backend = browserBackend
+      unsaved.clear()
+    },
+  }
 }

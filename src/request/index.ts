@@ -2,7 +2,7 @@
 import { base_url, Content_type, uploadUrl } from '@/config'
 import { request, TransportError, uploadFile } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/common/storage'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 
 /** The envelope of every API answer. */
@@ -25,7 +25,7 @@ const TOAST_MS = 1500
  */
 export class HandledFailure extends Error {
   constructor(
-    /** The answer's body as it arrived. */
+    /** The answer's body as it arrived; for a malformed answer, its `data`. */
     readonly body: unknown,
     /** True when the answer was a 401 that sent the user to the phone-login page. */
     readonly signedOut = false,
@@ -62,7 +62,8 @@ function messageOf(body: unknown): string {
   return FALLBACK_MESSAGE
 }
 
-function toast(body: unknown): void {
+/** The failure toast: the body's `msg`, or the fallback message. */
+export function toastFailure(body: unknown): void {
   showToast({ title: messageOf(body), icon: 'none', duration: TOAST_MS })
 }
 
@@ -78,7 +79,7 @@ let relaunching: Promise<void> | undefined
 async function handleSignedOut(body: unknown): Promise<boolean> {
   if (codeOf(body) !== 401 || loginPageOnTop()) return false
   if (relaunching) {
-    toast(body)
+    toastFailure(body)
     return true
   }
   relaunching = reLaunch('/' + LOGIN_ROUTE).catch((err: unknown) => console.error('re-launch failed', err))
@@ -87,13 +88,12 @@ async function handleSignedOut(body: unknown): Promise<boolean> {
   } finally {
     relaunching = undefined
   }
-  toast(body)
+  toastFailure(body)
   return true
 }
 
 function tokenHeaders(contentType: string): Record<string, string> {
-  const stored: unknown = getStorageSync('api_token')
-  const token = typeof stored === 'string' ? stored : stored === null ? '' : String(stored)
+  const token = getStorageSync('api_token')
   return { Authorization: token, ApiToken: token, ContentType: contentType }
 }
 
@@ -124,7 +124,7 @@ async function sendUnderMask(path: string, data: RequestData | undefined, conten
 async function deliverData<T>(body: unknown): Promise<T> {
   if (await handleSignedOut(body)) throw new HandledFailure(body, true)
   if (codeOf(body) !== 200) {
-    toast(body)
+    toastFailure(body)
     throw new HandledFailure(body)
   }
   return (body as ApiResponse<T>).data

@@ -1,7 +1,7 @@
 // The one shared store. Mutations are plain synchronous actions; the loading actions call the API server.
 import { defineStore } from 'pinia'
 import { get, post } from '@/request'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/common/storage'
 import type { BannerItem, CateItem, TypeUserListPage, TypeUserListQuery } from '@/types/discovery'
 import type { UserInfo } from '@/types/person'
 import type { FilterData, MapAddress, OrderInfo, PaymentInfo, PaymentType, ServerRecord } from '@/types/records'
@@ -31,11 +31,6 @@ export interface StoreState {
   deleteConversation: ImConversation[]
   withdrawConversation: ImMessage[]
   CustomerServiceList: ImMessage[]
-}
-
-function storedPerson(): UserInfo | '' {
-  const stored: unknown = getStorageSync('user_info')
-  return stored && typeof stored === 'object' ? (stored as UserInfo) : ''
 }
 
 /** The person's own data, back to what a fresh start without a sign-in holds. */
@@ -86,7 +81,7 @@ export const useStore = defineStore('main', {
   state: (): StoreState => ({
     ...personFields(),
     // read from storage once, when the store is created
-    userInfo: storedPerson(),
+    userInfo: getStorageSync('user_info'),
     cid: '',
     homeIconList: [],
     bannerList: [],

@@ -1,43 +1,54 @@
 // Discovery records as the API server answers them.
+import * as v from 'valibot'
+import { maybe, numberOrText, numeric, record } from './fields'
 
-/** One service category (`/Home/cateList`). `cate_type`: 0 per hour, 1 block of 5 h, 2 of 10 h, 3 of 6 h. */
-export interface CateItem {
-  id: number
-  cate_name: string
+/** `cate_type`: 0 per hour, 1 block of 5 h, 2 of 10 h, 3 of 6 h. */
+export const cateItemSchema = record({
+  id: numeric,
+  cate_name: v.string(),
   /** Full address of the grid icon. */
-  cate_icon: string
-  unit_price: number | string
-  cate_type: number
-}
+  cate_icon: v.string(),
+  unit_price: numberOrText,
+  cate_type: numeric,
+})
+/** One service category (`/Home/cateList`). */
+export type CateItem = v.InferOutput<typeof cateItemSchema>
 
 /** One row of `/Home/bannerList`; only `pic` (a full address) is read. */
-export interface BannerItem {
-  pic: string
-}
+export const bannerItemSchema = record({ pic: v.string() })
+export type BannerItem = v.InferOutput<typeof bannerItemSchema>
 
-/** One companion in a discovery list. */
-export interface CompanionCard {
-  id: number
-  nickname: string
+/** Category ids joined by commas; empty (or missing) means every category. */
+const categoryIds = v.pipe(
+  v.optional(v.nullable(numberOrText), ''),
+  v.transform((ids) => (ids === null ? '' : String(ids))),
+)
+
+export const companionCardSchema = record({
+  id: numeric,
+  nickname: v.string(),
   /** Full address, used unchanged. */
-  head_image: string
-  age: number
-  height: number
-  weight: number
+  head_image: v.string(),
+  age: numeric,
+  height: numeric,
+  weight: numeric,
   /** Metres. */
-  distance: number
-  comment_count: number
-  /** 1 available, 0 busy. */
-  is_online: number
-  latitude: number
-  longitude: number
-  /** Category ids joined by commas; empty means every category. */
-  cate_ids: string
-  level: number
-  is_appearance_identification: number
-  is_eq_identification: number
-  is_service_identification: number
-}
+  distance: numeric,
+  comment_count: numeric,
+  /** 1 available; anything else busy. */
+  is_online: numeric,
+  /** GCJ-02; 0 means no usable position. */
+  latitude: numeric,
+  longitude: numeric,
+  cate_ids: categoryIds,
+  /** A badge when set and not 0. */
+  level: maybe(numeric),
+  is_appearance_identification: maybe(numeric),
+  is_eq_identification: maybe(numeric),
+  is_service_identification: maybe(numeric),
+})
+/** One companion in a discovery list. */
+export type CompanionCard = v.InferOutput<typeof companionCardSchema>
 
 /** A city companions are listed in (`/Person/talentCityList`); the chosen one is kept as storage `city_Info`. */
 export interface CityInfo {
@@ -46,8 +57,7 @@ export interface CityInfo {
 }
 
 /** Query of `/user/typeUserList`: the home feed's fields or the search's `keyword`. */
-export interface TypeUserListQuery {
-  [field: string]: unknown
+export type TypeUserListQuery = {
   page: number
   limit: number
   cate_id?: number
@@ -62,7 +72,25 @@ export interface TypeUserListQuery {
 }
 
 /** One page of `/user/typeUserList`. */
-export interface TypeUserListPage {
-  data: CompanionCard[]
-  total_page: number
-}
+export const typeUserListPageSchema = record({
+  data: v.array(companionCardSchema),
+  total_page: numeric,
+})
+export type TypeUserListPage = v.InferOutput<typeof typeUserListPageSchema>
+
+/** A city with companions (`/Person/talentCityList`), kept whole under storage `city_Info`. */
+export const cityInfoSchema = record({
+  city: v.string(),
+  city_id: numeric,
+})
+export type CityInfo = v.InferOutput<typeof cityInfoSchema>
+
+/** The notice texts of `/Rotation/rotationList`. */
+export const textListSchema = v.array(v.string())
+
+/** Position of the companion being booked (storage `obj_location`), copied from the companion. */
+export const objLocationSchema = record({
+  latitude: numeric,
+  longitude: numeric,
+})
+export type ObjLocation = v.InferOutput<typeof objLocationSchema>

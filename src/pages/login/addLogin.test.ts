@@ -139,6 +139,24 @@ describe('phone-login page', () => {
     expect(titles()).toEqual(['验证码错误'])
   })
 
+  it.each([
+    ['no record', null],
+    ['a record without a token', { id: 20001, sex: 1 }],
+    ['a record without an id', { sex: 1, api_token: 'tok-1' }],
+    ['a list', [person(1)]],
+  ])('shows the fallback message and stores nothing for a success carrying %s', async (_name, data) => {
+    const { store, submit, agree, fill } = await open({ shareUserId: 'LM1001' })
+    await agree()
+    await fill('13800000001', '123456')
+    answer = () => ({ code: 200, msg: 'ok', data })
+    await submit().trigger('click')
+    await flushPromises()
+    expect(titles()).toEqual(['请求失败，请稍后再试'])
+    expect(storage.dump()).toEqual({ shareUserId: 'LM1001' })
+    expect(store.userInfo).toBe('')
+    expect(nav.calls).toEqual([])
+  })
+
   it('prefills and locks the invitation code from storage; the reset then clears storage but not the field', async () => {
     const { field } = await open({ shareUserId: 'LXY1002', user_info: { id: 10001 }, api_token: 'old' })
     expect((field('邀请码').element as HTMLInputElement).value).toBe('LXY1002')

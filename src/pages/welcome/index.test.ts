@@ -107,7 +107,7 @@ describe('welcome page', () => {
       await flushPromises()
     }
     expect(nav.calls).toEqual([])
-    expect(toasts()).toEqual(['保存失败'])
+    expect(toasts()).toEqual([...Array<string>(5).fill('请求失败，请稍后再试'), '保存失败'])
     expect(http.requests[0]).toMatchObject({ method: 'POST', url: '/api/Person/editUser', data: { sex: 1, birth: '1990-05-01' } })
 
     await wrapper.findAll('[role="radio"]')[1]!.trigger('click')

@@ -1,6 +1,6 @@
 // What phone login, phone binding and the official-account login do with the person they get back.
 import { navigateTo } from '@/platform/navigation'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/common/storage'
 import type { UserInfo } from '@/types/person'
 
 /** Sex 0 means "not set yet": the number 0, the text "0" and the empty text count; a missing sex does not. */

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as v from 'valibot'
+import { useFakeHttp, type FakeHttp } from '@/platform/http'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeStorage } from '@/platform/storage'
+import { FALLBACK_MESSAGE, get, isHandledFailure, post } from './index'
+import { checked, MalformedAnswer } from './checked'
+
+vi.mock('@/platform/navigation', () => ({
+  getCurrentPages: () => [{ route: 'pages/home/index', options: {} }],
+  reLaunch: vi.fn(async () => {}),
+}))
+
+const person = v.object({ id: v.number(), nickname: v.pipe(v.string(), v.transform((s) => s.trim())) })
+
+let http: FakeHttp
+let feedback: FakeFeedback
+let data: unknown
+let warn: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  useFakeStorage()
+  feedback = useFakeFeedback()
+  http = useFakeHttp(() => ({ code: 200, msg: 'ok', data }))
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  http.restore()
+  feedback.restore()
+  warn.mockRestore()
+})
+
+describe('checked', () => {
+  it('delivers the schema output of data that fits, and shows nothing', async () => {
+    data = { id: 7, nickname: ' 小雨 ', token: 'secret' }
+    expect(await get('/a').then(checked(person))).toEqual({ id: 7, nickname: '小雨' })
+    expect(await post('/a').then(checked(person))).toEqual({ id: 7, nickname: '小雨' })
+    expect(feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['null', null, ['data: expected Object, got null']],
+    ['a missing field', { nickname: 'x' }, ['id: missing']],
+    ['a field of another type', { id: '7', nickname: 'secret-token' }, ['id: expected number, got string']],
+  ])('fails on %s with the fallback message, a silenced failure and no values in the log', async (_name, answer, problems) => {
+    data = answer
+    const err = await get('/a').then(checked(person)).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(MalformedAnswer)
+    expect(isHandledFailure(err)).toBe(true)
+    expect((err as MalformedAnswer).problems).toEqual(problems)
+    expect(feedback.toasts).toEqual([{ title: FALLBACK_MESSAGE, icon: 'none', duration: 1500 }])
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret')
+  })
+
+  it('leaves a failure code to the request layer: its message only, no check', async () => {
+    http.restore()
+    http = useFakeHttp(() => ({ code: 500, msg: '库存不足', data: null }))
+    const err = await get('/a').then(checked(person)).catch((e: unknown) => e)
+    expect(err).not.toBeInstanceOf(MalformedAnswer)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['库存不足'])
+  })
+})
