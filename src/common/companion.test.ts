@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFakeStorage } from '@/platform/storage'
 import { fileHost } from '@/config'
+import type { FilterData } from '@/types/records'
 import {
   arr1to2,
   BUSY_TEXT,
@@ -147,7 +148,7 @@ describe('buildFeedQuery', () => {
       [['cate_id', 0], ['page', 1], ['limit', 10], ['sex', 1], ['distance_range', ''], ['age_min', 18], ['age_max', 35], ['city_id', 3301]],
     ],
   ])('%s', (_name, filterData, fields) => {
-    expect(Object.entries(buildFeedQuery({ cate_id: 0, page: 1, sex: 1, filterData, city_id: 3301 }))).toEqual(fields)
+    expect(Object.entries(buildFeedQuery({ cate_id: 0, page: 1, sex: 1, filterData: filterData as FilterData, city_id: 3301 }))).toEqual(fields)
   })
 
   it('carries the category, page, sex and city it is given', () => {

@@ -1,6 +1,6 @@
 // Rules of the discovery screens that several pages share: billing units, distances, the order
 // check, the own card, the chosen city, the default sex, the category grid's chunks and the feed query.
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync } from './storage'
 import type { CityInfo, CompanionCard, TypeUserListQuery } from '@/types/discovery'
 import type { FilterData } from '@/types/records'
 import { haveDomain } from './utils'
@@ -68,12 +68,8 @@ export const DEFAULT_CITY: Readonly<CityInfo> = Object.freeze({ city: '杭州', 
 
 /** The city of the discovery lists: storage `city_Info`, or 杭州 (3301) without a usable one. */
 export function storedCity(): CityInfo {
-  const stored: unknown = getStorageSync('city_Info')
-  if (!stored || typeof stored !== 'object') return { ...DEFAULT_CITY }
-  const { city, city_id } = stored as { city?: unknown; city_id?: unknown }
-  const id = numeric(city_id)
-  if (id === undefined || !Number.isFinite(id) || id === 0) return { ...DEFAULT_CITY }
-  return { city: typeof city === 'string' ? city : String(city ?? ''), city_id: id }
+  const stored = getStorageSync('city_Info')
+  return stored && stored.city_id !== 0 ? stored : { ...DEFAULT_CITY }
 }
 
 /** The sex code the feeds ask for by default: men for a woman ("2" too), else women. */
@@ -96,12 +92,8 @@ export const FEED_LIMIT = 10
  * that has a value (an empty text counts: it means no limit), `city_id` last.
  */
 export function buildFeedQuery(fields: { cate_id: number; page: number; sex: number; filterData: FilterData; city_id: number }): TypeUserListQuery {
-  const query: TypeUserListQuery = { cate_id: fields.cate_id, page: fields.page, limit: FEED_LIMIT, sex: fields.sex }
-  for (const [key, value] of Object.entries(fields.filterData ?? {})) {
-    if (value !== undefined && value !== null) query[key] = value
-  }
-  query.city_id = fields.city_id
-  return query
+  const filter = Object.entries(fields.filterData ?? {}).filter(([, value]) => value !== undefined && value !== null)
+  return { cate_id: fields.cate_id, page: fields.page, limit: FEED_LIMIT, sex: fields.sex, ...(Object.fromEntries(filter) as FilterData), city_id: fields.city_id }
 }
 
 /**

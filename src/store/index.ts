@@ -1,8 +1,8 @@
 // The one shared store. Mutations are plain synchronous actions; the loading actions call the API server.
 import { defineStore } from 'pinia'
-import { get, post } from '@/request'
+import { bannerList, cateList, typeUserList } from '@/api/home'
 import { getStorageSync } from '@/common/storage'
-import type { BannerItem, CateItem, TypeUserListPage, TypeUserListQuery } from '@/types/discovery'
+import type { CateItem, TypeUserListPage, TypeUserListQuery } from '@/types/discovery'
 import type { UserInfo } from '@/types/person'
 import type { FilterData, MapAddress, OrderInfo, PaymentInfo, PaymentType, ServerRecord } from '@/types/records'
 import type { ImConversation, ImMessage } from '@/services/im'
@@ -174,15 +174,14 @@ export const useStore = defineStore('main', {
 
     /** One page of companions for the feed or the search; commits nothing. */
     geTranslate(query: TypeUserListQuery): Promise<TypeUserListPage> {
-      return get<TypeUserListPage>('/user/typeUserList', query)
+      return typeUserList(query)
     },
     async getHomeIcon(): Promise<void> {
-      const list = await get<CateItem[] | null>('/Home/cateList')
-      this.setHomeIcon(Array.isArray(list) ? list : [])
+      this.setHomeIcon(await cateList())
     },
     async getBannerList(): Promise<void> {
-      const rows = await post<BannerItem[] | null>('/Home/bannerList')
-      this.setBannerList(Array.isArray(rows) ? rows.map((row) => row.pic) : [])
+      const rows = await bannerList()
+      this.setBannerList(rows.map((row) => row.pic))
     },
   },
 })

@@ -4,7 +4,7 @@ import { base_url } from '@/config'
 import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeStorage } from '@/platform/storage'
-import { HandledFailure } from '@/request'
+import { FALLBACK_MESSAGE, HandledFailure } from '@/request'
 import type { ImMessage } from '@/services/im'
 import { useStore, type StoreState } from './index'
 
@@ -232,11 +232,27 @@ describe('actions', () => {
   })
 
   it('geTranslate asks /user/typeUserList with the query and answers the page unchanged', async () => {
-    const page = { data: [{ id: 10002 }], total_page: 3 }
+    const card = { id: 10002, nickname: '林晓雨', head_image: 'http://x/a.png', age: 26, height: 165, weight: 48, distance: 1500, comment_count: 3, is_online: 1, latitude: 30.2, longitude: 120.1, cate_ids: '' }
+    const page = { data: [card], total_page: 3 }
     answer = () => ({ code: '200', msg: '', data: page })
     const s = useStore()
     const query = { cate_id: 0, page: 1, limit: 10, sex: 2, city_id: 3301 }
     expect(await s.geTranslate(query)).toEqual(page)
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${base_url}/user/typeUserList`, data: query })
+  })
+
+  it('a malformed answer commits nothing and shows the fallback message', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const s = useStore()
+    s.setBannerList(['old'])
+    answer = () => ({ code: 200, msg: '', data: [{ id: 1, cate_name: '电影陪看' }] })
+    await expect(s.getHomeIcon()).rejects.toBeInstanceOf(HandledFailure)
+    answer = () => ({ code: 200, msg: '', data: [{ img: 'a' }] })
+    await expect(s.getBannerList()).rejects.toBeInstanceOf(HandledFailure)
+    answer = () => ({ code: 200, msg: '', data: { data: null, total_page: 1 } })
+    await expect(s.geTranslate({ page: 1, limit: 10 })).rejects.toBeInstanceOf(HandledFailure)
+    expect(s.homeIconList).toEqual([])
+    expect(s.bannerList).toEqual(['old'])
+    expect(feedback.toasts.map((t) => t.title)).toEqual(Array<string>(3).fill(FALLBACK_MESSAGE))
   })
 })

@@ -50,12 +50,6 @@ export const companionCardSchema = record({
 /** One companion in a discovery list. */
 export type CompanionCard = v.InferOutput<typeof companionCardSchema>
 
-/** A city companions are listed in (`/Person/talentCityList`); the chosen one is kept as storage `city_Info`. */
-export interface CityInfo {
-  city: string
-  city_id: number
-}
-
 /** Query of `/user/typeUserList`: the home feed's fields or the search's `keyword`. */
 export type TypeUserListQuery = {
   page: number
@@ -65,8 +59,8 @@ export type TypeUserListQuery = {
   distance_range?: number | ''
   age_min?: number
   age_max?: number
-  latitude?: number
-  longitude?: number
+  latitude?: number | string
+  longitude?: number | string
   city_id?: number | string
   keyword?: string
 }
@@ -84,9 +78,6 @@ export const cityInfoSchema = record({
   city_id: numeric,
 })
 export type CityInfo = v.InferOutput<typeof cityInfoSchema>
-
-/** The notice texts of `/Rotation/rotationList`. */
-export const textListSchema = v.array(v.string())
 
 /** Position of the companion being booked (storage `obj_location`), copied from the companion. */
 export const objLocationSchema = record({
