@@ -131,6 +131,19 @@ export default tseslint.config(
     },
   },
   {
+    // Vite's native config loader resolves no extension-less import: relative imports name the file
+    files: ['vite.config.ts', 'dev/**/*.ts', 'scripts/**/*.ts', 'src/legal/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: layerImports.filter((p) => p.name !== 'ws'),
+          patterns: [httpPattern, { regex: '^\\.{1,2}/(?!.*\\.(ts|js|mjs|json|txt|svg)$)', message: 'Name the file: "./x.ts".' }],
+        },
+      ],
+    },
+  },
+  {
     // start-up publishes the request wrappers and services on every page; pages import them instead
     files: ['src/**/*.vue'],
     rules: {

@@ -1,10 +1,21 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { standIns } from './dev/plugin'
-import { legalPages } from './scripts/legal-pages'
+import { standIns } from './dev/plugin.ts'
+import { legalPages } from './scripts/legal-pages.ts'
+
+/** Every style entry of the kit ("vant/es/button/style/index"). */
+function kitStyles(): string[] {
+  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  return readdirSync(es)
+    .filter((name) => existsSync(join(es, name, 'style/index.mjs')))
+    .map((name) => `vant/es/${name}/style/index`)
+}
 
 export default defineConfig({
   base: './',
@@ -18,6 +29,9 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // the kit's styles are imported by the component plugin as pages compile, which the start-up scan
+  // can't see: without them a first visit to a cold dev server reloads while they are optimised
+  optimizeDeps: { include: ['vant/es', ...kitStyles()] },
   server: { port: 5173, host: 'localhost' },
   preview: { port: 4173, host: 'localhost' },
   build: {

@@ -1,6 +1,6 @@
 // Mounts the stand-in services into Vite's dev and preview servers: one process, one port.
 import type { Plugin } from 'vite'
-import { attachUpgrades, handle, resetStandIns } from './server'
+import { attachUpgrades, handle, resetStandIns } from './server.ts'
 
 export function standIns(): Plugin {
   return {

@@ -2,9 +2,9 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { handle } from './server'
-import { areas } from './routes/index'
-import { ok } from './lib/envelope'
+import { handle } from './server.ts'
+import { areas } from './routes/index.ts'
+import { ok } from './lib/envelope.ts'
 
 let server: Server
 let base = ''

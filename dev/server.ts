@@ -1,9 +1,9 @@
 // The stand-in API server, mounted into Vite's dev and preview servers (or run alone).
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
-import { areas } from './routes/index'
-import { fail } from './lib/envelope'
-import type { Ctx } from './lib/types'
+import { areas } from './routes/index.ts'
+import { fail } from './lib/envelope.ts'
+import type { Ctx } from './lib/types.ts'
 
 const API_PREFIX = '/api'
 

@@ -1,6 +1,6 @@
 // Runs the stand-ins alone: `npx tsx dev/standalone.ts --port 9000`.
 import { createServer } from 'node:http'
-import { attachUpgrades, handle, resetStandIns } from './server'
+import { attachUpgrades, handle, resetStandIns } from './server.ts'
 
 const flag = process.argv.indexOf('--port')
 const port = Number(flag >= 0 ? process.argv[flag + 1] : process.env.PORT ?? 9000)

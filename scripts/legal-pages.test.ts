@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { appName } from '../src/config'
-import { documents } from '../src/legal'
-import { normaliseDocument, plainText } from '../src/legal/render'
-import { legalPages, renderStandalonePages } from './legal-pages'
+import { appName } from '../src/config.ts'
+import { documents } from '../src/legal/index.ts'
+import { normaliseDocument, plainText } from '../src/legal/render.ts'
+import { legalPages, renderStandalonePages } from './legal-pages.ts'
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html')
 const shown = (html: string) => [...(parse(html).querySelector('main')?.children ?? [])].map((el) => el.textContent).join('\n')

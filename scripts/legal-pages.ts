@@ -1,9 +1,9 @@
 // Emits the user agreement and the privacy policy as two standalone web pages, built from the same
 // document data as the app's pages so the texts cannot drift. Served in dev as well.
 import { loadEnv, type Plugin } from 'vite'
-import { buildDocuments, type DocumentId } from '../src/legal/catalog'
-import { standaloneHtml } from '../src/legal/html'
-import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from '../src/legal/settings'
+import { buildDocuments, type DocumentId } from '../src/legal/catalog.ts'
+import { standaloneHtml } from '../src/legal/html.ts'
+import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from '../src/legal/settings.ts'
 
 const APP_NAME = 'Nimbara'
 

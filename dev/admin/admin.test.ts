@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStandIns } from '../server'
-import { useStandInServer } from '../lib/testServer'
-import { isMobile, type Person, type PersonRecord } from '../db/people'
-import type { Area } from '../lib/types'
-import { personHooks } from './people'
+import { resetStandIns } from '../server.ts'
+import { useStandInServer } from '../lib/testServer.ts'
+import { isMobile, type Person, type PersonRecord } from '../db/people.ts'
+import type { Area } from '../lib/types.ts'
+import { personHooks } from './people.ts'
 
 const origin = useStandInServer()
 beforeEach(() => resetStandIns())

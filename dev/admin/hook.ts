@@ -1,5 +1,5 @@
 // What a dev-admin hook is (see index.ts).
-import type { Area } from '../lib/types'
+import type { Area } from '../lib/types.ts'
 
 export interface HookInput {
   /** Query fields, overridden by the JSON body's. */

@@ -5,9 +5,9 @@
 // A hook is listed as 'METHOD name' (POST /dev-admin/person is 'POST person'), takes the query
 // and JSON body as one object and answers plain JSON (status 200). Bad input throws `refuse`.
 // To add hooks: write them in a file of this folder and spread its table into `hooks` below.
-import type { Area, Ctx } from '../lib/types'
-import { Refusal, type Hook } from './hook'
-import { personHooks } from './people'
+import type { Area, Ctx } from '../lib/types.ts'
+import { Refusal, type Hook } from './hook.ts'
+import { personHooks } from './people.ts'
 
 export const ADMIN_PREFIX = '/dev-admin/'
 

@@ -1,7 +1,7 @@
 // People hooks: make a signed-in person, sign in an existing one, read one, put one back, and hand
 // out a mobile number nobody has.
-import { createPerson, findByMobile, findPerson, freshMobile, signIn, type Person, type PersonRecord } from '../db/people'
-import { refuse, type Hook } from './hook'
+import { createPerson, findByMobile, findPerson, freshMobile, signIn, type Person, type PersonRecord } from '../db/people.ts'
+import { refuse, type Hook } from './hook.ts'
 
 /** What a made person has unless told otherwise: a signed-up adult past the welcome page. */
 const SIGNED_UP: Partial<Person> = { sex: 1, birth: '1995-01-01' }

@@ -1,8 +1,8 @@
 // The people table and sign-in tokens of the stand-in server, in memory.
 import { randomBytes, randomInt } from 'node:crypto'
-import { seedPeople, type SeedPerson } from '../seed/people'
-import { fail, type Envelope } from '../lib/envelope'
-import type { Ctx } from '../lib/types'
+import { seedPeople, type SeedPerson } from '../seed/people.ts'
+import { fail, type Envelope } from '../lib/envelope.ts'
+import type { Ctx } from '../lib/types.ts'
 
 export interface Person extends SeedPerson {
   /** Code of the person who invited this one, '' when none. */

@@ -3,9 +3,9 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { attachUpgrades, handle } from '../server'
-import { im } from './relay'
-import { findPerson, resetPeople, signIn } from '../db/people'
+import { attachUpgrades, handle } from '../server.ts'
+import { im } from './relay.ts'
+import { findPerson, resetPeople, signIn } from '../db/people.ts'
 
 const APP_KEY = 'NB-0123456789abcdef0123456789abcdef'
 let server: Server

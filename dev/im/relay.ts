@@ -2,10 +2,10 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { Area, Ctx } from '../lib/types'
-import { personByToken } from '../db/people'
-import { APP_KEY_PARAM, failureCodes, type EventFrame, type OpenParams, type RelayFrame, type RequestFrame } from '../../src/services/im/protocol'
-import type { ConversationsChangedEvent } from '../../src/services/im/types'
+import type { Area, Ctx } from '../lib/types.ts'
+import { personByToken } from '../db/people.ts'
+import { APP_KEY_PARAM, failureCodes, type EventFrame, type OpenParams, type RelayFrame, type RequestFrame } from '../../src/services/im/protocol.ts'
+import type { ConversationsChangedEvent } from '../../src/services/im/types.ts'
 
 const APP_KEY = /^[A-Z]{2}-[0-9a-f]{32}$/
 

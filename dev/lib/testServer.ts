@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll } from 'vitest'
-import { handle } from '../server'
+import { handle } from '../server.ts'
 
 /** Answers the origin (http://127.0.0.1:port) once the server is up. */
 export function useStandInServer(): () => string {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetStandIns } from '../server'
-import { DEV_SMS_CODE, revokeToken } from '../db/people'
-import { useStandInServer } from '../lib/testServer'
+import { resetStandIns } from '../server.ts'
+import { DEV_SMS_CODE, revokeToken } from '../db/people.ts'
+import { useStandInServer } from '../lib/testServer.ts'
 
 const origin = useStandInServer()
 beforeEach(() => resetStandIns())

@@ -1,6 +1,6 @@
 // Sign-in: SMS codes, phone login and binding, the official-account login, and the welcome page's save.
-import { fail, ok } from '../lib/envelope'
-import type { Area, Ctx } from '../lib/types'
+import { fail, ok } from '../lib/envelope.ts'
+import type { Area, Ctx } from '../lib/types.ts'
 import {
   createPerson,
   findByMobile,
@@ -14,7 +14,7 @@ import {
   signedIn,
   signIn,
   takeCode,
-} from '../db/people'
+} from '../db/people.ts'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStandIns } from '../server'
-import { findPerson, signIn } from '../db/people'
-import { seedCompanions } from '../seed/discovery'
-import { useStandInServer } from '../lib/testServer'
+import { resetStandIns } from '../server.ts'
+import { findPerson, signIn } from '../db/people.ts'
+import { seedCompanions } from '../seed/discovery.ts'
+import { useStandInServer } from '../lib/testServer.ts'
 let token = ''
 
 const origin = useStandInServer()
@@ -144,7 +144,7 @@ describe('notices, cities and positions', () => {
 
 describe('seed files', () => {
   it('serves every companion picture and every seed person picture', async () => {
-    const { seedPeople } = await import('../seed/people')
+    const { seedPeople } = await import('../seed/people.ts')
     const paths = [...seedCompanions.map((c) => c.head_image), ...seedPeople.map((p) => p.head_pic)]
     for (const path of paths) {
       const res = await fetch(`${origin()}/files/${path}`)

@@ -1,10 +1,10 @@
 // The home feed's paths: categories, banners, notices, cities, position reports and the companion
 // lists of the feed and the search.
-import { fail, ok } from '../lib/envelope'
-import type { Area, Ctx } from '../lib/types'
-import { signedIn } from '../db/people'
-import { FALLBACK_CITY_ID, HANGZHOU, seedBanners, seedCategories, seedCities, seedCompanions, seedNotices, type SeedCompanion } from '../seed/discovery'
-import { fileUrl } from './upload'
+import { fail, ok } from '../lib/envelope.ts'
+import type { Area, Ctx } from '../lib/types.ts'
+import { signedIn } from '../db/people.ts'
+import { FALLBACK_CITY_ID, HANGZHOU, seedBanners, seedCategories, seedCities, seedCompanions, seedNotices, type SeedCompanion } from '../seed/discovery.ts'
+import { fileUrl } from './upload.ts'
 
 const num = (v: unknown): number | undefined => {
   if (v === undefined || v === null || v === '') return undefined

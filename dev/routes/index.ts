@@ -1,11 +1,11 @@
 // Every area of the stand-in server. Each module owns its paths and its in-memory state.
-import type { Area } from '../lib/types'
-import { auth } from './auth'
-import { im } from '../im/relay'
-import { home } from './home'
-import { upload } from './upload'
-import { region } from './region'
-import { adminArea } from '../admin/index'
+import type { Area } from '../lib/types.ts'
+import { auth } from './auth.ts'
+import { im } from '../im/relay.ts'
+import { home } from './home.ts'
+import { upload } from './upload.ts'
+import { region } from './region.ts'
+import { adminArea } from '../admin/index.ts'
 
 const services: Area[] = [auth, im, home, upload, region]
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { regionNode } from '../../src/types/region'
-import { useStandInServer } from '../lib/testServer'
+import type { regionNode } from '../../src/types/region.ts'
+import { useStandInServer } from '../lib/testServer.ts'
 
 const origin = useStandInServer()
 

@@ -1,9 +1,9 @@
 // The region tree: every province with its cities and their districts, from the published
 // administrative-division table. Built once; the tree never changes while the server runs.
 import { areaList } from '@vant/area-data'
-import { ok } from '../lib/envelope'
-import type { Area } from '../lib/types'
-import type { regionNode } from '../../src/types/region'
+import { ok } from '../lib/envelope.ts'
+import type { Area } from '../lib/types.ts'
+import type { regionNode } from '../../src/types/region.ts'
 
 /** Codes are six digits: two for the province, two for the city, two for the district. */
 function node(code: string, pid: string, name: string, level: number, sort: number): regionNode {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStandIns } from '../server'
-import { useStandInServer } from '../lib/testServer'
+import { resetStandIns } from '../server.ts'
+import { useStandInServer } from '../lib/testServer.ts'
 
 const origin = useStandInServer()
 beforeEach(() => resetStandIns())

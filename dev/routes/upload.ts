@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, ok } from '../lib/envelope'
-import type { Area, Ctx } from '../lib/types'
+import { fail, ok } from '../lib/envelope.ts'
+import type { Area, Ctx } from '../lib/types.ts'
 
 export const FILES_PREFIX = '/files/'
 const SEED_DIR = fileURLToPath(new URL('../seed/files/', import.meta.url))

@@ -1,5 +1,5 @@
 // Short constructors that keep the document texts readable.
-import type { Block, Inline } from './blocks'
+import type { Block, Inline } from './blocks.ts'
 
 export const chapter = (text: string): Block => ({ kind: 'chapter', text })
 export const section = (text: string): Block => ({ kind: 'section', text })

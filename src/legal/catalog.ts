@@ -1,11 +1,11 @@
 // Every document the app carries, built from one set of settings. Free of import.meta.env so the
 // build can use it for the standalone web pages too.
-import type { DocumentSource, LegalDocument, OperatorDetails, PartnerLinks } from './blocks'
-import { userAgreement } from './docs/userAgreement'
-import { privacyPolicy } from './docs/privacyPolicy'
-import { chargingRules } from './docs/charging'
-import { legalStatement } from './docs/law'
-import { deletionNotice } from './docs/delNotice'
+import type { DocumentSource, LegalDocument, OperatorDetails, PartnerLinks } from './blocks.ts'
+import { userAgreement } from './docs/userAgreement.ts'
+import { privacyPolicy } from './docs/privacyPolicy.ts'
+import { chargingRules } from './docs/charging.ts'
+import { legalStatement } from './docs/law.ts'
+import { deletionNotice } from './docs/delNotice.ts'
 
 export type DocumentId = LegalDocument['id']
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { LegalDocument } from './blocks'
-import { escapeHtml, standaloneHtml } from './html'
-import { normaliseDocument, plainText } from './render'
+import type { LegalDocument } from './blocks.ts'
+import { escapeHtml, standaloneHtml } from './html.ts'
+import { normaliseDocument, plainText } from './render.ts'
 
 describe('escapeHtml', () => {
   it.each([

@@ -1,7 +1,7 @@
 // Static HTML of a document for the standalone web pages. Every text goes through escapeHtml;
 // nothing from the documents or the settings is inserted raw.
-import type { Block, Inline, LegalDocument } from './blocks'
-import { blockTags, hasRuns, normaliseDocument, safeHref } from './render'
+import type { Block, Inline, LegalDocument } from './blocks.ts'
+import { blockTags, hasRuns, normaliseDocument, safeHref } from './render.ts'
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 

@@ -1,7 +1,7 @@
 // The documents as the app shows them, filled from the build's settings once.
 import { appName, operator, partnerPrivacyUrls } from '@/config'
-import { buildDocuments } from './catalog'
+import { buildDocuments } from './catalog.ts'
 
-export type { DocumentId } from './catalog'
+export type { DocumentId } from './catalog.ts'
 
 export const documents = buildDocuments({ ...operator, appName }, { ...partnerPrivacyUrls })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { LegalDocument } from './blocks'
-import { collapseWhitespace, countRuns, normaliseDocument, plainText, safeHref } from './render'
+import type { LegalDocument } from './blocks.ts'
+import { collapseWhitespace, countRuns, normaliseDocument, plainText, safeHref } from './render.ts'
 
 describe('white space', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Pure helpers shared by the in-app renderer and the standalone web pages, so both draw the same text.
-import type { Block, Inline, LegalDocument } from './blocks'
+import type { Block, Inline, LegalDocument } from './blocks.ts'
 
 /** Any run of white space (line breaks and indentation included) is drawn as one space. */
 export function collapseWhitespace(text: string): string {

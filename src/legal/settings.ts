@@ -1,6 +1,6 @@
 // The documents' settings from a plain variable map, so the build (which has no import.meta.env of the
 // app) and the app read them the same way.
-import type { OperatorDetails, PartnerLinks } from './blocks'
+import type { OperatorDetails, PartnerLinks } from './blocks.ts'
 
 export type EnvMap = Partial<Record<string, string>>
 

@@ -1,5 +1,5 @@
-import type { DocumentSource } from '../blocks'
-import { chapter, para } from '../builders'
+import type { DocumentSource } from '../blocks.ts'
+import { chapter, para } from '../builders.ts'
 
 export const chargingRules: DocumentSource = (op) => {
   const app = op.appName

@@ -1,5 +1,5 @@
-import type { DocumentSource } from '../blocks'
-import { bold, boldPassage, plain } from '../builders'
+import type { DocumentSource } from '../blocks.ts'
+import { bold, boldPassage, plain } from '../builders.ts'
 
 export const deletionNotice: DocumentSource = (op) => {
   const app = op.appName

@@ -1,5 +1,5 @@
 // Operator details unlike the defaults, so tests show the texts follow the settings.
-import type { OperatorDetails } from '../blocks'
+import type { OperatorDetails } from '../blocks.ts'
 
 export const fixtureOperator: OperatorDetails = {
   appName: 'Qorvane',

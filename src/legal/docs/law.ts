@@ -1,5 +1,5 @@
-import type { DocumentSource } from '../blocks'
-import { plain } from '../builders'
+import type { DocumentSource } from '../blocks.ts'
+import { plain } from '../builders.ts'
 
 // One run-on block: the line breaks between the parts are drawn as spaces.
 export const legalStatement: DocumentSource = (op) => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { fixtureOperator } from './fixtures'
-import type { Block, Inline, LegalDocument, OperatorDetails, PartnerLinks } from '../blocks'
-import { countRuns, normaliseDocument, plainText } from '../render'
-import { userAgreement } from './userAgreement'
-import { privacyPolicy } from './privacyPolicy'
+import { fixtureOperator } from './fixtures.ts'
+import type { Block, Inline, LegalDocument, OperatorDetails, PartnerLinks } from '../blocks.ts'
+import { countRuns, normaliseDocument, plainText } from '../render.ts'
+import { userAgreement } from './userAgreement.ts'
+import { privacyPolicy } from './privacyPolicy.ts'
 
 const op: OperatorDetails = fixtureOperator
 

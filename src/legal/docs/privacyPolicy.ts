@@ -1,5 +1,5 @@
-import type { Block, DocumentSource } from '../blocks'
-import { bold, chapter as heading, link, para } from '../builders'
+import type { Block, DocumentSource } from '../blocks.ts'
+import { bold, chapter as heading, link, para } from '../builders.ts'
 
 const chapterNumerals = ['一', '二', '三', '四', '五', '六', '七', '八'] as const
 

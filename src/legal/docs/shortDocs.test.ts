@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { fixtureOperator } from './fixtures'
-import type { Block, Inline, LegalDocument, OperatorDetails, PartnerLinks } from '../blocks'
-import { normaliseDocument, plainText } from '../render'
-import { chargingRules } from './charging'
-import { legalStatement } from './law'
-import { deletionNotice } from './delNotice'
+import { fixtureOperator } from './fixtures.ts'
+import type { Block, Inline, LegalDocument, OperatorDetails, PartnerLinks } from '../blocks.ts'
+import { normaliseDocument, plainText } from '../render.ts'
+import { chargingRules } from './charging.ts'
+import { legalStatement } from './law.ts'
+import { deletionNotice } from './delNotice.ts'
 
 const op: OperatorDetails = fixtureOperator
 const links: PartnerLinks = { attribution: 'https://a.test/', location: 'https://b.test/', wechatPay: 'https://c.test/', alipay: 'https://d.test/' }

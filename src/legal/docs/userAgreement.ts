@@ -1,5 +1,5 @@
-import type { Block, DocumentSource } from '../blocks'
-import { chapter as heading, para, section } from '../builders'
+import type { Block, DocumentSource } from '../blocks.ts'
+import { chapter as heading, para, section } from '../builders.ts'
 
 const chapterNumerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'] as const
 
