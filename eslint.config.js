@@ -31,6 +31,7 @@ const layerImports = [
 ]
 const httpMessage = 'Server calls go through src/request (and src/api).'
 const httpPattern = { regex: '(^|/)platform/http(\\.ts)?$', message: httpMessage }
+const layerHttpPatterns = [httpPattern, { regex: '^\\./http(\\.ts)?$', message: httpMessage }]
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'public/'] },
@@ -123,10 +124,16 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,vue}', 'src/services/**/*.{ts,vue}'],
     ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: layerHttpPatterns }] },
+  },
+  {
+    // the platform stands alone: start-up hands it what it needs of the app (the page registry)
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [httpPattern, { regex: '^\\./http(\\.ts)?$', message: httpMessage }] },
+        { patterns: [...layerHttpPatterns, { regex: '^@/(?!platform(/|$))', message: 'src/platform imports nothing from the app.' }] },
       ],
     },
   },

@@ -1,26 +1,9 @@
 // The page registry: every route with its framing, the entry page and the native tab bar.
 import type { Component } from 'vue'
+import type { NavigationBarStyle, PageMeta, PageRegistry, TabBarItem } from '@/platform/navigation/registry'
 
-export interface NavigationBarStyle {
-  /** Possibly empty. */
-  title: string
-  backgroundColor: string
-  textColor: 'black' | 'white'
-}
-
-export interface PageMeta {
-  /** Without the leading slash: "pages/home/FliterUser". */
-  route: string
-  /** The platform's bar; null where the page draws its own (or none). */
-  navigationBar: NavigationBarStyle | null
-  /** The system back on this page leaves the app. */
-  quit: boolean
-  tab: boolean
-  pullDownRefresh: boolean
-  /** In px; null means the platform default. */
-  reachBottomDistance: number | null
-  swipeBack: boolean
-}
+export type { NavigationBarStyle, PageMeta, TabBarItem } from '@/platform/navigation/registry'
+export { DEFAULT_REACH_BOTTOM_DISTANCE } from '@/platform/navigation/registry'
 
 export const defaultWindow = {
   navigationBarTitleText: 'Nimbara',
@@ -29,17 +12,7 @@ export const defaultWindow = {
   backgroundColor: '#F8F8F8',
 } as const
 
-export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
-
 export const entryPage = 'pages/login/firstLogin'
-
-export interface TabBarItem {
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-  /** Accessible name only: the bar shows icons, no labels. */
-  label: string
-}
 
 export const tabBar = {
   backgroundColor: '#fff',
@@ -215,3 +188,6 @@ const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue'
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
   return pageModules[`./${route.replace(/^\//, '')}.vue`]
 }
+
+/** What start-up hands to the page stack. */
+export const appPages: PageRegistry = { findPage, pageLoader, entryPage, tabBar }

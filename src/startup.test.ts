@@ -7,6 +7,8 @@ import { useStore } from '@/store'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { ImClient } from '@/services/im'
 import { getApp } from '@/app'
+import { pageRegistry } from '@/platform/navigation/registry'
+import { appPages } from '@/pages'
 import { startApp } from './startup'
 
 vi.mock('@/platform/navigation', () => ({
@@ -38,6 +40,7 @@ describe('startApp', () => {
     expect(g.$filter.filter('你个tmd')).toEqual({ text: '你个***', words: ['tmd'] })
     expect(getApp().$filter).toBe(filter)
     expect(getApp().$imClient).toBe(im)
+    expect(pageRegistry()).toBe(appPages)
   })
 
   it('creates the store at start-up, reading the stored person', () => {

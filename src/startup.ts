@@ -9,6 +9,8 @@ import { createImClient, ImClient } from '@/services/im'
 import { createWordFilter, type WordFilter } from '@/common/wordFilter'
 import { showUnreadBadge } from '@/common/chatBadge'
 import { provideAppServices } from '@/app'
+import { appPages } from '@/pages'
+import { installPageRegistry } from '@/platform/navigation/registry'
 
 export interface StartOptions {
   /** The messaging client to use instead of the service's (tests). */
@@ -25,6 +27,9 @@ export interface Started {
 }
 
 export function startApp(root: Component, options: StartOptions): Started {
+  // 0. the page stack learns the app's pages before anything can navigate
+  installPageRegistry(appPages)
+
   const app = createApp(root)
   silenceHandledFailures(app)
 

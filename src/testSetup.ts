@@ -5,6 +5,9 @@ import { config } from '@vue/test-utils'
 // Imported late, so that a test file's module mocks apply to the request layer too.
 beforeAll(async () => {
   const { silenceHandledFailures } = await import('@/request/silence')
+  // the app's pages, as start-up hands them to the page stack
+  const [{ installPageRegistry }, { appPages }] = await Promise.all([import('@/platform/navigation/registry'), import('@/pages')])
+  installPageRegistry(appPages)
   config.global.plugins.push({ install: (app) => silenceHandledFailures(app, { addEventListener: () => {} }) })
 })
 

@@ -1,5 +1,5 @@
 // The end of a page's life as the helpers beside this file see it.
-import { getCurrentInstance, getCurrentScope, onScopeDispose } from 'vue'
+import { getCurrentScope, hasInjectionContext, onScopeDispose } from 'vue'
 import { onUnload } from '@/platform/navigation'
 
 /**
@@ -14,7 +14,7 @@ export function onPageGone(fn: () => void = () => {}): () => boolean {
     fn()
   }
   // a closed page stays mounted for a moment while the stack takes it down
-  if (getCurrentInstance()) onUnload(end)
+  if (hasInjectionContext()) onUnload(end)
   if (getCurrentScope()) onScopeDispose(end)
   return () => gone
 }

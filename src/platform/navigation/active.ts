@@ -1,7 +1,7 @@
 // Which page stack the navigation functions drive: the app's own, a test's, or a fake.
-import { findPage, entryPage, pageLoader } from '@/pages'
 import { createNavigator, type Navigator } from './navigator'
 import EmptyPage from './EmptyPage.vue'
+import { pageRegistry } from './registry'
 
 export type NavigationApi = Pick<
   Navigator,
@@ -22,11 +22,13 @@ let installed: Navigator | undefined
 let api: NavigationApi | undefined
 
 function appStack(): Navigator {
-  appNavigator ??= createNavigator({
-    findPage,
-    entryPage,
+  if (appNavigator) return appNavigator
+  const pages = pageRegistry()
+  appNavigator = createNavigator({
+    findPage: (route) => pages.findPage(route),
+    entryPage: pages.entryPage,
     async loadPage(route) {
-      const load = pageLoader(route)
+      const load = pages.pageLoader(route)
       return load ? (await load()).default : EmptyPage
     },
   })

@@ -38,4 +38,32 @@ describe('page event channel', () => {
     pair.opened.emit('paid', 'c')
     expect(got).toEqual(['events a', 'on a', 'events b'])
   })
+
+  it('once closed, drops what either end emits and keeps nothing for later listeners', () => {
+    const got: string[] = []
+    const pair = createChannelPair({ paid: (p) => got.push(`opener ${String(p)}`) })
+    pair.opened.on('argParams', (p) => got.push(`opened ${String(p)}`))
+    pair.opener.emit('waiting', 0)
+    pair.openGate()
+    pair.opener.emit('argParams', 1)
+    pair.opened.emit('paid', 1)
+    pair.opened.emit('unheard', 1)
+    pair.close()
+    pair.opener.emit('argParams', 2)
+    pair.opened.emit('paid', 2)
+    pair.opener.on('unheard', (p) => got.push(`late ${String(p)}`))
+    pair.opened.on('waiting', (p) => got.push(`late ${String(p)}`))
+    pair.opened.emit('unheard', 3)
+    expect(got).toEqual(['opened 1', 'opener 1'])
+  })
+
+  it('closed before the opened page loaded, delivers nothing of what was held', () => {
+    const got: unknown[] = []
+    const pair = createChannelPair()
+    pair.opened.on('argParams', (p) => got.push(p))
+    pair.opener.emit('argParams', 1)
+    pair.close()
+    pair.openGate()
+    expect(got).toEqual([])
+  })
 })

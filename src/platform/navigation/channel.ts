@@ -27,8 +27,9 @@ function deliver(side: Side, name: string, payload: unknown): boolean {
   return true
 }
 
-function end(own: Side, send: (name: string, payload: unknown) => void): EventChannel {
+function end(own: Side, send: (name: string, payload: unknown) => void, closed: () => boolean): EventChannel {
   const add = (name: string, fn: ChannelListener, once: boolean) => {
+    if (closed()) return
     let list = own.listeners.get(name)
     if (!list) own.listeners.set(name, (list = []))
     list.push({ fn, once })
@@ -60,33 +61,55 @@ export interface ChannelPair {
   opened: EventChannel
   /** Until the opened page has loaded, what the opener emits waits. */
   openGate(): void
+  /** The opened page has unloaded: both ends drop their listeners and waiting messages, and emit nothing more. */
+  close(): void
 }
 
 export function createChannelPair(events: Record<string, ChannelListener> = {}): ChannelPair {
   const openerSide: Side = { listeners: new Map(), buffer: [] }
   const openedSide: Side = { listeners: new Map(), buffer: [] }
   let gateOpen = false
+  let closed = false
+  const isClosed = () => closed
   const held: { name: string; payload: unknown }[] = []
 
   const toOpened = (name: string, payload: unknown) => {
     if (!deliver(openedSide, name, payload)) openedSide.buffer.push({ name, payload })
   }
-  const opener = end(openerSide, (name, payload) => {
-    if (gateOpen) toOpened(name, payload)
-    else held.push({ name, payload })
-  })
-  const opened = end(openedSide, (name, payload) => {
-    if (!deliver(openerSide, name, payload)) openerSide.buffer.push({ name, payload })
-  })
+  const opener = end(
+    openerSide,
+    (name, payload) => {
+      if (closed) return
+      if (gateOpen) toOpened(name, payload)
+      else held.push({ name, payload })
+    },
+    isClosed,
+  )
+  const opened = end(
+    openedSide,
+    (name, payload) => {
+      if (closed) return
+      if (!deliver(openerSide, name, payload)) openerSide.buffer.push({ name, payload })
+    },
+    isClosed,
+  )
   for (const [name, fn] of Object.entries(events)) opener.on(name, fn)
 
   return {
     opener,
     opened,
     openGate() {
-      if (gateOpen) return
+      if (gateOpen || closed) return
       gateOpen = true
       for (const m of held.splice(0)) toOpened(m.name, m.payload)
+    },
+    close() {
+      closed = true
+      held.length = 0
+      for (const side of [openerSide, openedSide]) {
+        side.listeners.clear()
+        side.buffer = []
+      }
     },
   }
 }

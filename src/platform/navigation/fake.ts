@@ -1,5 +1,5 @@
 // A stand-in page stack for component tests: it records navigations instead of performing them.
-import { findPage } from '@/pages'
+import { pageRegistry } from './registry'
 import { createChannelPair, type EventChannel } from './channel'
 import { installApi, type NavigationApi } from './active'
 import type { LaunchInfo, PageInfo } from './navigator'
@@ -62,7 +62,7 @@ export function useFakeNavigation(initialPages: (string | PageInfo)[] = []): Fak
   function record(kind: NavigationKind, url: string, check: (tab: boolean) => string | null): NavigationCall {
     const from = fake.pages[fake.pages.length - 1]?.route ?? ''
     const { route, query } = parseUrl(url, from)
-    const meta = findPage(route)
+    const meta = pageRegistry().findPage(route)
     if (!meta) throw new Error(`${kind}:fail page "${route}" is not found`)
     const problem = check(meta.tab)
     if (problem) throw new Error(`${kind}:fail ${problem}`)

@@ -92,6 +92,15 @@ async function startApp(hash = '') {
   log.length = 0
 }
 
+/** Starts again on a stack where the order page is the given component. */
+async function restartWithOrderPage(page: Component) {
+  host.unmount()
+  uninstall()
+  uninstall = installNavigator(createNavigator({ findPage, entryPage, loadPage: async (r) => (r === 'pages/my/orderList/order' ? page : testPage(r)) }))
+  host = mount(PageHost, { props: { history: false, address: '' } })
+  await settle()
+}
+
 const routes = () => getCurrentPages().map((p) => p.route)
 const visiblePages = () =>
   host.findAll('.nb-page').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.attributes('data-route'))
@@ -304,6 +313,20 @@ describe('the stack', () => {
     expect(routes()).toEqual(['pages/login/firstLogin', 'pages/album/info', 'pages/home/FliterUser'])
   })
 
+  it('opens one page for an identical push or redirect asked while the same one is under way', async () => {
+    await startApp()
+    const taps = [navigateTo('/pages/album/info?id=1'), navigateTo('pages/album/info?id=1'), navigateTo('/pages/album/info?id=2')]
+    const [a, b] = await Promise.all(taps)
+    expect(a.eventChannel).toBe(b!.eventChannel)
+    expect(getCurrentPages().map((p) => `${p.route} ${p.options.id ?? ''}`)).toEqual(['pages/login/firstLogin ', 'pages/album/info 1', 'pages/album/info 2'])
+    await Promise.all([redirectTo('/pages/home/FliterUser'), redirectTo('/pages/home/FliterUser')])
+    expect(routes()).toEqual(['pages/login/firstLogin', 'pages/album/info', 'pages/home/FliterUser'])
+    // once it has opened, the same link opens the page again
+    await navigateTo('/pages/album/info?id=1')
+    await navigateTo('/pages/album/info?id=1')
+    expect(routes()).toHaveLength(5)
+  })
+
   it('runs navigations one after another in the order asked', async () => {
     await startApp()
     void navigateTo('/pages/album/info')
@@ -380,18 +403,40 @@ describe('event channels', () => {
         return () => h('div')
       },
     })
-    const local = createNavigator({ findPage, entryPage, loadPage: async (r) => (r === 'pages/my/orderList/order' ? Opened : testPage(r)) })
-    host.unmount()
-    uninstall()
-    uninstall = installNavigator(local)
-    host = mount(PageHost, { props: { history: false, address: '' } })
-    await settle()
+    await restartWithOrderPage(Opened)
     const { eventChannel } = await navigateTo('/pages/my/orderList/order', { events: { paid: (p) => answers.push(p) } })
     eventChannel.emit('argParams', { Model: 1 })
     eventChannel.emit('unheard', 1)
     expect(received).toEqual([{ Model: 1 }])
     toOpener?.()
     expect(answers).toEqual([{ ok: true }])
+  })
+})
+
+describe('a closed page', () => {
+  it('closes its channel at both ends: what either end emits after the page unloads is dropped', async () => {
+    await startApp()
+    const heard: string[] = []
+    let pageEnd: ReturnType<typeof getOpenerEventChannel> | undefined
+    const Opened = defineComponent({
+      setup() {
+        onLoad(() => {
+          pageEnd = getOpenerEventChannel()
+          pageEnd.on('argParams', (p) => heard.push(`page ${String(p)}`))
+        })
+        return () => h('div')
+      },
+    })
+    await restartWithOrderPage(Opened)
+    const { eventChannel } = await navigateTo('/pages/my/orderList/order', { events: { paid: (p) => heard.push(`opener ${String(p)}`) } })
+    eventChannel.emit('argParams', 1)
+    pageEnd?.emit('paid', 1)
+    await navigateBack()
+    eventChannel.emit('argParams', 2)
+    pageEnd?.emit('paid', 2)
+    pageEnd?.emit('later', 2)
+    eventChannel.on('later', (p) => heard.push(`opener later ${String(p)}`))
+    expect(heard).toEqual(['page 1', 'opener 1'])
   })
 })
 

@@ -4,7 +4,7 @@ import { markRaw, reactive, ref, shallowRef, nextTick, type Component, type Ref 
 import { createChannelPair, createIdleChannel, type ChannelListener, type ChannelPair, type EventChannel } from './channel'
 import { HookSet, setTopPageResolver, withPage, type HookFn, type HookKind, type PageContext } from './hooks'
 import { fromHash, parseUrl, toHash, type Query } from './url'
-import type { PageMeta } from '@/pages'
+import type { PageMeta } from './registry'
 
 export interface PageInfo {
   /** Route without the leading slash, e.g. "pages/login/addLogin". */
@@ -137,6 +137,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     entry.shown = false
     entry.unloaded = true
     if (entry.loaded) fire(entry, 'unload')
+    entry.channel?.close()
     entry.refreshing.value = false
     entry.settle()
   }
@@ -173,6 +174,22 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   function serial<T>(work: () => Promise<T>): Promise<T> {
     const run = queue.then(work, work)
     queue = run.catch(() => undefined)
+    return run
+  }
+
+  // An identical push or redirect asked for while the same one is under way (a double tap) joins it.
+  const underWay = new Map<string, Promise<unknown>>()
+  function once<T>(api: 'navigateTo' | 'redirectTo', url: string, work: () => Promise<T>): Promise<T> {
+    const { route, query } = parseUrl(url, top()?.route ?? '')
+    const key = `${api} ${toHash(route, query)}`
+    const running = underWay.get(key)
+    if (running) return running as Promise<T>
+    const run = serial(work)
+    underWay.set(key, run)
+    const forget = () => {
+      if (underWay.get(key) === run) underWay.delete(key)
+    }
+    run.then(forget, forget)
     return run
   }
 
@@ -237,7 +254,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
 
     navigateTo(url, { events } = {}) {
-      return serial(async () => {
+      return once('navigateTo', url, async () => {
         const { route, query, meta } = resolve('navigateTo', url)
         if (meta.tab) throw fail('navigateTo', `can not navigateTo a tab page "${route}"`)
         const component = await options.loadPage(route)
@@ -253,7 +270,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
 
     redirectTo(url) {
-      return serial(async () => {
+      return once('redirectTo', url, async () => {
         const { route, query, meta } = resolve('redirectTo', url)
         if (meta.tab) throw fail('redirectTo', `can not redirectTo a tab page "${route}"`)
         const component = await options.loadPage(route)

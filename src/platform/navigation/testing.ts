@@ -60,7 +60,10 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
     },
     show: () => step('show'),
     hide: () => step('hide'),
-    unload: () => step('unload'),
+    unload: async () => {
+      await step('unload')
+      channel.close()
+    },
     reachBottom: () => step('reachBottom'),
     pullDownRefresh: () => step('pullDownRefresh'),
     backPress: () => withPage(context, () => hooks.run('backPress', { from: 'backbutton' })).some((a) => a === true),
