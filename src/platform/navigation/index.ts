@@ -25,6 +25,7 @@ export { createNavigator } from './navigator'
 export { activeNavigator, installNavigator } from './active'
 export { useFakeNavigation, type FakeNavigation, type NavigationCall } from './fake'
 export { default as PageHost } from './PageHost.vue'
+export { default as EmptyPage } from './EmptyPage.vue'
 
 /** Pushes a page; answers the channel to it. */
 export const navigateTo = (url: string, options?: NavigateOptions): Promise<{ eventChannel: EventChannel }> =>
