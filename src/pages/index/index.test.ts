@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { useFakeLocation, type FakeLocation } from '@/platform/location'
+import { useFakePermissions, type FakePermissions } from '@/platform/permissions'
+import { $on, resetEvents } from '@/platform/events'
+import { provideAppServices } from '@/app'
+import { createFakeImClient } from '@/services/im/fake'
+import Container from './index.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let location: FakeLocation
+let perms: FakePermissions
+
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex: 2 } })
+  setActivePinia(createPinia())
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/home/CategoryDetail', 'pages/index/index'])
+  http = useFakeHttp((o) => ({ code: 200, msg: 'ok', data: path(o) === '/user/typeUserList' ? { data: [], total_page: 0 } : [] }))
+  provideAppServices({ $imClient: createFakeImClient() })
+  location = useFakeLocation()
+  perms = useFakePermissions()
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  location.restore()
+  perms.restore()
+  resetEvents()
+  vi.restoreAllMocks()
+})
+
+/** Waits until the copy's page module has loaded and the copy is drawn. */
+const drawn = (page: Awaited<ReturnType<typeof mountPage>>) =>
+  vi.waitFor(() => {
+    if (!page.wrapper.find('.home, .nb-empty-page').exists()) throw new Error('no copy yet')
+  })
+
+async function open() {
+  const page = await mountPage(Container)
+  await drawn(page)
+  await flushPromises()
+  const items = () => page.wrapper.findAll('.tabs-page__item')
+  const choose = async (index: number) => {
+    await items()[index]!.trigger('click')
+    await drawn(page)
+    await flushPromises()
+  }
+  return { page, wrapper: page.wrapper, items, choose }
+}
+
+const cateLoads = () => http.requests.filter((o) => path(o) === '/Home/cateList').length
+
+describe('tab container', () => {
+  it('opens on the home copy with 首页 chosen, its label in the accent colour and its selected picture', async () => {
+    const { wrapper, items } = await open()
+    expect(items().map((i) => i.text())).toEqual(['首页', '分类', '发现', '聊天', '我的'])
+    expect(items().map((i) => i.attributes('aria-current') ?? '')).toEqual(['page', '', '', '', ''])
+    expect(items()[0]!.find('.tabs-page__label').attributes('style')).toMatch(/color: (#FFCC4D|rgb\(255, 204, 77\))/i)
+    expect(items()[0]!.find('img').attributes('src')).toMatch(/home_a\.png$/)
+    expect(items()[1]!.find('img').attributes('src')).toMatch(/classify_b\.png$/)
+    expect(wrapper.find('.home').exists()).toBe(true)
+    expect(cateLoads()).toBe(1)
+  })
+
+  it('each choice removes the shown copy and creates the chosen one afresh', async () => {
+    const { wrapper, choose, items } = await open()
+    await choose(1)
+    expect(wrapper.find('.home').exists()).toBe(false)
+    expect(wrapper.find('.nb-empty-page').exists()).toBe(true)
+    expect(items()[1]!.attributes('aria-current')).toBe('page')
+    await choose(0)
+    expect(wrapper.find('.home').exists()).toBe(true)
+    expect(cateLoads()).toBe(2)
+  })
+
+  it('a removed home copy reports no more positions', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { choose } = await open()
+    const before = location.calls
+    await choose(3)
+    vi.advanceTimersByTime(180_000)
+    await flushPromises()
+    expect(location.calls).toBe(before)
+    vi.useRealTimers()
+  })
+
+  it('a tap and a reach-bottom send onClassify without payload', async () => {
+    const heard: unknown[] = []
+    $on('onClassify', (p) => heard.push(p))
+    const { page, choose } = await open()
+    await choose(4)
+    await page.reachBottom()
+    expect(heard).toEqual([undefined, undefined])
+  })
+})
