@@ -1,4 +1,4 @@
-import { appUrl, currentRoute, expect, openApp, pressBack, test, topPage, waitForPage } from './harness'
+import { appUrl, currentRoute, expect, openApp, openSignedIn, pressBack, test, topPage, waitForPage } from './harness'
 
 test('a fresh start opens the entry page', async ({ page }) => {
   await openApp(page)
@@ -19,7 +19,7 @@ test('an address with a route opens that page with its platform bar', async ({ p
 })
 
 test('the tab bar switches tabs', async ({ page }) => {
-  await openApp(page, 'pages/home/index')
+  await openSignedIn(page, {}, 'pages/home/index')
   const bar = page.locator('.nb-tabbar')
   expect(await bar.isVisible()).toBe(true)
   const recommend = page.getByRole('tab', { name: '推荐' })
