@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standIns } from './dev/plugin.ts'
 import { legalPages } from './scripts/legal-pages.ts'
+import { kitIconFont } from './scripts/kit-icon-font.ts'
 
 /** Every style entry of the kit ("vant/es/button/style/index"). */
 function kitStyles(): string[] {
@@ -20,9 +21,10 @@ function kitStyles(): string[] {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     // kit components and their styles, imported where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    kitIconFont(),
     standIns(),
     legalPages(),
   ],

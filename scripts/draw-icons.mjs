@@ -1,10 +1,10 @@
 // Draws the tab icons and the logo as SVG and renders them to PNG with headless Chromium.
-// Run: node scripts/draw-icons.mjs   (writes public/static/imgs/)
+// Run: node scripts/draw-icons.mjs   (writes public/static/imgs/), then sh scripts/logo-sizes.sh
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { execSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'public/static/imgs')
@@ -48,16 +48,7 @@ const logo = svg(
    <text x="256" y="428" text-anchor="middle" font-family="Noto Sans CJK SC, DejaVu Sans, sans-serif" font-size="56" font-weight="700" fill="#fff" letter-spacing="2">Nimbara</text>`,
 )
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 
 async function render(markup, size, file) {

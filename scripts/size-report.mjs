@@ -1,60 +1,130 @@
-// What the entry page loads before anything else: the JS and CSS that index.html references, their
-// modulepreloads and, transitively, their static imports (lazily loaded chunks are not counted).
-// Prints the gzip sizes and fails when the total is over the budget.
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join, posix, relative, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+// What the entry route fetches before its first screen is up, measured in Chromium: the built app
+// (dist/) is served with gzip where it applies, opened at a phone viewport without stored state,
+// and every response is counted until the network is quiet. Prints each response and fails over
+// 110 KB of JS and CSS or 140 KB in all.
+//   node scripts/size-report.mjs [dist]
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { dirname, extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
 
-const BUDGET = 120 * 1024
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist')
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
+export const BUDGET = { code: 110 * 1024, all: 140 * 1024 }
 
-const local = (ref) => !/^(?:[a-z]+:)?\/\//i.test(ref) && !ref.startsWith('data:')
-const fromHtml = (ref) => join(dist, ref.replace(/^\.?\//, ''))
-
-const attr = (tag, name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1]
-const files = new Set()
-for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
-  const src = attr(tag, 'src')
-  if (src && local(src)) files.add(fromHtml(src))
+const TYPES = {
+  '.html': ['text/html; charset=utf-8', 'html', true],
+  '.js': ['text/javascript', 'js', true],
+  '.mjs': ['text/javascript', 'js', true],
+  '.css': ['text/css', 'css', true],
+  '.json': ['application/json', 'other', true],
+  '.webmanifest': ['application/manifest+json', 'other', true],
+  '.txt': ['text/plain; charset=utf-8', 'other', true],
+  '.svg': ['image/svg+xml', 'picture', true],
+  '.png': ['image/png', 'picture', false],
+  '.jpg': ['image/jpeg', 'picture', false],
+  '.jpeg': ['image/jpeg', 'picture', false],
+  '.gif': ['image/gif', 'picture', false],
+  '.webp': ['image/webp', 'picture', false],
+  '.avif': ['image/avif', 'picture', false],
+  '.ico': ['image/x-icon', 'picture', false],
+  '.woff2': ['font/woff2', 'font', false],
+  '.woff': ['font/woff', 'font', false],
+  '.ttf': ['font/ttf', 'font', true],
+  '.otf': ['font/otf', 'font', true],
 }
-for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
-  const rel = (attr(tag, 'rel') ?? '').toLowerCase()
-  const href = attr(tag, 'href')
-  if (href && local(href) && (rel === 'stylesheet' || rel === 'modulepreload')) files.add(fromHtml(href))
-}
+const typeOf = (file) => TYPES[extname(file).toLowerCase()] ?? ['application/octet-stream', 'other', false]
 
-// static `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`; never `import("./x.js")`
-const STATIC = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g
-const queue = [...files].filter((f) => f.endsWith('.js'))
-while (queue.length) {
-  const file = queue.shift()
-  const code = readFileSync(file, 'utf8')
-  for (const [, spec] of code.matchAll(STATIC)) {
-    if (!spec.startsWith('.')) continue
-    const target = join(dirname(file), spec)
-    if (!files.has(target) && existsSync(target)) {
-      files.add(target)
-      queue.push(target)
+/** A static server of `dist` that gzips (level 9) what is worth it and notes what it sent. */
+function serve(dist, sent, missing) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    let file = resolve(dist, `.${path}`)
+    if (file !== dist && !file.startsWith(dist + sep)) file = ''
+    else if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+    if (!file || !existsSync(file)) {
+      missing.push(path)
+      res.writeHead(404).end()
+      return
     }
-  }
+    const [type, kind, compress] = typeOf(file)
+    const raw = readFileSync(file)
+    const body = compress ? gzipSync(raw, { level: 9 }) : raw
+    // a second fetch of a file (the browser asks for the favicon twice) would come from its cache
+    if (!sent.some((r) => r.path === path)) sent.push({ path, kind, raw: raw.length, bytes: body.length, gzip: compress })
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'max-age=600', ...(compress ? { 'Content-Encoding': 'gzip' } : {}) })
+    res.end(body)
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
 }
 
-let total = 0
-const rows = [...files].map((file) => {
-  const raw = readFileSync(file)
-  const gz = gzipSync(raw, { level: 9 }).length
-  total += gz
-  return { file: posix.normalize(relative(dist, file)), raw: raw.length, gz }
-})
-rows.sort((a, b) => b.gz - a.gz)
+/**
+ * Opens the app in `dist` at its plain address and answers every response it received from the
+ * server (`sent`), the paths not in the build (`missing`) and any address outside it (`outside`,
+ * never fetched).
+ */
+export async function measure(dist) {
+  dist = resolve(dist)
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no index.html: build first`)
+  const sent = []
+  const missing = []
+  const outside = []
+  const server = await serve(dist, sent, missing)
+  const origin = `http://127.0.0.1:${server.address().port}`
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    })
+    await context.route('**/*', (route) => {
+      const url = route.request().url()
+      if (url.startsWith(`${origin}/`)) return route.continue()
+      outside.push(url)
+      return route.abort()
+    })
+    const page = await context.newPage()
+    await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 30_000 })
+    // the app's launch screen stays until its first page has mounted
+    await page.waitForFunction(() => !document.getElementById('launch'), null, { timeout: 30_000 })
+    await page.waitForLoadState('networkidle', { timeout: 30_000 })
+    await context.close()
+  } finally {
+    await browser.close()
+    server.close()
+  }
+  return { sent, missing, outside }
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-console.log('\nfirst load of the entry page (gzip):')
-for (const r of rows) console.log(`  ${kb(r.gz).padStart(9)}  ${r.file}  (${kb(r.raw)} raw)`)
-console.log(`size: ${kb(total)} gzip of ${kb(BUDGET)} budget`)
-if (total > BUDGET) {
-  console.error(`size: over budget by ${kb(total - BUDGET)}`)
-  process.exit(1)
+
+/** The report's lines and its verdict. */
+export function report({ sent, missing, outside }, budget = BUDGET) {
+  const rows = [...sent].sort((a, b) => b.bytes - a.bytes)
+  const sum = (list) => list.reduce((n, r) => n + r.bytes, 0)
+  const code = sum(rows.filter((r) => r.kind === 'js' || r.kind === 'css'))
+  const all = sum(rows)
+  const lines = ['', 'the entry route before its first screen (gzip where it applies):']
+  for (const r of rows) lines.push(`  ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(7)} ${r.path}${r.gzip ? `  (${kb(r.raw)} raw)` : ''}`)
+  for (const path of missing) lines.push(`  not in the build (not counted): ${path}`)
+  lines.push(`size: JS and CSS ${kb(code)} of ${kb(budget.code)}; in all ${kb(all)} of ${kb(budget.all)}`)
+  const errors = []
+  if (code > budget.code) errors.push(`size: JS and CSS over budget by ${kb(code - budget.code)}`)
+  if (all > budget.all) errors.push(`size: in all over budget by ${kb(all - budget.all)}`)
+  for (const url of outside) errors.push(`size: fetches from outside the build: ${url}`)
+  return { lines, errors, code, all }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+  const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist')
+  const { lines, errors } = report(await measure(dist))
+  console.log(lines.join('\n'))
+  for (const e of errors) console.error(e)
+  process.exit(errors.length ? 1 : 0)
 }

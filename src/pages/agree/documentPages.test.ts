@@ -50,7 +50,7 @@ describe.each(routes)('%s', (route, page, frame, title, id) => {
       expect(meta?.navigationBar).toBeNull()
       const bar = w.find('.van-nav-bar')
       expect(bar.find('.van-nav-bar__title').text()).toBe(title)
-      expect(bar.find('.van-nav-bar__left button[aria-label="返回"] .van-icon-arrow-left').exists()).toBe(true)
+      expect(bar.find('.van-nav-bar__left button[aria-label="返回"] svg.van-nav-bar__arrow').exists()).toBe(true)
       expect(bar.find('.van-nav-bar__right').exists()).toBe(false)
       expect(bar.classes()).toEqual(expect.arrayContaining(['van-nav-bar--fixed', 'van-hairline--bottom']))
       expect(w.find('.van-nav-bar__placeholder').exists()).toBe(true)
