@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { externalIconFont } from './kit-icon-font'
+import { externalIconFont } from './kit-icon-font.ts'
 
 const font = Buffer.from('wOF2 font bytes')
 const face = (src: string) => `.a{color:red}@font-face{font-weight:400;font-family:vant-icon;font-style:normal;src:${src}}.van-icon{font-family:vant-icon}`
