@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { standIns } from './dev/plugin.ts'
 import { legalPages } from './scripts/legal-pages.ts'
 import { kitIconFont } from './scripts/kit-icon-font.ts'
+import { wordTables } from './scripts/word-tables.ts'
 
 /** Every style entry of the kit ("vant/es/button/style/index"). */
 function kitStyles(): string[] {
@@ -27,6 +28,7 @@ export default defineConfig({
     kitIconFont(),
     standIns(),
     legalPages(),
+    wordTables(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,17 +1,43 @@
-// Banned-word filter benchmark: build time, time per call, and the gain over a plain scan.
-// Fails (exit 1) when a call on a 200-character text is less than 20 times faster than the scan.
+// Banned-word filter benchmark: making the filter (built from the list, or loaded from the tables the
+// build prepares), time per call, and the gain over a plain scan.
+// Fails (exit 1) when loading is less than 5 times faster than building, or a call on a 200-character
+// text is less than 20 times faster than the scan.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { performance } from 'node:perf_hooks'
-import { createWordFilter, splitWordList } from '../src/common/wordFilter'
+import { gzipSync } from 'node:zlib'
+import { loadWordFilter, splitWordList, type PackedWordTables } from '../src/common/wordFilter'
+import { createWordFilter, wordTablesModule } from '../src/common/wordTables'
+import { median, once, perCall } from './timing'
 
 const REQUIRED_GAIN = 20
-const list = splitWordList(readFileSync(fileURLToPath(new URL('../src/common/bannedWords.txt', import.meta.url)), 'utf8'))
+const REQUIRED_LOAD_GAIN = 5
+const raw = readFileSync(fileURLToPath(new URL('../src/common/bannedWords.txt', import.meta.url)), 'utf8')
+const list = splitWordList(raw)
+// the tables as the build ships them: a module holding one object of plain text
+const shipped = wordTablesModule(list)
+const packed = JSON.parse(shipped.replace(/^export default /, '')) as PackedWordTables
 
-const t0 = performance.now()
-const filter = createWordFilter(list)
-const buildMs = performance.now() - t0
+let failed = false
+const buildTimes: number[] = []
+const loadTimes: number[] = []
+for (let run = 0; run < 15; run++) {
+  buildTimes.push(once(() => createWordFilter(list)))
+  loadTimes.push(once(() => loadWordFilter(packed)))
+}
+const build = median(buildTimes)
+const load = median(loadTimes)
+const loadGain = build / load
+const kb = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(1)} KB, ${(gzipSync(text, { level: 9 }).length / 1024).toFixed(1)} KB gzip`
+console.log(`entries: ${list.length} (${kb(raw)}); shipped tables: ${kb(shipped)}`)
+console.log(`making the filter, median of ${buildTimes.length} (first run):`)
+console.log(`  built from the list:   ${build.toFixed(2).padStart(7)} ms (${(buildTimes[0] as number).toFixed(2)} ms)`)
+console.log(`  loaded from the tables: ${load.toFixed(2).padStart(6)} ms (${(loadTimes[0] as number).toFixed(2)} ms)  ${loadGain.toFixed(1)}x faster`)
+if (loadGain < REQUIRED_LOAD_GAIN) {
+  console.error(`FAIL: loading the prepared tables must be at least ${REQUIRED_LOAD_GAIN}x faster than building from the list`)
+  failed = true
+}
 
+const filter = loadWordFilter(packed)
 const lowered = [...new Set(list.map((w) => w.toLowerCase()))]
 function plainScan(text: string): string {
   const lower = text.toLowerCase()
@@ -37,21 +63,7 @@ function text(length: number, banned: boolean): string {
   return s.slice(0, length)
 }
 
-function perCall(fn: (t: string) => unknown, input: string): number {
-  let runs = 0
-  const start = performance.now()
-  let elapsed = 0
-  do {
-    for (let k = 0; k < 20; k++) fn(input)
-    runs += 20
-    elapsed = performance.now() - start
-  } while (elapsed < 300)
-  return elapsed / runs
-}
-
-console.log(`entries: ${list.length}; build: ${buildMs.toFixed(1)} ms`)
 console.log('length  banned  filter µs/call  plain scan µs/call  gain')
-let failed = false
 for (const length of [20, 200, 2000]) {
   for (const banned of [false, true]) {
     const input = text(length, banned)
@@ -59,17 +71,17 @@ for (const length of [20, 200, 2000]) {
       console.error(`the filter and the plain scan disagree on a ${length}-character text`)
       failed = true
     }
-    const f = perCall((t) => filter.filter(t), input)
-    const p = perCall(plainScan, input)
+    const f = perCall(() => filter.filter(input))
+    const p = perCall(() => plainScan(input))
     const gain = p / f
-    if (length === 200 && gain < REQUIRED_GAIN) failed = true
+    if (length === 200 && gain < REQUIRED_GAIN) {
+      console.error(`FAIL: a call on 200 characters must be at least ${REQUIRED_GAIN}x faster than the plain scan`)
+      failed = true
+    }
     console.log(
       `${String(length).padStart(6)}  ${(banned ? 'yes' : 'no').padEnd(6)}  ${(f * 1000).toFixed(2).padStart(14)}  ${(p * 1000).toFixed(2).padStart(18)}  ${gain.toFixed(1).padStart(5)}x`,
     )
   }
 }
-if (failed) {
-  console.error(`FAIL: a call on 200 characters must be at least ${REQUIRED_GAIN}x faster than the plain scan`)
-  process.exit(1)
-}
-console.log(`ok: 200-character calls are at least ${REQUIRED_GAIN}x faster than the plain scan`)
+if (failed) process.exit(1)
+console.log(`ok: loading is at least ${REQUIRED_LOAD_GAIN}x faster than building; 200-character calls are at least ${REQUIRED_GAIN}x faster than the plain scan`)

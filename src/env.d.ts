@@ -31,3 +31,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+declare module '*?word-tables' {
+  const tables: import('@/common/wordFilter').PackedWordTables
+  export default tables
+}

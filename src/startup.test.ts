@@ -9,7 +9,10 @@ import { ImClient } from '@/services/im'
 import { getApp } from '@/app'
 import { pageRegistry } from '@/platform/navigation/registry'
 import { appPages } from '@/pages'
+import { buildWordTables, packWordTables } from '@/common/wordTables'
 import { startApp } from './startup'
+
+const tablesOf = (words: string[]) => packWordTables(buildWordTables(words))
 
 vi.mock('@/platform/navigation', () => ({
   setTabBarBadge: vi.fn(),
@@ -31,7 +34,7 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('startApp', () => {
   it('publishes the request wrappers, the filter and the messaging client on every page', () => {
-    const { app, filter } = startApp(Root, { imClient: im, words: ['TMD'] })
+    const { app, filter } = startApp(Root, { imClient: im, wordTables: tablesOf(['TMD']) })
     const g = app.config.globalProperties
     expect([g.$get, g.$post, g.$post2]).toEqual([get, post, post2])
     expect(g.$imClient).toBe(im)
@@ -44,18 +47,18 @@ describe('startApp', () => {
   })
 
   it('creates the store at start-up, reading the stored person', () => {
-    const { pinia } = startApp(Root, { imClient: im, words: [] })
+    const { pinia } = startApp(Root, { imClient: im, wordTables: tablesOf([]) })
     useFakeStorage({})
     expect(useStore(pinia).userInfo).toEqual({ id: 10001, nickname: '李明' })
   })
 
   it('silences handled failures', () => {
-    const { app } = startApp(Root, { imClient: im, words: [] })
+    const { app } = startApp(Root, { imClient: im, wordTables: tablesOf([]) })
     expect(app.config.errorHandler).toBeTypeOf('function')
   })
 
   it('subscribes the chat badge before any connection and keeps it in step with the unread total', () => {
-    startApp(Root, { imClient: im, words: [] })
+    startApp(Root, { imClient: im, wordTables: tablesOf([]) })
     expect(im.opened).toEqual([])
     expect(im.listenerCount('conversationsChanged')).toBe(1)
     const cases: [unknown, string | null][] = [

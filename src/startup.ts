@@ -6,7 +6,7 @@ import { get, post, post2 } from '@/request'
 import { silenceHandledFailures } from '@/request/silence'
 import { useStore } from '@/store'
 import { createImClient, ImClient } from '@/services/im'
-import { createWordFilter, type WordFilter } from '@/common/wordFilter'
+import { loadWordFilter, type PackedWordTables, type WordFilter } from '@/common/wordFilter'
 import { showUnreadBadge } from '@/common/chatBadge'
 import { provideAppServices } from '@/app'
 import { appPages } from '@/pages'
@@ -15,8 +15,8 @@ import { installPageRegistry } from '@/platform/navigation/registry'
 export interface StartOptions {
   /** The messaging client to use instead of the service's (tests). */
   imClient?: ImClient
-  /** The banned-word list the filter is built from. */
-  words: readonly string[]
+  /** The banned-word matcher's tables, prepared from the word list by the build. */
+  wordTables: PackedWordTables
 }
 
 export interface Started {
@@ -55,8 +55,8 @@ export function startApp(root: Component, options: StartOptions): Started {
   app.config.globalProperties.$post = post
   app.config.globalProperties.$post2 = post2
 
-  // 7. the banned-word filter, built once before the first page
-  const filter = createWordFilter(options.words)
+  // 7. the banned-word filter, made once before the first page from the tables the build prepared
+  const filter = loadWordFilter(options.wordTables)
   app.config.globalProperties.$filter = filter
 
   provideAppServices({ $imClient: imClient, $ImClient: ImClient, $filter: filter })

@@ -22,6 +22,10 @@ describe('haveDomain', () => {
 })
 
 describe('filterHttpUrl', () => {
+  // the pattern the mask reads, as a backtracking matcher runs it (slow on long runs of letters)
+  const LINK = /(?:https?:\/\/)?(?:[a-z0-9.]+\.[a-z]+|\d{1,3}(?:\.\d{1,3}){3})(?::\d+)?(?:\/[a-z0-9%/._-]*)?(?:\?[a-z0-9=&%_-]*)?(?:#[a-z0-9=&%_-]*)?/gi
+  const reference = (text: string) => text.replace(LINK, '****')
+
   it.each([
     ['加我 www.example.com:8080/path/a-b_c.html?x=1&y=2#top 详聊', '加我 **** 详聊'],
     ['服务器 192.168.1.10:3000 挂了', '服务器 **** 挂了'],
@@ -33,8 +37,46 @@ describe('filterHttpUrl', () => {
     ['http://1.2.3.4/x?y=1', '****'],
     ['你好，明天见', '你好，明天见'],
     ['', ''],
+    // the last dot with a letter after it ends the name; what follows the letters stays
+    ['a.b.c1.d2x', '****2x'],
+    ['x.y1', '****1'],
+    ['1.2.3.4567', '****7'],
+    ['1234.5.6.7', '1****'],
+    ['1.2.3.4.com', '****'],
+    ['http://', 'http://'],
+    ['http://a', 'http://a'],
+    ['hTtPs://a.b:12x', '****x'],
+    ['a.b:', '****:'],
+    ['a.b/#?x', '****?x'],
+    ['\u212a.com ſ.com', '\u212a.com ſ.com'],
   ])('%s → %s', (text, expected) => {
     expect(filterHttpUrl(text)).toBe(expected)
+    expect(filterHttpUrl(text)).toBe(reference(text))
+  })
+
+  it('masks as the pattern does on random texts', () => {
+    let seed = 1
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31
+      return seed % n
+    }
+    const pieces = [...'aBz19.:/?#%-_=& 中', '.', '.', '\u212a', 'ſ', 'İ', 'http://', 'HTTPS://', 'hTtP:/', 'https:', '1.2.3.4', '123.', '1234', '.com', 'www.', ':80']
+    for (let run = 0; run < 20000; run++) {
+      const text = Array.from({ length: rand(24) }, () => pieces[rand(pieces.length)]).join('')
+      expect(filterHttpUrl(text), text).toBe(reference(text))
+    }
+  })
+
+  it.each([
+    ['letters', 'a'.repeat(3000)],
+    ['letters ending in a name', 'a'.repeat(3000) + '.com'],
+    ['dotted digits', '1.'.repeat(1500)],
+    ['digits', '9'.repeat(3000)],
+    ['names without an ending', 'a.1'.repeat(1000)],
+    ['schemes', 'http://'.repeat(400)],
+    ['schemes before long words', `http://${'a1'.repeat(300)}`.repeat(5)],
+  ])('masks long %s as the pattern does', (_kind, text) => {
+    expect(filterHttpUrl(text)).toBe(reference(text))
   })
 })
 

@@ -13,14 +13,7 @@ export function haveDomain(path: string | null | undefined, word = 'images', hos
   return text
 }
 
-// scheme? host (name or IPv4) port? path? query? fragment?
-const LINK =
-  /(?:https?:\/\/)?(?:[a-z0-9.]+\.[a-z]+|\d{1,3}(?:\.\d{1,3}){3})(?::\d+)?(?:\/[a-z0-9%/._-]*)?(?:\?[a-z0-9=&%_-]*)?(?:#[a-z0-9=&%_-]*)?/gi
-
-/** Every link, domain or IPv4 address in the text becomes "****". */
-export function filterHttpUrl(text: string): string {
-  return String(text ?? '').replace(LINK, '****')
-}
+export { filterHttpUrl } from './linkMask'
 
 /**
  * Whole years since a birth date written year-month-day with a four-digit year first; NaN when the

@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { Mint } from 'mint-filter'
 import bannedWordList from './bannedWords'
-import { createWordFilter, splitWordList } from './wordFilter'
+import { loadWordFilter, splitWordList, unpackWordTables, type PackedWordTables, type WordFilter } from './wordFilter'
+import { buildWordTables, createWordFilter, packWordTables, wordTablesModule } from './wordTables'
+
+const packedOf = (list: readonly string[]): PackedWordTables => packWordTables(buildWordTables(list))
+/** The two ways to the filter: built from the list, and loaded from the tables the build ships. */
+const makers: [string, (list: readonly string[]) => WordFilter][] = [
+  ['built from the list', createWordFilter],
+  ['loaded from packed tables', (list) => loadWordFilter(packedOf(list))],
+]
+
+function randomSource(seed: number): (n: number) => number {
+  return (n) => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31
+    return seed % n
+  }
+}
 
 /** Masks by testing every word at every position: slow, obviously right. */
 function reference(list: readonly string[], text: string): string {
@@ -15,9 +30,9 @@ function reference(list: readonly string[], text: string): string {
   return masked.join('')
 }
 
-describe('filter over a small list', () => {
+describe.each(makers)('filter over a small list, %s', (_way, make) => {
   const list = ['SB', 'sb', 'fuck', '64', '冰毒', '毒', 'abcd', 'bc', 'xyz', 'yzw', '他妈的=>他*的', '九评{5}']
-  const f = createWordFilter(list)
+  const f = make(list)
 
   it.each([
     ['', ''],
@@ -51,11 +66,7 @@ describe('filter over a small list', () => {
   })
 
   it('agrees with a plain scan on random texts and keeps their length', () => {
-    let seed = 7
-    const rand = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31
-      return seed % n
-    }
+    const rand = randomSource(7)
     const alphabet = [...'abcdxyzwSBsb64冰毒 ']
     for (let run = 0; run < 300; run++) {
       const text = Array.from({ length: rand(40) }, () => alphabet[rand(alphabet.length)]).join('')
@@ -66,13 +77,19 @@ describe('filter over a small list', () => {
   })
 
   it('keeps the length where lower-casing a character would change it', () => {
-    const g = createWordFilter(['i'])
+    const g = make(['i', 'K'])
     expect(g.filter('İi').text).toBe('İ*')
+    // KELVIN SIGN lower-cases to k
+    expect(g.filter('\u212aK k').text).toBe('** *')
+  })
+
+  it('filters with an empty list', () => {
+    expect(make([]).filter('abc')).toEqual({ text: 'abc', words: [] })
   })
 })
 
 describe('the shipped list', () => {
-  const f = createWordFilter(bannedWordList)
+  const f = loadWordFilter(packedOf(bannedWordList))
 
   it('holds 5,994 entries in stored order', () => {
     expect(bannedWordList).toHaveLength(5994)
@@ -101,5 +118,59 @@ describe('the shipped list', () => {
       bannedWordList.slice(200, 260).join(''),
     ]
     for (const text of samples) expect(f.filter(text).text).toBe(reference(bannedWordList, text))
+  })
+})
+
+describe('the tables the build ships', () => {
+  const built = buildWordTables(bannedWordList)
+  const packed = packWordTables(built)
+  const fromList = createWordFilter(bannedWordList)
+  const loaded = loadWordFilter(packed)
+
+  it('unpack into the automaton built from the list', () => {
+    const unpacked = unpackWordTables(packed)
+    for (const key of ['fail', 'depth', 'longest', 'output', 'nextOutput', 'edgeStart', 'codes', 'targets', 'rootEdges'] as const) {
+      expect(unpacked[key], key).toEqual(built[key])
+    }
+    // the shipped case pairs fold alike every unit that occurs in an entry, in either case
+    const entryUnits = new Set(built.codes)
+    for (let c = 0; c < 0x10000; c++) {
+      const lower = built.fold[c] as number
+      if (lower === c) continue
+      const shipped = c < unpacked.fold.length ? unpacked.fold[c] : c
+      if (entryUnits.has(lower) || entryUnits.has(c)) expect(shipped, `U+${c.toString(16)}`).toBe(lower)
+    }
+  })
+
+  it('filter every entry of the list as the list-built matcher does, alone, in a sentence and in upper case', () => {
+    for (const word of bannedWordList) {
+      for (const text of [word, `今天${word}明天`, `x${word.toUpperCase()}1`]) {
+        expect(loaded.filter(text)).toEqual(fromList.filter(text))
+      }
+    }
+    const all = bannedWordList.join('')
+    expect(loaded.filter(all)).toEqual(fromList.filter(all))
+  })
+
+  it('filter random texts as the list-built matcher does', () => {
+    const rand = randomSource(2024)
+    const chars = [...new Set(bannedWordList.join(''))]
+    const alphabet = [...chars, ...chars.map((c) => c.toUpperCase()), ' ', '，', 'Ａ']
+    for (let run = 0; run < 2000; run++) {
+      const text = Array.from({ length: rand(60) }, () => {
+        // pieces of entries make the occurrences dense
+        if (rand(4) === 0) return bannedWordList[rand(bannedWordList.length)] as string
+        return alphabet[rand(alphabet.length)] as string
+      }).join('')
+      const out = loaded.filter(text)
+      expect(out).toEqual(fromList.filter(text))
+      expect(out.text).toHaveLength(text.length)
+    }
+  })
+
+  it('travel as a module of plain text', () => {
+    const module = wordTablesModule(['ab', '冰毒'])
+    const json = module.replace(/^export default /, '').trim()
+    expect(JSON.parse(json)).toEqual(packedOf(['ab', '冰毒']))
   })
 })

@@ -41,3 +41,65 @@ describe('route addresses', () => {
     expect(safeDecode('%C0%AF%41')).toBe('%C0%AFA')
   })
 })
+
+describe('decoding escapes', () => {
+  /** Decodes group by group, up to four escapes at a time, longest first: slow, obviously right. */
+  function reference(text: string): string {
+    try {
+      return decodeURIComponent(text)
+    } catch {
+      return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+        const bytes = run.match(/%[0-9A-Fa-f]{2}/g) ?? []
+        let out = ''
+        for (let i = 0; i < bytes.length; ) {
+          let len = Math.min(4, bytes.length - i)
+          for (; len > 0; len--) {
+            try {
+              out += decodeURIComponent(bytes.slice(i, i + len).join(''))
+              break
+            } catch {
+              // a shorter group next
+            }
+          }
+          if (len === 0) out += bytes[i]
+          i += Math.max(len, 1)
+        }
+        return out
+      })
+    }
+  }
+  const hex = (b: number) => '%' + b.toString(16).toUpperCase().padStart(2, '0')
+
+  it.each([
+    ['%E4%BD%A0%FF%E5%A5%BD', '你%FF好'],
+    ['%C0%80%41', '%C0%80A'],
+    ['%ED%A0%80', '%ED%A0%80'],
+    ['%ED%9F%BF', '\ud7ff'],
+    ['%F0%9F%98%80%F0%9F%98', '😀%F0%9F%98'],
+    ['%F4%90%80%80', '%F4%90%80%80'],
+    ['%e4%b8%ad%', '中%'],
+    ['%zz%4', '%zz%4'],
+  ])('%s → %s', (text, decoded) => {
+    expect(safeDecode(text)).toBe(decoded)
+    expect(safeDecode(text)).toBe(reference(text))
+  })
+
+  it('agrees with the group-by-group decoding on every two bytes and on random runs', () => {
+    for (let a = 0; a < 256; a++) {
+      for (let b = 0; b < 256; b++) {
+        const text = hex(a) + hex(b) + '%41'
+        expect(safeDecode(text)).toBe(reference(text))
+      }
+    }
+    let seed = 11
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31
+      return seed % n
+    }
+    const pieces = ['%41', '%E4', '%b8', '%AD', '%C0', '%C2', '%80', '%BF', '%ED', '%A0', '%9F', '%F0', '%90', '%8F', '%F4', '%F5', '%FF', '%E0', '%', '%z', 'a', '中', '%F0%9F%98%80']
+    for (let run = 0; run < 5000; run++) {
+      const text = Array.from({ length: rand(16) }, () => pieces[rand(pieces.length)]).join('')
+      expect(safeDecode(text), text).toBe(reference(text))
+    }
+  })
+})

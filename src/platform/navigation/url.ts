@@ -18,27 +18,40 @@ export function safeDecode(text: string): string {
   }
 }
 
-// One character is at most four escaped bytes: take the longest decodable group at each point.
+/** Bytes of a well-formed UTF-8 character starting at `i`, 0 when none starts there. */
+function utf8Length(bytes: Uint8Array, i: number): number {
+  const lead = bytes[i] as number
+  const n = lead < 0x80 ? 1 : lead >= 0xc2 && lead <= 0xdf ? 2 : lead >= 0xe0 && lead <= 0xef ? 3 : lead >= 0xf0 && lead <= 0xf4 ? 4 : 0
+  if (n === 0 || i + n > bytes.length) return 0
+  for (let k = 1; k < n; k++) if (((bytes[i + k] as number) & 0xc0) !== 0x80) return 0
+  // no overlong forms, no surrogates, nothing past U+10FFFF
+  const second = bytes[i + 1] as number
+  if (lead === 0xe0 && second < 0xa0) return 0
+  if (lead === 0xed && second > 0x9f) return 0
+  if (lead === 0xf0 && second < 0x90) return 0
+  if (lead === 0xf4 && second > 0x8f) return 0
+  return n
+}
+
+// A run of escapes: each well-formed character is decoded, each byte of a malformed one stays escaped.
+// (Checked by hand: trying decodeURIComponent on each group throws once per bad byte, which is slow.)
 function decodeRun(run: string): string {
-  const bytes = run.match(/%[0-9A-Fa-f]{2}/g) ?? []
+  const bytes = new Uint8Array(run.length / 3)
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(run.slice(3 * i + 1, 3 * i + 3), 16)
   let out = ''
+  let good = 0 // start of the stretch of well-formed characters not yet decoded
   let i = 0
   while (i < bytes.length) {
-    let taken = 0
-    for (let len = Math.min(4, bytes.length - i); len > 0 && !taken; len--) {
-      try {
-        out += decodeURIComponent(bytes.slice(i, i + len).join(''))
-        taken = len
-      } catch {
-        // shorter group next
-      }
+    const n = utf8Length(bytes, i)
+    if (n > 0) {
+      i += n
+      continue
     }
-    if (!taken) {
-      out += bytes[i]
-      taken = 1
-    }
-    i += taken
+    if (good < i) out += decodeURIComponent(run.slice(3 * good, 3 * i))
+    out += run.slice(3 * i, 3 * i + 3)
+    good = ++i
   }
+  if (good < i) out += decodeURIComponent(run.slice(3 * good, 3 * i))
   return out
 }
 
