@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadWordFilter } from '../src/common/wordFilter'
-import { wordTablesModule } from '../src/common/wordTables'
-import { wordTables } from './word-tables'
+import { loadWordFilter } from '../src/common/wordFilter.ts'
+import { wordTablesModule } from '../src/common/wordTables.ts'
+import { wordTables } from './word-tables.ts'
 
 describe('the word-tables build plugin', () => {
   const file = join(mkdtempSync(join(tmpdir(), 'word-tables-')), 'words.txt')

@@ -61,10 +61,12 @@ describe('filterHttpUrl', () => {
       return seed % n
     }
     const pieces = [...'aBz19.:/?#%-_=& 中', '.', '.', '\u212a', 'ſ', 'İ', 'http://', 'HTTPS://', 'hTtP:/', 'https:', '1.2.3.4', '123.', '1234', '.com', 'www.', ':80']
+    const differ: string[] = []
     for (let run = 0; run < 20000; run++) {
       const text = Array.from({ length: rand(24) }, () => pieces[rand(pieces.length)]).join('')
-      expect(filterHttpUrl(text), text).toBe(reference(text))
+      if (filterHttpUrl(text) !== reference(text)) differ.push(text)
     }
+    expect(differ).toEqual([])
   })
 
   it.each([
