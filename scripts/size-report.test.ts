@@ -28,7 +28,8 @@ const app = (body: string) => `<!doctype html><html><head><link rel="icon" href=
 <link rel="stylesheet" href="./assets/entry.css"><script type="module" src="./assets/entry.js"></script></head>
 <body><div id="launch"></div>${body}</body></html>`
 
-describe('size report', () => {
+// each case starts Chromium, which takes seconds on a busy machine
+describe('size report', { timeout: 60_000 }, () => {
   it('counts what the entry route fetches before its first screen, once each, and nothing it does not', async () => {
     const dir = fixture({
       'index.html': app('<template><img src="./static/unused.png"></template><div class="hidden-font">x</div>'),
