@@ -29,6 +29,25 @@ const layerImports = [
   },
   { name: 'ws', message: 'Vendor clients live in src/services.' },
 ]
+const appSyntax = [
+  markupSyntax,
+  { selector: 'MemberExpression[property.name="globalProperties"]', message: 'Import it: src/api, src/request or getApp().' },
+  {
+    selector: 'MemberExpression[property.name=/^\\$(get|post|post2|imClient|ImClient|filter)$/]:not([object.callee.name="getApp"])',
+    message: 'Import it: src/api, src/request or getApp().',
+  },
+]
+
+// every server call ends in its answer's check
+const checkMessage = 'End the call with .then(checked(schema)), or .then(checkedEnvelope(schema)) after post2.'
+const uncheckedCalls = [
+  { selector: ':not(MemberExpression[property.name="then"]) > CallExpression[callee.name=/^(get|post|post2)$/]', message: checkMessage },
+  {
+    selector: 'CallExpression[callee.property.name="then"][callee.object.callee.name=/^(get|post|post2)$/]:not([arguments.0.callee.name=/^checked(Envelope)?$/])',
+    message: checkMessage,
+  },
+]
+
 const httpMessage = 'Server calls go through src/request (and src/api).'
 const httpPattern = { regex: '(^|/)platform/http(\\.ts)?$', message: httpMessage }
 const layerHttpPatterns = [httpPattern, { regex: '^\\./http(\\.ts)?$', message: httpMessage }]
@@ -100,7 +119,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: layerImports, patterns: [httpPattern] }],
       'no-restricted-globals': [
         'error',
-        { name: 'localStorage', message: 'Use src/platform/storage.' },
+        { name: 'localStorage', message: 'Use src/common/storage (its typed keys).' },
         { name: 'sessionStorage', message: 'Use src/platform/storage.' },
         { name: 'fetch', message: 'Server calls go through src/request (and src/api).' },
         { name: 'WebSocket', message: 'Vendor clients live in src/services.' },
@@ -151,6 +170,20 @@ export default tseslint.config(
     },
   },
   {
+    // server calls are the functions of src/api, each checking its answer
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/api/**', 'src/request/**', 'src/platform/**', 'src/services/**', 'src/startup.ts', ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...layerImports, { name: '@/request', importNames: ['get', 'post', 'post2'], allowTypeImports: true, message: 'Call the server through a function of src/api.' }],
+          patterns: [httpPattern],
+        },
+      ],
+    },
+  },
+  {
     // start-up publishes the request wrappers and services on every page; pages import them instead
     files: ['src/**/*.vue'],
     rules: {
@@ -164,15 +197,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/startup.ts', 'src/platform/**', ...testFiles],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        markupSyntax,
-        { selector: 'MemberExpression[property.name="globalProperties"]', message: 'Import it: src/api, src/request or getApp().' },
-        {
-          selector: 'MemberExpression[property.name=/^\\$(get|post|post2|imClient|ImClient|filter)$/]:not([object.callee.name="getApp"])',
-          message: 'Import it: src/api, src/request or getApp().',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...appSyntax],
+    },
+  },
+  {
+    files: ['src/api/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': ['error', ...appSyntax, ...uncheckedCalls],
     },
   },
 )

@@ -3,8 +3,8 @@ import * as v from 'valibot'
 import { useFakeHttp, type FakeHttp } from '@/platform/http'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeStorage } from '@/platform/storage'
-import { FALLBACK_MESSAGE, get, isHandledFailure, post } from './index'
-import { checked, MalformedAnswer } from './checked'
+import { FALLBACK_MESSAGE, get, isHandledFailure, post, post2 } from './index'
+import { checked, checkedEnvelope, MalformedAnswer } from './checked'
 
 vi.mock('@/platform/navigation', () => ({
   getCurrentPages: () => [{ route: 'pages/home/index', options: {} }],
@@ -16,12 +16,14 @@ const person = v.object({ id: v.number(), nickname: v.pipe(v.string(), v.transfo
 let http: FakeHttp
 let feedback: FakeFeedback
 let data: unknown
+let body: unknown
 let warn: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   useFakeStorage()
   feedback = useFakeFeedback()
-  http = useFakeHttp(() => ({ code: 200, msg: 'ok', data }))
+  body = undefined
+  http = useFakeHttp(() => body ?? { code: 200, msg: 'ok', data })
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -58,5 +60,32 @@ describe('checked', () => {
     const err = await get('/a').then(checked(person)).catch((e: unknown) => e)
     expect(err).not.toBeInstanceOf(MalformedAnswer)
     expect(feedback.toasts.map((t) => t.title)).toEqual(['库存不足'])
+  })
+})
+
+describe('checkedEnvelope', () => {
+  const amount = v.object({ total_amount: v.number() })
+
+  it.each([
+    ['code 200 with data that fits', { code: 200, msg: 'ok', data: { total_amount: 5 } }, { ok: true, code: 200, msg: 'ok', data: { total_amount: 5 } }],
+    ['code "200" kept as text', { code: '200', msg: '', data: { total_amount: 5 } }, { ok: true, code: '200', msg: '', data: { total_amount: 5 } }],
+    ['a failure code, data unchecked', { code: 500, msg: '库存不足', data: null }, { ok: false, code: 500, msg: '库存不足' }],
+    ['a failure code without msg', { code: 0 }, { ok: false, code: 0, msg: FALLBACK_MESSAGE }],
+  ])('hands over %s and shows nothing', async (_name, answer, expected) => {
+    body = answer
+    expect(await post2('/a').then(checkedEnvelope(amount))).toEqual(expected)
+    expect(feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['code 200 with data that does not fit', { code: 200, msg: 'ok', data: null }],
+    ['a body without a code', { msg: '奇怪', data: {} }],
+    ['a code that is no number', { code: '20O', data: {} }],
+    ['a body that is no envelope', '<html>Bad gateway</html>'],
+  ])('fails on %s with the fallback message', async (_name, answer) => {
+    body = answer
+    const err = await post2('/a').then(checkedEnvelope(amount)).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(MalformedAnswer)
+    expect(feedback.toasts.map((t) => t.title)).toEqual([FALLBACK_MESSAGE])
   })
 })

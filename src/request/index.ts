@@ -47,7 +47,7 @@ export function isTransportError(err: unknown): err is TransportError {
 }
 
 /** 200, 401 or something else; a code may come as a number or as numeric text. */
-function codeOf(body: unknown): number | undefined {
+export function codeOf(body: unknown): number | undefined {
   if (!body || typeof body !== 'object') return undefined
   const code = (body as { code?: unknown }).code
   if (typeof code === 'number') return code
@@ -55,7 +55,7 @@ function codeOf(body: unknown): number | undefined {
   return undefined
 }
 
-function messageOf(body: unknown): string {
+export function messageOf(body: unknown): string {
   const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
   if (typeof msg === 'string' && msg.trim() !== '') return msg
   if (typeof msg === 'number') return String(msg)
