@@ -317,7 +317,7 @@ describe('the stack', () => {
     await startApp()
     const taps = [navigateTo('/pages/album/info?id=1'), navigateTo('pages/album/info?id=1'), navigateTo('/pages/album/info?id=2')]
     const [a, b] = await Promise.all(taps)
-    expect(a.eventChannel).toBe(b!.eventChannel)
+    expect(a!.eventChannel).toBe(b!.eventChannel)
     expect(getCurrentPages().map((p) => `${p.route} ${p.options.id ?? ''}`)).toEqual(['pages/login/firstLogin ', 'pages/album/info 1', 'pages/album/info 2'])
     await Promise.all([redirectTo('/pages/home/FliterUser'), redirectTo('/pages/home/FliterUser')])
     expect(routes()).toEqual(['pages/login/firstLogin', 'pages/album/info', 'pages/home/FliterUser'])
