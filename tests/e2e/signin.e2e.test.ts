@@ -50,7 +50,7 @@ async function fillPhoneCode(page: Page, phone: string, code: string): Promise<v
  * year nearest to it until it is the chosen one, then confirms (month and day stay today's).
  */
 async function pickBirthYear(page: Page, year: number): Promise<void> {
-  await topPage(page).getByPlaceholder('请选择你的年龄').tap()
+  await topPage(page).locator('button.age').tap()
   const picker = page.locator('.van-picker').filter({ hasText: '选择你的出生年月' })
   await picker.waitFor({ state: 'visible' })
   const years = picker.locator('.van-picker-column').first()
@@ -169,7 +169,7 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   await expectToast(page, '未成年人不得注册')
   expect(await next.textContent()).toContain('选择你的出生年月')
   expect(await next.isDisabled()).toBe(true)
-  expect(await topPage(page).getByPlaceholder('请选择你的年龄').inputValue()).toBe('17')
+  expect(await topPage(page).getByRole('button', { name: '年龄 17' }).textContent()).toBe('17')
 
   await topPage(page).getByRole('radio', { name: '女' }).tap()
   await pickBirthYear(page, year - 18)

@@ -58,7 +58,9 @@ describe('welcome page', () => {
       ['男', 'true'],
       ['女', 'false'],
     ])
-    expect(wrapper.find('.age input').attributes('placeholder')).toBe('请选择你的年龄')
+    // the row is one control: a button holding no other focusable element
+    const row = wrapper.get('button.age')
+    expect([row.text(), row.findAll('input, button, [tabindex]').length]).toEqual(['请选择你的年龄', 0])
     expect(button().text()).toBe('请完善年龄信息')
     expect(button().attributes('disabled')).toBeDefined()
   })
@@ -80,7 +82,7 @@ describe('welcome page', () => {
   ])('birth %s: age %s, button %s', async (birth, age, text, disabled, shown) => {
     const { wrapper, button, pick } = await setup()
     await pick(birth)
-    expect((wrapper.find('.age input').element as HTMLInputElement).value).toBe(age)
+    expect([wrapper.get('.age').text(), wrapper.get('.age').attributes('aria-label')]).toEqual([age, `年龄 ${age}`])
     expect(button().text()).toBe(text)
     expect(button().attributes('disabled') !== undefined).toBe(disabled)
     expect(toasts()).toEqual(shown)
@@ -124,7 +126,7 @@ describe('welcome page', () => {
     await wrapper.find('.age').trigger('click')
     wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('cancel')
     await flushPromises()
-    expect((wrapper.find('.age input').element as HTMLInputElement).value).toBe('35')
+    expect(wrapper.get('.age').text()).toBe('35')
     expect(button().text()).toBe('下一步')
   })
 })
