@@ -1,7 +1,7 @@
 // What the first screens fetch: no icon font or tab-bar pictures on the sign-in pages, the logo at
 // the size it is drawn; the font and the tab pictures once something shows them.
 import type { Page } from 'playwright-core'
-import { expect, openApp, test, topPage } from './harness'
+import { expect, openApp, openSignedIn, test, topPage } from './harness'
 
 function fetched(page: Page): string[] {
   const paths: string[] = []
@@ -30,6 +30,6 @@ test('a page that draws a kit icon fetches the icon font; a tab page its bar pic
   await openApp(page, 'pages/welcome/index')
   await expect.poll(() => fonts(paths)).toHaveLength(1)
   expect(await page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
-  await openApp(page, 'pages/home/index', { storage: { api_token: 'first-screen' } })
+  await openSignedIn(page, {}, 'pages/home/index')
   await expect.poll(() => tabPictures(paths).sort()).toEqual(['static/imgs/tabbar/chat_b.png', 'static/imgs/tabbar/classify_b.png', 'static/imgs/tabbar/home_a.png', 'static/imgs/tabbar/my_b.png'])
 })
