@@ -1,5 +1,4 @@
-// The chat input's link mask (re-exported by utils).
-// The link pattern, read as a backtracking matcher would read
+// The chat input's link mask (re-exported by utils). It masks what a backtracking matcher finds for
 //   (?:https?:\/\/)?(?:[a-z0-9.]+\.[a-z]+|\d{1,3}(?:\.\d{1,3}){3})(?::\d+)?(?:\/[a-z0-9%/._-]*)?(?:\?[a-z0-9=&%_-]*)?(?:#[a-z0-9=&%_-]*)?
 // (letters in either case), but in one pass: that pattern takes time quadratic in a long run of
 // letters and digits. Everything after the host is optional, so the host decides the match alone:

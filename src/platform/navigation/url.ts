@@ -34,7 +34,7 @@ function utf8Length(bytes: Uint8Array, i: number): number {
 }
 
 // A run of escapes: each well-formed character is decoded, each byte of a malformed one stays escaped.
-// (Checked by hand: trying decodeURIComponent on each group throws once per bad byte, which is slow.)
+// Checked here rather than by trying decodeURIComponent group by group, which throws once per bad byte.
 function decodeRun(run: string): string {
   const bytes = new Uint8Array(run.length / 3)
   for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(run.slice(3 * i + 1, 3 * i + 3), 16)
