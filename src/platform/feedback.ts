@@ -80,6 +80,9 @@ function sheet(items: string[]): Promise<number | undefined> {
   })
 }
 
+// The kit draws a toast as a dialog; it is a status message (the kit passes these through to it).
+const announced = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
+
 const kitBackend: FeedbackBackend = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
     if (!multipleAllowed) {
@@ -94,6 +97,7 @@ const kitBackend: FeedbackBackend = {
       type: icon === 'none' ? 'text' : icon,
       duration,
       forbidClick: mask,
+      ...announced,
     })
   },
   showLoading({ title = '', mask = true } = {}) {
@@ -102,7 +106,14 @@ const kitBackend: FeedbackBackend = {
       multipleAllowed = true
     }
     loading?.close()
-    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' } })
+    loading = showLoadingToast({
+      message: title,
+      forbidClick: mask,
+      duration: 0,
+      overlay: mask,
+      overlayStyle: { background: 'transparent' },
+      ...({ ...announced, 'aria-label': title || '加载中' } as object),
+    })
   },
   hideLoading() {
     loading?.close()
