@@ -114,7 +114,7 @@ function receiveUpload(ctx: Ctx) {
   return ok({ file_path: path }, '上传成功')
 }
 
-function sendFile(ctx: Ctx, type: string, bytes: Buffer): true {
+export function sendFile(ctx: Ctx, type: string, bytes: Buffer): true {
   const headers: Record<string, string> = {
     'Content-Type': type,
     'Content-Length': String(bytes.length),

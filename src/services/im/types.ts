@@ -83,7 +83,89 @@ export interface ImEventMap {
 export type ImEventName = keyof ImEventMap
 export type ImEventHandler<K extends ImEventName> = (payload: ImEventMap[K]) => void
 
-/** The one messaging client of the run. */
+/** Where a message goes: the scene, the receiver's user id and the receiver's public data. */
+export interface ImTarget {
+  scene: string
+  id: number | string
+  data: ImUserData
+}
+
+export interface ImUploadProgress {
+  /** Bytes sent so far. */
+  loaded: number
+  total: number
+}
+
+/** A text message built by `buildTextMessage`, ready for `dispatchMessage`. */
+export interface ImTextDraft {
+  type: 'text'
+  to: ImTarget & { id: string }
+  payload: { text: string }
+}
+
+/** A picture message built by `buildImageMessage`; the picture is uploaded while it is sent. */
+export interface ImImageDraft {
+  type: 'image'
+  to: ImTarget & { id: string }
+  file: Blob
+  onProgress?: (progress: ImUploadProgress) => void
+}
+
+export type ImDraft = ImTextDraft | ImImageDraft
+
+/** A page of history: `code` 200 is success; `content` runs oldest first. */
+export interface ImHistoryPage {
+  code: number
+  content: ImMessage[]
+}
+
+export interface PinConversationOptions extends ImCallbacks {
+  conversation: ImConversation
+  top: boolean
+}
+
+export interface DropConversationOptions extends ImCallbacks {
+  conversation: ImConversation
+}
+
+export interface LoadMessageHistoryOptions extends ImCallbacks<ImHistoryPage> {
+  /** The peer's user id. */
+  id: number | string
+  scene: string
+  /** Only messages older than this (ms); the newest page when absent. */
+  lastTimestamp?: number
+  limit: number
+}
+
+export interface MarkPeerMessagesReadOptions extends ImCallbacks {
+  id: number | string
+  scene: string
+}
+
+export interface BuildTextMessageOptions {
+  text: string
+  to: ImTarget
+}
+
+export interface BuildImageMessageOptions {
+  file: Blob
+  to: ImTarget
+  onProgress?: (progress: ImUploadProgress) => void
+}
+
+export interface DispatchMessageOptions extends ImCallbacks<ImMessage> {
+  message: ImDraft
+}
+
+export interface MessagesOptions extends ImCallbacks {
+  messages: ImMessage[]
+}
+
+/**
+ * The one messaging client of the run. Every operation answers through `onSuccess`/`onFailed`
+ * and never throws; only the two builders answer at once (and throw for a missing receiver id,
+ * a text that is not text or no file).
+ */
 export interface ImClient {
   imSessionState(): ImSessionState
   /** Connects as the person; once open, a lost connection is restored by the client itself. */
@@ -91,7 +173,28 @@ export interface ImClient {
   closeImSession(callbacks?: ImCallbacks): void
   onImEvent<K extends ImEventName>(event: K, handler: ImEventHandler<K>): void
   offImEvent<K extends ImEventName>(event: K, handler: ImEventHandler<K>): void
+  listRecentConversations(options: ImCallbacks<ConversationsChangedEvent>): void
+  pinConversation(options: PinConversationOptions): void
+  dropConversation(options: DropConversationOptions): void
+  loadMessageHistory(options: LoadMessageHistoryOptions): void
+  markPeerMessagesRead(options: MarkPeerMessagesReadOptions): void
+  buildTextMessage(options: BuildTextMessageOptions): ImTextDraft
+  buildImageMessage(options: BuildImageMessageOptions): ImImageDraft
+  dispatchMessage(options: DispatchMessageOptions): void
+  withdrawSentMessage(options: MessagesOptions): void
+  eraseMessages(options: MessagesOptions): void
 }
+
+/** Names of the operations that go to the service. */
+export type ImOperation =
+  | 'listRecentConversations'
+  | 'pinConversation'
+  | 'dropConversation'
+  | 'loadMessageHistory'
+  | 'markPeerMessagesRead'
+  | 'dispatchMessage'
+  | 'withdrawSentMessage'
+  | 'eraseMessages'
 
 export interface ImClientOptions {
   /** Endpoint of the service (ws:// or wss://). */

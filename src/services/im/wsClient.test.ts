@@ -1,89 +1,62 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WebSocket } from 'ws'
-import { attachUpgrades, handle } from '../../../dev/server'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { connectedUsers, im } from '../../../dev/im/relay'
-import { findPerson, resetPeople, signIn } from '../../../dev/db/people'
-import { createImClient, ImClient, type ConversationsChangedEvent, type ImError, type SocketLike } from './index'
+import { adminPost, ask, connectAs, newClient, tokenOf, useRelay } from '../../../dev/im/testClients'
+import { createImClient, ImClient, type ConversationsChangedEvent, type ImError, type ImMessage, type SocketLike } from './index'
+import { REPLY_TIMEOUT } from './wsClient'
 
-const APP_KEY = 'NB-0123456789abcdef0123456789abcdef'
-let server: Server
-let origin = ''
-const socket = (url: string) => new WebSocket(url) as unknown as SocketLike
-
-beforeAll(async () => {
-  server = createServer((req, res) => void handle(req, res, () => res.writeHead(404).end()))
-  attachUpgrades(server)
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  origin = `127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => server.close())
-
-let token = ''
-beforeEach(() => {
-  resetPeople()
-  im.reset?.()
-  const person = findPerson(10001)
-  if (!person) throw new Error('seed person missing')
-  token = signIn(person).api_token
-})
-afterEach(() => im.reset?.())
-
-const client = (appKey = APP_KEY) => createImClient({ host: `ws://${origin}/im`, appKey, modules: ['im'], allowNotification: true }, socket)
+const host = useRelay()
 const me = { avatar: 'http://x/files/images/head/10001.png', nickname: '李明' }
 
-function open(c: ReturnType<typeof client>, id: number | string, tok: string, onProgress?: (p: { attempt: number }) => void): Promise<ImError | undefined> {
+afterEach(() => vi.restoreAllMocks())
+
+function open(c: ImClient, id: number | string, tok: string, onProgress?: (p: { attempt: number }) => void): Promise<ImError | undefined> {
   return new Promise((resolve) => c.openImSession({ id, data: me, token: tok, onSuccess: () => resolve(undefined), onFailed: resolve, onProgress }))
 }
 
 async function report(userId: number, unreadTotal: number): Promise<number> {
-  const res = await fetch(`http://${origin}/im-admin/conversations`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId, unreadTotal }),
-  })
-  return ((await res.json()) as { delivered: number }).delivered
+  return (await adminPost(host(), '/im-admin/conversations', { userId, unreadTotal })).body.delivered as number
 }
 
+const list = (c: ImClient) => ask<ConversationsChangedEvent>((cb) => c.listRecentConversations(cb))
+
 describe('messaging client against the relay', () => {
-  it('opens a session as the signed-in person and receives conversation changes', async () => {
-    const c = client()
+  it('opens a session as the signed-in person, gets the list at once and then its changes', async () => {
+    const c = newClient(host())
     const seen: ConversationsChangedEvent[] = []
     c.onImEvent(ImClient.events.conversationsChanged, (e) => seen.push(e))
     expect(c.imSessionState()).toBe(ImClient.sessionStates.disconnected)
-    const pending = open(c, 10001, token)
+    const pending = open(c, 10001, tokenOf(10001))
     expect(c.imSessionState()).toBe('connecting')
     expect(await pending).toBeUndefined()
     expect(c.imSessionState()).toBe('connected')
     expect(connectedUsers()).toEqual(['10001'])
+    await vi.waitFor(() => expect(seen.map((e) => e.unreadTotal)).toEqual([1]))
 
     expect(await report(10001, 12)).toBe(1)
-    await vi.waitFor(() => expect(seen).toEqual([{ unreadTotal: 12, conversations: [] }]))
+    await vi.waitFor(() => expect(seen[1]).toEqual({ unreadTotal: 12, conversations: [] }))
 
     // a second open while connected opens nothing
-    expect(await open(c, 10001, token)).toEqual({ code: 409, content: 'session already open' })
+    expect(await open(c, 10001, tokenOf(10001))).toEqual({ code: 409, content: 'session already open' })
     c.closeImSession()
   })
 
   it('stops delivering to a handler once it is removed', async () => {
-    const c = client()
+    const c = await connectAs(host(), 10001)
     const handler = vi.fn()
     c.onImEvent('conversationsChanged', handler)
-    await open(c, '10001', token)
     c.offImEvent('conversationsChanged', handler)
     await report(10001, 3)
-    await new Promise((r) => setTimeout(r, 50))
+    expect((await list(c)).ok).toBe(true) // the report came before this reply
     expect(handler).not.toHaveBeenCalled()
     c.closeImSession()
   })
 
   it.each([
     ['a token of nobody', () => 'nope', 10001],
-    ['another person id than the token holder', () => token, 10002],
-  ])('refuses %s', async (_name, tok, id) => {
-    const c = client()
+    ["another person's token", () => tokenOf(10001), 10002],
+  ])('refuses to open with %s', async (_name, tok, id) => {
+    const c = newClient(host())
     const err = await open(c, id, tok())
     expect(err?.code).toBe(401)
     expect(c.imSessionState()).toBe('disconnected')
@@ -91,16 +64,15 @@ describe('messaging client against the relay', () => {
   })
 
   it('fails the open when the service turns the connection away (bad key), without retrying', async () => {
-    const c = client('bad-key')
+    const c = newClient(host(), 'bad-key')
     const progress = vi.fn()
-    expect((await open(c, 10001, token, progress))?.code).toBe(503)
+    expect((await open(c, 10001, tokenOf(10001), progress))?.code).toBe(503)
     expect(c.imSessionState()).toBe('disconnected')
     expect(progress).not.toHaveBeenCalled()
   })
 
   it('closes the session and does not come back', async () => {
-    const c = client()
-    await open(c, 10001, token)
+    const c = await connectAs(host(), 10001)
     const done = vi.fn()
     c.closeImSession({ onSuccess: done })
     expect(done).toHaveBeenCalledOnce()
@@ -111,17 +83,180 @@ describe('messaging client against the relay', () => {
   })
 
   it('restores a lost connection by itself and keeps delivering events', async () => {
-    const c = client()
+    const c = newClient(host())
     const seen: number[] = []
-    c.onImEvent('conversationsChanged', (e) => seen.push(e.unreadTotal))
     const attempts: number[] = []
-    await open(c, 10001, token, (p) => attempts.push(p.attempt))
+    await open(c, 10001, tokenOf(10001), (p) => attempts.push(p.attempt))
+    c.onImEvent('conversationsChanged', (e) => seen.push(e.unreadTotal))
     im.reset?.() // drops every connection
     await vi.waitFor(() => expect(c.imSessionState()).toBe('connecting'))
     await vi.waitFor(() => expect(c.imSessionState()).toBe('connected'), { timeout: 3000 })
     expect(attempts).toEqual([1])
     await report(10001, 7)
-    await vi.waitFor(() => expect(seen).toEqual([7]))
+    await vi.waitFor(() => expect(seen).toContain(7))
     c.closeImSession()
+  })
+})
+
+describe('calls while the session is connecting', () => {
+  it('sends them once a first open succeeds', async () => {
+    const c = newClient(host())
+    c.openImSession({ id: 10001, data: me, token: tokenOf(10001) })
+    expect(c.imSessionState()).toBe('connecting')
+    const listed = list(c)
+    const history = ask<{ code: number; content: ImMessage[] }>((cb) => c.loadMessageHistory({ id: 10002, scene: 'private', limit: 20, ...cb }))
+    expect(await listed).toMatchObject({ ok: true, result: { unreadTotal: 1 } })
+    expect(await history).toMatchObject({ ok: true, result: { code: 200 } })
+    c.closeImSession()
+  })
+
+  it('fails them with the reason when the first open fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const c = newClient(host())
+    c.openImSession({ id: 10001, data: me, token: 'not-a-token' })
+    expect(await list(c)).toEqual({ ok: false, error: { code: 401, content: 'not signed in as this user' } })
+    expect(c.imSessionState()).toBe('disconnected')
+  })
+
+  it('sends them once a lost connection is restored', async () => {
+    const c = await connectAs(host(), 10001)
+    im.reset?.()
+    await vi.waitFor(() => expect(c.imSessionState()).toBe('connecting'))
+    expect(await list(c)).toMatchObject({ ok: true })
+    c.closeImSession()
+  })
+
+  it('fails them at once when no session is open, and when the session closes meanwhile', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const c = newClient(host())
+    expect(await list(c)).toEqual({ ok: false, error: { code: 503, content: 'not connected' } })
+    c.openImSession({ id: 10001, data: me, token: tokenOf(10001) })
+    const waiting = list(c)
+    c.closeImSession()
+    expect(await waiting).toEqual({ ok: false, error: { code: 499, content: 'session closed' } })
+  })
+})
+
+/** A socket the test drives by hand. */
+class HandSocket implements SocketLike {
+  readyState = 0
+  readonly sent: { seq: number; op: string; params?: unknown }[] = []
+  onopen: ((ev: unknown) => void) | null = null
+  onmessage: ((ev: { data: unknown }) => void) | null = null
+  onclose: ((ev: unknown) => void) | null = null
+  onerror: ((ev: unknown) => void) | null = null
+  send(data: string) {
+    this.sent.push(JSON.parse(data) as { seq: number; op: string })
+  }
+  close() {
+    this.readyState = 3
+  }
+  open() {
+    this.readyState = 1
+    this.onopen?.({})
+  }
+  frame(data: string) {
+    this.onmessage?.({ data })
+  }
+  reply(seq: number, result?: unknown) {
+    this.frame(JSON.stringify({ kind: 'reply', seq, ok: true, result }))
+  }
+}
+
+function handClient() {
+  const socket = new HandSocket()
+  const c = createImClient({ host: 'ws://relay.test/im', appKey: 'NB-x' }, () => socket)
+  c.openImSession({ id: 1, data: me, token: 't' })
+  socket.open()
+  const opened = socket.sent.find((f) => f.op === 'open')
+  if (opened) socket.reply(opened.seq)
+  return { c, socket }
+}
+
+describe('frames the client takes from the service', () => {
+  it('fails an operation whose reply does not come in time', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.useFakeTimers()
+    try {
+      const { c } = handClient()
+      await vi.waitFor(() => expect(c.imSessionState()).toBe('connected'))
+      const outcome = list(c)
+      await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT + 1)
+      expect(await outcome).toEqual({ ok: false, error: { code: 408, content: 'listRecentConversations timed out' } })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('drops frames that are not of a known shape and malformed events, warning without their content, and keeps working', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { c, socket } = handClient()
+    await vi.waitFor(() => expect(c.imSessionState()).toBe('connected'))
+    const arrived = vi.fn()
+    const withdrawn = vi.fn()
+    c.onImEvent('privateMessageArrived', arrived)
+    c.onImEvent('messageWithdrawn', withdrawn)
+    const secret = { messageId: 'm1', senderId: '2', receiverId: '1', timestamp: 5, type: 'text', payload: { text: '秘密内容' } }
+    for (const raw of [
+      'null',
+      '[]',
+      '"text"',
+      '42',
+      'not json',
+      '{"kind":"event"}',
+      '{"kind":"reply","seq":"1"}',
+      '{"kind":"event","name":"somethingNew","payload":{}}',
+      JSON.stringify({ kind: 'event', name: 'privateMessageArrived', payload: { ...secret, timestamp: 'yesterday' } }),
+      JSON.stringify({ kind: 'event', name: 'privateMessageArrived', payload: null }),
+      JSON.stringify({ kind: 'event', name: 'conversationsChanged', payload: { unreadTotal: -1, conversations: [] } }),
+      JSON.stringify({ kind: 'event', name: 'messageWithdrawn', payload: { not: 'a list' } }),
+    ]) {
+      expect(() => socket.frame(raw)).not.toThrow()
+    }
+    expect(arrived).not.toHaveBeenCalled()
+    socket.frame(JSON.stringify({ kind: 'event', name: 'messageWithdrawn', payload: [secret, { ...secret, messageId: '' }] }))
+    expect(withdrawn).toHaveBeenCalledWith([expect.objectContaining({ messageId: 'm1', recalled: false, read: false, status: 'success' })])
+    socket.frame(JSON.stringify({ kind: 'event', name: 'privateMessageArrived', payload: secret }))
+    expect(arrived).toHaveBeenCalledOnce()
+    expect(warn.mock.calls.map((args) => args.join(' '))).toEqual([
+      'messaging: dropped a frame of no known shape',
+      'messaging: dropped a frame of no known shape',
+      'messaging: dropped a frame of no known shape',
+      'messaging: dropped a frame of no known shape',
+      'messaging: dropped a frame of no known shape',
+      'messaging: dropped a frame of no known shape',
+      'messaging: dropped a malformed event privateMessageArrived',
+      'messaging: dropped a malformed event privateMessageArrived',
+      'messaging: dropped a malformed event conversationsChanged',
+      'messaging: dropped a malformed event messageWithdrawn',
+      'messaging: dropped a malformed message of messageWithdrawn',
+    ])
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('秘密')
+  })
+
+  it('fails an operation whose reply is malformed, and one whose callback throws does not break the client', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { c, socket } = handClient()
+    await vi.waitFor(() => expect(c.imSessionState()).toBe('connected'))
+    const answerNext = async (result: unknown) => {
+      const before = socket.sent.length
+      await vi.waitFor(() => expect(socket.sent.length).toBe(before + 1))
+      socket.reply(socket.sent.at(-1)!.seq, result)
+    }
+    const outcome = list(c)
+    await answerNext({ unreadTotal: 'lots' })
+    expect(await outcome).toEqual({ ok: false, error: { code: 502, content: 'bad reply to listRecentConversations' } })
+
+    c.listRecentConversations({
+      onSuccess: () => {
+        throw new Error('page fault')
+      },
+    })
+    await answerNext({ unreadTotal: 0, conversations: [] })
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('messaging: callback failed', 'listRecentConversations', expect.any(Error)))
+    const again = list(c)
+    await answerNext({ unreadTotal: 2, conversations: [] })
+    expect(await again).toEqual({ ok: true, result: { unreadTotal: 2, conversations: [] } })
   })
 })

@@ -1,7 +1,33 @@
 // The messaging client over a WebSocket to the service (the relay of the stand-ins in development).
-import { APP_KEY_PARAM, failureCodes, type OpenParams, type RelayFrame, type RequestFrame } from './protocol'
-import type { ImCallbacks, ImClient, ImClientOptions, ImError, ImEventHandler, ImEventName, ImEventMap, ImSessionState, OpenImSessionOptions } from './types'
+import { APP_KEY_PARAM, failureCodes, filesUrl, type OpenParams, type RequestFrame, type WireParams } from './protocol'
+import type {
+  BuildImageMessageOptions,
+  BuildTextMessageOptions,
+  ConversationsChangedEvent,
+  DispatchMessageOptions,
+  DropConversationOptions,
+  ImCallbacks,
+  ImClient,
+  ImClientOptions,
+  ImError,
+  ImEventHandler,
+  ImEventMap,
+  ImEventName,
+  ImImageDraft,
+  ImMessage,
+  ImOperation,
+  ImSessionState,
+  ImTextDraft,
+  LoadMessageHistoryOptions,
+  MarkPeerMessagesReadOptions,
+  MessagesOptions,
+  OpenImSessionOptions,
+  PinConversationOptions,
+} from './types'
 import { ImEventHub } from './eventHub'
+import { isEventName, normalizeConversations, normalizeEvent, normalizeHistoryPage, normalizeMessage, type OnDrop } from './normalize'
+import { buildImageMessage, buildTextMessage, checkOperation, settle } from './operations'
+import { defaultUploader, readPictureSize, uploadedUrl, type Uploader } from './upload'
 
 /** The part of a WebSocket the client uses. */
 export interface SocketLike {
@@ -33,6 +59,20 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>
 }
 
+interface Waiter {
+  resolve(socket: SocketLike): void
+  reject(error: ImError): void
+  timer: ReturnType<typeof setTimeout>
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Warns once for each dropped thing, naming where it came from and never what it held. */
+const dropWarning =
+  (where: string): OnDrop =>
+  (what) =>
+    console.warn('messaging: dropped a malformed', what, 'of', where)
+
 const isError = (e: unknown): e is ImError =>
   !!e && typeof e === 'object' && typeof (e as ImError).code === 'number' && typeof (e as ImError).content === 'string'
 
@@ -47,15 +87,20 @@ export class WsImClient implements ImClient {
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private seq = 0
   private readonly pending = new Map<number, Pending>()
+  /** Operations called while connecting, until the session is open. */
+  private readonly waiters = new Set<Waiter>()
   private readonly events = new ImEventHub()
   private readonly url: string
+  private readonly filesUrl: string
 
   constructor(
     readonly options: ImClientOptions,
     private readonly createSocket: SocketFactory = browserSocket,
+    private readonly upload: Uploader = defaultUploader,
   ) {
     const sep = options.host.includes('?') ? '&' : '?'
     this.url = `${options.host}${sep}${APP_KEY_PARAM}=${encodeURIComponent(options.appKey)}`
+    this.filesUrl = filesUrl(options.host, options.appKey)
   }
 
   imSessionState(): ImSessionState {
@@ -81,6 +126,7 @@ export class WsImClient implements ImClient {
     this.retryTimer = undefined
     this.state = 'disconnected'
     this.failPending({ code: failureCodes.closed, content: 'session closed' })
+    this.failWaiters({ code: failureCodes.closed, content: 'session closed' })
     if (socket) {
       if (socket.readyState === OPEN) this.write(socket, { kind: 'request', seq: ++this.seq, op: 'close' })
       try {
@@ -100,13 +146,144 @@ export class WsImClient implements ImClient {
     this.events.off(event, handler)
   }
 
-  /** Sends an operation on the open connection; later operations are built on this. */
-  protected call(op: string, params?: unknown): Promise<unknown> {
-    const socket = this.socket
-    if (!socket || socket.readyState !== OPEN) {
-      return Promise.reject<unknown>({ code: failureCodes.unreachable, content: 'not connected' } satisfies ImError)
+  listRecentConversations(options: ImCallbacks<ConversationsChangedEvent>): void {
+    this.operate('listRecentConversations', options, (raw) => normalizeConversations(raw, dropWarning('listRecentConversations')))
+  }
+
+  pinConversation(options: PinConversationOptions): void {
+    this.operate('pinConversation', options)
+  }
+
+  dropConversation(options: DropConversationOptions): void {
+    this.operate('dropConversation', options)
+  }
+
+  loadMessageHistory(options: LoadMessageHistoryOptions): void {
+    this.operate('loadMessageHistory', options, (raw) => normalizeHistoryPage(raw, dropWarning('loadMessageHistory')))
+  }
+
+  markPeerMessagesRead(options: MarkPeerMessagesReadOptions): void {
+    this.operate('markPeerMessagesRead', options)
+  }
+
+  buildTextMessage(options: BuildTextMessageOptions): ImTextDraft {
+    return buildTextMessage(options)
+  }
+
+  buildImageMessage(options: BuildImageMessageOptions): ImImageDraft {
+    return buildImageMessage(options)
+  }
+
+  dispatchMessage(options: DispatchMessageOptions): void {
+    const checked = checkOperation.dispatchMessage(options)
+    if (!checked.ok) return this.fail(options, 'dispatchMessage', checked.error)
+    const params = checked.params
+    const message = options.message
+    const sending = message.type === 'image' ? this.withPicture(message, params) : Promise.resolve(params)
+    sending
+      .then((ready) => this.call('dispatchMessage', ready))
+      .then(
+        (raw) => {
+          const sent = normalizeMessage(raw)
+          if (sent) settle<ImMessage>(options, 'dispatchMessage', { ok: true, result: sent })
+          else this.badReply(options, 'dispatchMessage')
+        },
+        (err: unknown) => this.fail(options, 'dispatchMessage', asError(err)),
+      )
+  }
+
+  withdrawSentMessage(options: MessagesOptions): void {
+    this.operate('withdrawSentMessage', options)
+  }
+
+  eraseMessages(options: MessagesOptions): void {
+    this.operate('eraseMessages', options)
+  }
+
+  /** Reads the picture's size, uploads it and answers the params with the stored picture. */
+  private async withPicture(message: ImImageDraft, params: WireParams['dispatchMessage']): Promise<WireParams['dispatchMessage']> {
+    const token = this.session?.token ?? ''
+    if (this.state === 'disconnected') throw { code: failureCodes.unreachable, content: 'not connected' } satisfies ImError
+    const size = await readPictureSize(message.file)
+    if (!size) throw { code: failureCodes.notPicture, content: 'not a picture' } satisfies ImError
+    const file = message.file as Blob & { name?: unknown }
+    const name = typeof file.name === 'string' && file.name !== '' ? file.name : 'picture'
+    const contentType = file.type || 'application/octet-stream'
+    let answer: { status: number; body: string }
+    try {
+      answer = await this.upload({ url: this.filesUrl, file: message.file, fileName: name, token, onProgress: message.onProgress })
+    } catch {
+      throw { code: failureCodes.unreachable, content: 'upload failed' } satisfies ImError
     }
-    return this.request(socket, op, params)
+    if (answer.status < 200 || answer.status >= 300) throw { code: answer.status, content: 'upload refused' } satisfies ImError
+    const url = uploadedUrl(answer.body)
+    if (!url) throw { code: failureCodes.badReply, content: 'bad upload answer' } satisfies ImError
+    return { ...params, payload: { url, width: size.width, height: size.height, contentType, name, size: message.file.size } }
+  }
+
+  /** Checks the options, sends the operation and hands the checked result to the callbacks. */
+  private operate<K extends ImOperation>(op: K, options: ImCallbacks): void
+  private operate<K extends ImOperation, T>(op: K, options: ImCallbacks<T>, parse: (raw: unknown) => T | undefined): void
+  private operate<K extends ImOperation, T>(op: K, options: ImCallbacks<T>, parse?: (raw: unknown) => T | undefined): void {
+    const checked = checkOperation[op](options)
+    if (!checked.ok) return this.fail(options, op, checked.error)
+    this.call(op, checked.params).then(
+      (raw) => {
+        if (!parse) return settle(options, op, { ok: true, result: undefined as T })
+        const result = parse(raw)
+        if (result === undefined) return this.badReply(options, op)
+        settle(options, op, { ok: true, result })
+      },
+      (err: unknown) => this.fail(options, op, asError(err)),
+    )
+  }
+
+  private badReply<T>(options: ImCallbacks<T>, op: string): void {
+    console.warn('messaging: dropped a malformed reply of', op)
+    this.fail(options, op, { code: failureCodes.badReply, content: `bad reply to ${op}` })
+  }
+
+  private fail<T>(options: ImCallbacks<T>, op: string, error: ImError): void {
+    console.warn('messaging:', op, 'failed', error.code, error.content)
+    settle(options, op, { ok: false, error })
+  }
+
+  /** Sends an operation once the session is open; while it is connecting the call waits. */
+  protected async call(op: string, params?: unknown): Promise<unknown> {
+    return this.request(await this.ready(), op, params)
+  }
+
+  private ready(): Promise<SocketLike> {
+    const socket = this.socket
+    if (this.state === 'connected' && socket && socket.readyState === OPEN) return Promise.resolve(socket)
+    if (this.state === 'disconnected') return Promise.reject<SocketLike>({ code: failureCodes.unreachable, content: 'not connected' } satisfies ImError)
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          this.waiters.delete(waiter)
+          reject({ code: failureCodes.timeout, content: 'not connected in time' } satisfies ImError)
+        }, REPLY_TIMEOUT),
+      }
+      this.waiters.add(waiter)
+    })
+  }
+
+  private releaseWaiters(socket: SocketLike): void {
+    for (const w of [...this.waiters]) {
+      this.waiters.delete(w)
+      clearTimeout(w.timer)
+      w.resolve(socket)
+    }
+  }
+
+  private failWaiters(error: ImError): void {
+    for (const w of [...this.waiters]) {
+      this.waiters.delete(w)
+      clearTimeout(w.timer)
+      w.reject(error)
+    }
   }
 
   private request(socket: SocketLike, op: string, params?: unknown): Promise<unknown> {
@@ -165,12 +342,14 @@ export class WsImClient implements ImClient {
             this.established = true
             session.onSuccess?.()
           }
+          this.releaseWaiters(socket)
         },
         (err: unknown) => {
           if (this.socket !== socket) return
           const wasEstablished = this.established
-          this.closeImSession()
           const error = isError(err) ? err : { code: failureCodes.refused, content: String(err) }
+          this.failWaiters(error)
+          this.closeImSession()
           if (!wasEstablished) session.onFailed?.(error)
           else console.warn('messaging: session not restored', error.code, error.content)
         },
@@ -182,9 +361,11 @@ export class WsImClient implements ImClient {
     if (this.session !== session) return
     if (!this.established) {
       // the first open failed: the next tab load tries again
+      const error = { code: failureCodes.unreachable, content: 'connection failed' }
       this.session = undefined
       this.state = 'disconnected'
-      session.onFailed?.({ code: failureCodes.unreachable, content: 'connection failed' })
+      this.failWaiters(error)
+      session.onFailed?.(error)
       return
     }
     this.state = 'connecting'
@@ -197,21 +378,29 @@ export class WsImClient implements ImClient {
   }
 
   private receive(raw: unknown): void {
-    let frame: RelayFrame
+    let frame: unknown
     try {
-      frame = JSON.parse(String(raw)) as RelayFrame
+      frame = JSON.parse(String(raw))
     } catch {
       return
     }
-    if (frame.kind === 'reply') {
+    if (!isRecord(frame)) return console.warn('messaging: dropped a frame of no known shape')
+    if (frame.kind === 'reply' && typeof frame.seq === 'number') {
       const pending = this.pending.get(frame.seq)
       if (!pending) return
       this.pending.delete(frame.seq)
       clearTimeout(pending.timer)
-      if (frame.ok) pending.resolve(frame.result)
-      else pending.reject({ code: frame.code, content: frame.content })
-    } else if (frame.kind === 'event') {
-      this.emit(frame.name as ImEventName, frame.payload as ImEventMap[ImEventName])
+      if (frame.ok === true) pending.resolve(frame.result)
+      else if (frame.ok === false && isError(frame)) pending.reject({ code: frame.code, content: frame.content })
+      else pending.reject({ code: failureCodes.badReply, content: 'bad reply' })
+    } else if (frame.kind === 'event' && typeof frame.name === 'string') {
+      if (!isEventName(frame.name)) return
+      const name = frame.name
+      const payload = normalizeEvent(name, frame.payload, dropWarning(name))
+      if (payload === undefined) return console.warn('messaging: dropped a malformed event', name)
+      this.emit(name, payload)
+    } else {
+      console.warn('messaging: dropped a frame of no known shape')
     }
   }
 
@@ -228,6 +417,8 @@ export class WsImClient implements ImClient {
   }
 }
 
-export function createImClient(options: ImClientOptions, createSocket?: SocketFactory): ImClient {
-  return new WsImClient(options, createSocket)
+const asError = (err: unknown): ImError => (isError(err) ? err : { code: failureCodes.unreachable, content: 'failed' })
+
+export function createImClient(options: ImClientOptions, createSocket?: SocketFactory, upload?: Uploader): ImClient {
+  return new WsImClient(options, createSocket, upload)
 }
