@@ -176,7 +176,7 @@ export class WsImClient implements ImClient {
 
   dispatchMessage(options: DispatchMessageOptions): void {
     const checked = checkOperation.dispatchMessage(options)
-    if (!checked.ok) return this.fail(options, 'dispatchMessage', checked.error)
+    if (!checked.ok) return this.refuse(options, 'dispatchMessage', checked.error)
     const params = checked.params
     const message = options.message
     const sending = message.type === 'image' ? this.withPicture(message, params) : Promise.resolve(params)
@@ -226,7 +226,7 @@ export class WsImClient implements ImClient {
   private operate<K extends ImOperation, T>(op: K, options: ImCallbacks<T>, parse: (raw: unknown) => T | undefined): void
   private operate<K extends ImOperation, T>(op: K, options: ImCallbacks<T>, parse?: (raw: unknown) => T | undefined): void {
     const checked = checkOperation[op](options)
-    if (!checked.ok) return this.fail(options, op, checked.error)
+    if (!checked.ok) return this.refuse(options, op, checked.error)
     this.call(op, checked.params).then(
       (raw) => {
         if (!parse) return settle(options, op, { ok: true, result: undefined as T })
@@ -243,8 +243,13 @@ export class WsImClient implements ImClient {
     this.fail(options, op, { code: failureCodes.badReply, content: `bad reply to ${op}` })
   }
 
+  /** Fails a call with wrong arguments, answering later as every answer comes. */
+  private refuse<T>(options: ImCallbacks<T>, op: string, error: ImError): void {
+    void Promise.resolve().then(() => this.fail(options, op, error))
+  }
+
+  // the caller logs failures: it knows what it was doing
   private fail<T>(options: ImCallbacks<T>, op: string, error: ImError): void {
-    console.warn('messaging:', op, 'failed', error.code, error.content)
     settle(options, op, { ok: false, error })
   }
 
