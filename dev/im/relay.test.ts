@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { findPerson } from '../db/people'
 import { adminPost, ask, connectAs, gif, must, TEST_APP_KEY, tokenOf, useRelay } from './testClients'
 import type { ConversationsChangedEvent, ImClient, ImEventMap, ImEventName, ImHistoryPage, ImMessage } from '../../src/services/im/index'
 
@@ -62,7 +63,7 @@ describe('the seed', () => {
       [String(B), '林晓雨', 1, 'audio'],
       [String(C), '周可欣', 0, 'text'],
     ])
-    expect(conversations[0]?.data.avatar).toBe(`http://${host()}/files/images/head/10002.png`)
+    expect(conversations[0]?.data.avatar).toBe(`http://${host()}/files/${findPerson(B)?.head_pic}`)
     const page = await history(a, B)
     expect(page.content.map((m) => m.type)).toEqual(['text', 'text', 'text', 'image', 'audio'])
     expect(texts(page).join()).toContain('[酷]')

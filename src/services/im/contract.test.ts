@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ask, connectAs, gif, useRelay } from '../../../dev/im/testClients'
 import { createFakeImClient } from './fake'
-import type { ImClient, ImConversation, ImMessage, ImOperation } from './types'
+import type { ImCallbacks, ImClient, ImConversation, ImMessage, ImOperation } from './types'
 
 const host = useRelay()
 const me = { avatar: 'http://x/a.png', nickname: '李明' }
@@ -23,7 +23,7 @@ const implementations: [string, () => Promise<ImClient>][] = [
 
 afterEach(() => vi.restoreAllMocks())
 
-type Call = (c: ImClient, cb: { onSuccess: (r: unknown) => void; onFailed: (e: unknown) => void }) => void
+type Call = (c: ImClient, cb: Required<ImCallbacks<unknown>>) => void
 const conversation = { userId: '10002', type: 'private', top: false, unread: 0, data: peer } satisfies ImConversation
 
 /** Calls each operation with arguments that are wrong, and the failure every client reports. */
@@ -61,7 +61,7 @@ describe.each(implementations)('%s', (_name, make) => {
     const outcome = ask((cb) =>
       call(c, {
         onSuccess: (r) => ((settled = true), cb.onSuccess(r)),
-        onFailed: (e) => ((settled = true), cb.onFailed(e as never)),
+        onFailed: (e) => ((settled = true), cb.onFailed(e)),
       }),
     )
     expect(settled).toBe(false)
