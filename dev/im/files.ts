@@ -3,10 +3,10 @@
 import { randomBytes } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { imageSize } from 'image-size'
-import type { Ctx } from '../lib/types'
-import { personByToken } from '../db/people'
-import { parseMultipart, sendFile } from '../routes/upload'
-import { APP_KEY_PARAM } from '../../src/services/im/protocol'
+import type { Ctx } from '../lib/types.ts'
+import { personByToken } from '../db/people.ts'
+import { parseMultipart, sendFile } from '../routes/upload.ts'
+import { APP_KEY_PARAM } from '../../src/services/im/protocol.ts'
 
 export const PICTURE_LIMIT = 10 * 1024 * 1024
 const PREFIX = '/im/files/'

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { findPerson } from '../db/people'
-import { adminPost, ask, connectAs, gif, must, TEST_APP_KEY, tokenOf, useRelay } from './testClients'
-import type { ConversationsChangedEvent, ImClient, ImEventMap, ImEventName, ImHistoryPage, ImMessage } from '../../src/services/im/index'
+import { findPerson } from '../db/people.ts'
+import { adminPost, ask, connectAs, gif, must, TEST_APP_KEY, tokenOf, useRelay } from './testClients.ts'
+import type { ConversationsChangedEvent, ImClient, ImEventMap, ImEventName, ImHistoryPage, ImMessage } from '../../src/services/im/index.ts'
 
 const host = useRelay()
 const A = 10001 // 李明

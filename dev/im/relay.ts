@@ -3,13 +3,13 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { Area, Ctx } from '../lib/types'
-import { findPerson, personByToken } from '../db/people'
-import { APP_KEY_PARAM, failureCodes, type EventFrame, type OpenParams, type RelayFrame, type RequestFrame } from '../../src/services/im/protocol'
-import type { ConversationsChangedEvent, ImMessage, ImMessagePayload, ImUserData } from '../../src/services/im/types'
-import * as store from './store'
-import { seedConversations } from './seed'
-import { acceptPicture, isIssuedPicture, resetPictures, servePicture } from './files'
+import type { Area, Ctx } from '../lib/types.ts'
+import { findPerson, personByToken } from '../db/people.ts'
+import { APP_KEY_PARAM, failureCodes, type EventFrame, type OpenParams, type RelayFrame, type RequestFrame } from '../../src/services/im/protocol.ts'
+import type { ConversationsChangedEvent, ImMessage, ImMessagePayload, ImUserData } from '../../src/services/im/types.ts'
+import * as store from './store.ts'
+import { seedConversations } from './seed.ts'
+import { acceptPicture, isIssuedPicture, resetPictures, servePicture } from './files.ts'
 
 const APP_KEY = /^[A-Z]{2}-[0-9a-f]{32}$/
 export const isAppKey = (key: string): boolean => APP_KEY.test(key)

@@ -1,8 +1,8 @@
 // The conversations the relay starts with. Avatars and media are relative; the relay makes them
 // absolute for each session's own address.
-import { findPerson } from '../db/people'
-import type { ImUserData } from '../../src/services/im/types'
-import { addMessage, type NewMessage } from './store'
+import { findPerson } from '../db/people.ts'
+import type { ImUserData } from '../../src/services/im/types.ts'
+import { addMessage, type NewMessage } from './store.ts'
 
 export const SEED_PICTURE = '/im/files/seed-picture.svg'
 export const SEED_VOICE = '/im/files/seed-voice.wav'

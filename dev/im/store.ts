@@ -1,5 +1,5 @@
 // The relay's messages and per-person views of them, one in-memory store for all sessions.
-import type { ConversationsChangedEvent, ImConversation, ImMessage, ImMessagePayload, ImUserData } from '../../src/services/im/types'
+import type { ConversationsChangedEvent, ImConversation, ImMessage, ImMessagePayload, ImUserData } from '../../src/services/im/types.ts'
 
 export interface StoredMessage extends ImMessage {
   senderData: ImUserData
