@@ -6,6 +6,7 @@ import { defineComponent, h } from 'vue'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
 import { useFakeStorage } from '@/platform/storage'
 import { startApp } from '@/startup'
+import { buildWordTables, packWordTables } from '@/common/wordTables'
 import { must, newClient, tokenOf, useRelay } from '../../dev/im/testClients'
 import { checkImConnection } from './imConnection'
 
@@ -24,7 +25,7 @@ describe('the chat badge with the relay', () => {
     vi.spyOn(console, 'info').mockImplementation(() => {})
     useFakeStorage({ user_info: { id: 10001, head_pic: 'images/head/10001.svg', nickname: '李明' }, api_token: tokenOf(10001) })
     const client = newClient(host())
-    startApp(defineComponent({ render: () => h('div') }), { imClient: client, words: [] })
+    startApp(defineComponent({ render: () => h('div') }), { imClient: client, wordTables: packWordTables(buildWordTables([])) })
     checkImConnection(client)
     await vi.waitFor(() => expect(setTabBarBadge).toHaveBeenLastCalledWith(2, '1'))
     await must<void>((cb) => client.markPeerMessagesRead({ id: 10002, scene: 'private', ...cb }))
