@@ -5,7 +5,7 @@ import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { onAppLaunch, switchTab } from '@/platform/navigation'
 import { bindDataOf, createBrowserAttribution, useAttributionPlugin, type AttributionPlugin } from '@/services/attribution'
 import { createFakeImClient } from '@/services/im/fake'
-import { getApp, keepInviter, onLaunch, provideAppServices } from './app'
+import { getApp, keepInviter, onLaunch, provideAppServices, startRoute } from './app'
 import App from './App.vue'
 
 vi.mock('@/platform/navigation', () => ({
@@ -53,6 +53,8 @@ describe('the launch decision', () => {
     onLaunch({ deepLink })
     expect(vi.mocked(switchTab).mock.calls.map((c) => c[0])).toEqual(switched)
     expect(p.calls).toEqual([['init'], ['getInstall', 8]])
+    // a back action from a lone page opened by a link leads where the decision would have
+    expect(startRoute()).toBe(switched.length || deepLink ? '/pages/home/index' : '/pages/login/firstLogin')
   })
 
   it('decides at once and lets the attribution answer write storage later', async () => {

@@ -4,6 +4,7 @@ import { switchTab, type LaunchInfo } from '@/platform/navigation'
 import { loadAttributionPlugin } from '@/services/attribution'
 import { ImClient } from '@/services/im'
 import type { WordFilter } from '@/common/wordFilter'
+import { entryPage } from '@/pages'
 
 export interface GlobalData {
   /** Keeps a new customer's order list from listening for the payment-success message. */
@@ -68,13 +69,20 @@ export function keepInviter(bindData: unknown): void {
   if ((typeof code === 'string' && code !== '') || typeof code === 'number') setStorageSync('shareUserId', code)
 }
 
+const signedIn = () => getStorageSync('api_token') !== ''
+
+/** The app's start as the launch decision makes it: the home tab when signed in, else the entry page. */
+export function startRoute(): string {
+  return signedIn() ? HOME_TAB : '/' + entryPage
+}
+
 /** The launch hook: install attribution, then (unless opened at a route) the launch decision. */
 export function onLaunch(info: LaunchInfo = { deepLink: false }): void {
   const attribution = loadAttributionPlugin()
   attribution.init()
   attribution.getInstall(8, (result) => keepInviter(result?.bindData))
   if (info.deepLink) return
-  if (getStorageSync('api_token') !== '') {
+  if (signedIn()) {
     switchTab(HOME_TAB).catch((err: unknown) => console.error('opening the home tab failed', err))
   }
 }

@@ -6,7 +6,7 @@ import { get, post, post2 } from '@/request'
 import { useStore } from '@/store'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { ImClient } from '@/services/im'
-import { getApp } from '@/app'
+import { getApp, startRoute } from '@/app'
 import { pageRegistry } from '@/platform/navigation/registry'
 import { appPages } from '@/pages'
 import { buildWordTables, packWordTables } from '@/common/wordTables'
@@ -43,7 +43,7 @@ describe('startApp', () => {
     expect(g.$filter.filter('你个tmd')).toEqual({ text: '你个***', words: ['tmd'] })
     expect(getApp().$filter).toBe(filter)
     expect(getApp().$imClient).toBe(im)
-    expect(pageRegistry()).toBe(appPages)
+    expect(pageRegistry()).toMatchObject({ ...appPages, startRoute })
   })
 
   it('creates the store at start-up, reading the stored person', () => {

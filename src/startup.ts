@@ -8,7 +8,7 @@ import { useStore } from '@/store'
 import { createImClient, ImClient } from '@/services/im'
 import { loadWordFilter, type PackedWordTables, type WordFilter } from '@/common/wordFilter'
 import { showUnreadBadge } from '@/common/chatBadge'
-import { provideAppServices } from '@/app'
+import { provideAppServices, startRoute } from '@/app'
 import { appPages } from '@/pages'
 import { installPageRegistry } from '@/platform/navigation/registry'
 
@@ -28,7 +28,7 @@ export interface Started {
 
 export function startApp(root: Component, options: StartOptions): Started {
   // 0. the page stack learns the app's pages before anything can navigate
-  installPageRegistry(appPages)
+  installPageRegistry({ ...appPages, startRoute })
 
   const app = createApp(root)
   silenceHandledFailures(app)

@@ -13,9 +13,10 @@ test('an address with a route opens that page with its platform bar', async ({ p
   const bar = topPage(page).locator('.nb-navbar')
   expect(await bar.getByRole('heading').textContent()).toBe('筛选用户')
   expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
-  // the first page has nothing to go back to
-  expect(await bar.getByRole('button', { name: '返回' }).count()).toBe(0)
   expect(await currentRoute(page)).toBe('pages/home/FliterUser')
+  // nothing beneath it: the back arrow leads to the app's start
+  await bar.getByRole('button', { name: '返回' }).tap()
+  await waitForPage(page, 'pages/login/firstLogin')
 })
 
 test('the tab bar switches tabs', async ({ page }) => {

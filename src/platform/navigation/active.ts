@@ -2,6 +2,7 @@
 import { createNavigator, type Navigator } from './navigator'
 import EmptyPage from './EmptyPage.vue'
 import { pageRegistry } from './registry'
+import { createSessionKeeper } from './sessionKeeper'
 
 export type NavigationApi = Pick<
   Navigator,
@@ -27,6 +28,8 @@ function appStack(): Navigator {
   appNavigator = createNavigator({
     findPage: (route) => pages.findPage(route),
     entryPage: pages.entryPage,
+    startRoute: () => pages.startRoute?.() ?? pages.entryPage,
+    keep: createSessionKeeper(),
     async loadPage(route) {
       const load = pages.pageLoader(route)
       return load ? (await load()).default : EmptyPage

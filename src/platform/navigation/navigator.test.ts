@@ -29,6 +29,8 @@ import {
   stopPullDownRefresh,
   switchTab,
   type Navigator,
+  type NavigatorOptions,
+  type PageInfo,
 } from './index'
 
 let log: string[]
@@ -79,17 +81,20 @@ async function settle() {
   await flushPromises()
 }
 
-async function startApp(hash = '') {
+async function startApp(hash = '', more: Partial<NavigatorOptions> = {}) {
+  host?.unmount()
+  uninstall?.()
   nav = createNavigator({
     findPage,
     entryPage,
     loadPage: async (route) => testPage(route),
+    ...more,
   })
   uninstall = installNavigator(nav)
   bodyWith('launch', 'root')
   host = mount(PageHost, { props: { history: false, address: hash }, attachTo: '#root' })
   await settle()
-  log.length = 0
+  return log.splice(0)
 }
 
 /** Starts again on a stack where the order page is the given component. */
@@ -337,8 +342,62 @@ describe('the stack', () => {
   })
 })
 
+describe('reloads and lone pages', () => {
+  /** What the browser tab's session keeps between two starts. */
+  function memoryKeeper() {
+    let kept: PageInfo[] | null = null
+    return { save: (pages: PageInfo[]) => void (kept = JSON.parse(JSON.stringify(pages)) as PageInfo[]), load: () => kept }
+  }
+  const pagesNow = () => getCurrentPages().map((p) => `${p.route} ${JSON.stringify(p.options)}`)
+
+  it('a reload on a pushed page opens the same stack, each page loading again from its query, and back goes where it went', async () => {
+    const keep = memoryKeeper()
+    await startApp('#/pages/home/index', { keep })
+    await navigateTo('/pages/album/info?id=1&name=%E6%9D%8E')
+    await navigateTo('/pages/home/FliterUser?x=2')
+    const before = pagesNow()
+    log.length = 0
+
+    const launch = await startApp('#/pages/home/FliterUser?x=2', { keep })
+    expect(pagesNow()).toEqual(before)
+    expect(launch.filter((l) => l.includes('load') || l.endsWith(' show'))).toEqual([
+      'home/index load {}',
+      'album/info load {"id":"1","name":"李"}',
+      'home/FliterUser load {"x":"2"}',
+      'home/FliterUser show',
+    ])
+    expect(visiblePages()).toEqual(['pages/home/FliterUser'])
+    expect(host.findAll('.test-page').map((w) => w.attributes('data-name'))).toEqual(['home/index', 'album/info', 'home/FliterUser'])
+    await host.find('[data-route="pages/home/FliterUser"] [aria-label="返回"]').trigger('click')
+    await settle()
+    expect(visiblePages()).toEqual(['pages/album/info'])
+    expect(log).toContain('album/info show')
+  })
+
+  it('starts from the address alone when the kept stack ends elsewhere', async () => {
+    const keep = memoryKeeper()
+    await startApp('', { keep })
+    await navigateTo('/pages/album/info?id=1')
+    await startApp('#/pages/album/info?id=2', { keep })
+    expect(pagesNow()).toEqual(['pages/album/info {"id":"2"}'])
+  })
+
+  it.each([
+    ['signed in', '/pages/home/index', 'pages/home/index'],
+    ['signed out', 'pages/login/firstLogin', 'pages/login/firstLogin'],
+  ])('a lone page opened by a link goes back to the start (%s), by navigateBack too', async (_who, start, landed) => {
+    await startApp('#/pages/album/info?id=1', { startRoute: () => start })
+    expect(nav.canGoBack(nav.stack.value[0]!)).toBe(true)
+    await navigateBack()
+    expect(routes()).toEqual([landed])
+    // the start itself, a tab page or a quit page has no back action
+    expect(nav.canGoBack(nav.stack.value[0]!)).toBe(false)
+    expect(nav.systemBack()).toBe('leave')
+  })
+})
+
 describe('system back', () => {
-  it('pops the top page, refuses while the page says so, leaves on a quit page or the only page', async () => {
+  it('pops the top page, refuses while the page says so, leaves on a quit page; a lone page goes to the start', async () => {
     await startApp()
     expect(nav.systemBack()).toBe('leave') // entry page: quit page
     await navigateTo('/pages/login/addLogin')
@@ -352,6 +411,10 @@ describe('system back', () => {
     await settle()
     expect(routes()).toEqual(['pages/login/firstLogin'])
     await reLaunch('/pages/album/info')
+    expect(nav.systemBack()).toBe('back')
+    await settle()
+    expect(routes()).toEqual(['pages/login/firstLogin'])
+    await reLaunch('/pages/home/index')
     expect(nav.systemBack()).toBe('leave')
   })
 
@@ -363,12 +426,13 @@ describe('system back', () => {
     expect(routes()).toEqual(['pages/login/firstLogin'])
   })
 
-  it('shows the platform bar with its title and a back arrow only above another page', async () => {
+  it('shows the platform bar with its title and a back arrow above another page or on a lone page, which leads to the start', async () => {
     await startApp('#/pages/home/FliterUser')
     const bar = () => host.find('[data-route="pages/home/FliterUser"] .nb-navbar')
     expect(bar().text()).toBe('筛选用户')
-    expect(bar().find('[aria-label="返回"]').exists()).toBe(false)
-    await reLaunch('/pages/login/firstLogin')
+    await bar().find('[aria-label="返回"]').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/login/firstLogin'])
     await navigateTo('/pages/find/dynamicCondition')
     await settle()
     const dark = host.find('[data-route="pages/find/dynamicCondition"] .nb-navbar')

@@ -47,6 +47,15 @@ export interface NavigatorOptions {
   /** Resolves a route's component (an empty page where none exists yet). */
   loadPage(route: string): Promise<Component>
   entryPage: string
+  /** Where a back action leads from a page with nothing beneath it (the app's start); the entry page by default. */
+  startRoute?(): string
+  /** Keeps the stack across reloads of the app (the browser's tab session). */
+  keep?: StackKeeper
+}
+
+export interface StackKeeper {
+  save(pages: PageInfo[]): void
+  load(): PageInfo[] | null
 }
 
 export type BackOutcome = 'refused' | 'back' | 'leave'
@@ -70,6 +79,8 @@ export interface Navigator {
   onAppLaunch(fn: (info: LaunchInfo) => void): void
   /** The system back (browser back, the bar's back arrow): asks onBackPress first. */
   systemBack(): BackOutcome
+  /** Whether a back action on this page goes somewhere (a page beneath, or the app's start). */
+  canGoBack(entry: PageEntry): boolean
   /** Called by the page frame once the page and its components are mounted. */
   pageMounted(entry: PageEntry): void
   /** Runs a page's hooks of one kind (the page frame's scroll and pull-down). */
@@ -102,6 +113,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const launchHooks: ((info: LaunchInfo) => void)[] = []
   let firstPage: PageEntry | null = null
   let history: HistorySync | null = null
+  // the stack is kept for reloads from the launch on
+  let keeping = false
 
   const top = () => stack.value[stack.value.length - 1]
 
@@ -115,6 +128,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   function setStack(next: PageEntry[]) {
     stack.value = next
     refreshAlive()
+    if (keeping) options.keep?.save(nav.getCurrentPages())
+  }
+
+  const startUrl = () => '/' + (options.startRoute?.() ?? options.entryPage).replace(/^\//, '')
+  /** A lone page reached by a link: its back action leads to the app's start. */
+  function startsOver(entry: PageEntry | undefined): boolean {
+    if (!entry || stack.value.length !== 1 || stack.value[0] !== entry) return false
+    return !entry.meta.tab && !entry.meta.quit && parseUrl(startUrl()).route !== entry.route
   }
 
   function fire(entry: PageEntry, kind: HookKind, ...args: unknown[]): unknown[] {
@@ -221,6 +242,37 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     await opened(entry)
   }
 
+  async function relaunchTo(url: string) {
+    const { route, query, meta } = resolve('reLaunch', url)
+    const component = await options.loadPage(route)
+    closeAll()
+    const entry = createEntry(route, meta.tab ? {} : query, meta, component, null)
+    if (meta.tab) tabs.set(route, entry)
+    setStack([entry])
+    await opened(entry)
+  }
+
+  /** Rebuilds a kept stack whose top is the page the address names; false when it can't. */
+  async function restore(kept: PageInfo[] | null | undefined, link: { route: string; query: Query }): Promise<boolean> {
+    const last = kept?.[kept.length - 1]
+    if (!kept || kept.length < 2 || !last || toHash(last.route, last.options) !== toHash(link.route, link.query)) return false
+    const metas = kept.map((p) => options.findPage(p.route))
+    if (metas.some((m, i) => !m || (m.tab && i > 0))) return false
+    const components = await Promise.all(kept.map((p) => options.loadPage(p.route)))
+    const entries = kept.map((p, i) => {
+      const meta = metas[i] as PageMeta
+      const entry = createEntry(meta.route, meta.tab ? {} : p.options, meta, components[i] as Component, null)
+      if (meta.tab) tabs.set(meta.route, entry)
+      return entry
+    })
+    const topEntry = entries[entries.length - 1] as PageEntry
+    firstPage = topEntry
+    launchInfo = { deepLink: true }
+    setStack(entries)
+    await opened(topEntry)
+    return true
+  }
+
   function closeAll() {
     const live = [...stack.value].reverse()
     for (const t of tabs.values()) if (!live.includes(t)) live.push(t)
@@ -239,8 +291,11 @@ export function createNavigator(options: NavigatorOptions): Navigator {
         if (stack.value.length) return
         const link = hash ? fromHash(hash) : null
         const meta = link ? options.findPage(link.route) : undefined
-        if (link && meta) await launchWith(meta.route, meta.tab ? {} : link.query, meta, true)
-        else {
+        keeping = !!options.keep
+        // a reload finds the stack as it was, each page loading again from its query
+        const reloaded = link && meta && (await restore(options.keep?.load(), { route: meta.route, query: link.query }))
+        if (!reloaded && link && meta) await launchWith(meta.route, meta.tab ? {} : link.query, meta, true)
+        else if (!reloaded) {
           const entryMeta = options.findPage(options.entryPage)
           if (!entryMeta) throw fail('launch', `entry page "${options.entryPage}" is not registered`)
           await launchWith(entryMeta.route, {}, entryMeta, false)
@@ -287,15 +342,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
 
     reLaunch(url) {
-      return serial(async () => {
-        const { route, query, meta } = resolve('reLaunch', url)
-        const component = await options.loadPage(route)
-        closeAll()
-        const entry = createEntry(route, meta.tab ? {} : query, meta, component, null)
-        if (meta.tab) tabs.set(route, entry)
-        setStack([entry])
-        await opened(entry)
-      })
+      return serial(() => relaunchTo(url))
     },
 
     switchTab(url) {
@@ -328,6 +375,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     navigateBack(delta = 1) {
       return serial(async () => {
         const current = stack.value
+        if (startsOver(current[0])) return relaunchTo(startUrl())
         if (current.length <= 1) return
         const steps = Math.min(Math.max(1, Math.floor(delta) || 1), current.length - 1)
         const closing = current.slice(-steps).reverse()
@@ -366,9 +414,17 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       if (!page) return 'leave'
       const answers = fire(page, 'backPress', { from: 'backbutton' })
       if (answers.some((a) => a === true)) return 'refused'
+      if (startsOver(page)) {
+        void nav.reLaunch(startUrl()).catch((err: unknown) => console.error(err))
+        return 'back'
+      }
       if (page.meta.quit || stack.value.length <= 1) return 'leave'
       void nav.navigateBack(1)
       return 'back'
+    },
+
+    canGoBack(entry) {
+      return stack.value.indexOf(entry) > 0 || startsOver(entry)
     },
 
     pageMounted(entry) {

@@ -48,6 +48,8 @@ export interface PageRegistry {
   pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined
   /** Where the app starts when opened without a route. */
   entryPage: string
+  /** Where a back action leads from a lone page opened by a link (the entry page when not given). */
+  startRoute?(): string
   tabBar: TabBarStyle
 }
 
