@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSessionKeeper } from './sessionKeeper'
+import type { PageInfo } from './navigator'
 
 function memoryStorage(fail: 'none' | 'write' | 'all' = 'none'): Storage {
   const map = new Map<string, string>()
@@ -22,7 +23,7 @@ function memoryStorage(fail: 'none' | 'write' | 'all' = 'none'): Storage {
 }
 
 describe('the kept page stack', () => {
-  const pages = [
+  const pages: PageInfo[] = [
     { route: 'pages/home/index', options: {} },
     { route: 'pages/album/info', options: { id: '1', name: '李 明' } },
   ]
