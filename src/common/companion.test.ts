@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFakeStorage } from '@/platform/storage'
 import { fileHost } from '@/config'
 import type { FilterData } from '@/types/records'
+import type { UserInfo } from '@/types/person'
 import {
   arr1to2,
   BUSY_TEXT,
@@ -71,14 +72,13 @@ describe('orderRefusal', () => {
 })
 
 describe('isOwnId', () => {
-  it.each([
+  it.each<[unknown, UserInfo | '', boolean]>([
     [7, { id: 7 }, true],
     [7, { id: '7' }, true],
     ['7', { id: 7 }, true],
     [7, { id: 8 }, false],
     [7, {}, false],
     [7, '', false],
-    [7, null, false],
     [7, { id: '' }, false],
     [undefined, { id: 7 }, false],
   ])('card %j, person %j -> %s', (card, person, own) => {
@@ -113,8 +113,7 @@ describe('defaultSex', () => {
     [{ sex: 0 }, 2],
     [{}, 2],
     ['', 2],
-    [null, 2],
-  ])('person %j -> %i', (person, sex) => {
+  ] as [UserInfo | '', number][])('person %j -> %i', (person, sex) => {
     expect(defaultSex(person)).toBe(sex)
   })
 })

@@ -2,6 +2,7 @@
 // check, the own card, the chosen city, the default sex, the category grid's chunks and the feed query.
 import { getStorageSync } from './storage'
 import type { CityInfo, CompanionCard, TypeUserListQuery } from '@/types/discovery'
+import type { UserInfo } from '@/types/person'
 import type { FilterData } from '@/types/records'
 import { haveDomain } from './utils'
 
@@ -57,9 +58,9 @@ export function orderRefusal(card: { is_online?: unknown; latitude?: unknown; lo
 }
 
 /** The card shows the signed-in person (ids compared as text: 7 is "7"). */
-export function isOwnId(cardId: unknown, person: unknown): boolean {
-  const own = person && typeof person === 'object' ? (person as { id?: unknown }).id : undefined
-  if ((typeof own !== 'number' && typeof own !== 'string') || own === '') return false
+export function isOwnId(cardId: unknown, person: Pick<UserInfo, 'id'> | ''): boolean {
+  const own = person === '' ? undefined : person.id
+  if (own === undefined || own === '') return false
   if (typeof cardId !== 'number' && typeof cardId !== 'string') return false
   return String(cardId).trim() === String(own).trim()
 }
@@ -73,8 +74,8 @@ export function storedCity(): CityInfo {
 }
 
 /** The sex code the feeds ask for by default: men for a woman ("2" too), else women. */
-export function defaultSex(person: unknown): 1 | 2 {
-  const sex = person && typeof person === 'object' ? numeric((person as { sex?: unknown }).sex) : undefined
+export function defaultSex(person: Pick<UserInfo, 'sex'> | ''): 1 | 2 {
+  const sex = person === '' ? undefined : numeric(person.sex)
   return sex === 2 ? 1 : 2
 }
 

@@ -76,6 +76,10 @@ const orderFields = {
   reward_order_no: maybe(numberOrText),
   /** Set on the hand-over to the conversation screen. */
   data: maybe(looseRecord({ avatar: maybe(v.string()) })),
+  /** Marks of the customer-service conversation. */
+  typeMsg: maybe(numberOrText),
+  id: maybe(numberOrText),
+  CustomerID: maybe(numberOrText),
 }
 
 /** A booking, a tip order while it is paid, or the conversation peer handed to the conversation screen. */
@@ -84,10 +88,25 @@ export type OrderInfo = v.InferOutput<v.ObjectSchema<typeof orderFields, undefin
 /** An order as kept in storage `orderInfo`; the server's other fields are kept too. */
 export const orderInfoSchema = looseRecord(orderFields)
 
-/** The server's payment parameters for the chosen provider. */
-export type PaymentInfo = Record<string, unknown>
+/** WeChat Pay's app-payment fields, each as the server sends it. */
+export const weChatPayParamsSchema = looseRecord({
+  appid: v.string(),
+  partnerid: numberOrText,
+  prepayid: v.string(),
+  package: v.string(),
+  noncestr: v.string(),
+  timestamp: numberOrText,
+  sign: v.string(),
+})
+export type WeChatPayParams = v.InferOutput<typeof weChatPayParamsSchema>
+
+/** The `data` of `/Pay/specialOrderPay`: WeChat Pay's fields, or Alipay's order string. */
+export const paymentInfoSchema = v.union([weChatPayParamsSchema, v.pipe(v.string(), v.nonEmpty())])
+
+/** The server's payment parameters for the chosen provider; an empty record before any payment. */
+export type PaymentInfo = WeChatPayParams | string | Record<string, never>
 
 export type PaymentType = '' | 'weChatPay' | 'aliPay'
 
-/** A server record kept whole (order rows of the conversation list). */
-export type ServerRecord = Record<string, unknown>
+/** An order row kept by the conversation list. */
+export type ServerRecord = OrderInfo

@@ -3,7 +3,7 @@ import * as v from 'valibot'
 import { signInSchema, userInfoSchema } from './person'
 import { regionListSchema } from './region'
 import { cateItemSchema, cityInfoSchema, companionCardSchema, objLocationSchema, typeUserListPageSchema } from './discovery'
-import { orderInfoSchema } from './records'
+import { orderInfoSchema, paymentInfoSchema } from './records'
 
 const card = {
   id: 10002,
@@ -19,6 +19,7 @@ const card = {
   longitude: 120.15,
   cate_ids: '1,2',
 }
+const wxPay = { appid: 'wx1', partnerid: 1900, prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 's' }
 const node = (id: number, name: string, children?: unknown) => ({ region_id: id, region_pid: 0, region_name: name, ...(children ? { children } : {}) })
 
 // [name, schema, data, expected output, or undefined when refused]
@@ -53,6 +54,10 @@ const table: [string, v.GenericSchema, unknown, unknown][] = [
   ['order: known fields typed, others kept', orderInfoSchema, { order_no: 'A1', order_status: '5', foo: 1 }, { order_no: 'A1', order_status: '5', foo: 1 }],
   ['order: null', orderInfoSchema, null, undefined],
   ['order: a list', orderInfoSchema, [{ order_no: 'A1' }], undefined],
+  ['payment: WeChat Pay fields', paymentInfoSchema, wxPay, wxPay],
+  ['payment: Alipay order string', paymentInfoSchema, 'app_id=1&sign=x', 'app_id=1&sign=x'],
+  ['payment: WeChat Pay without its signature', paymentInfoSchema, { ...wxPay, sign: undefined }, undefined],
+  ['payment: an empty order string', paymentInfoSchema, '', undefined],
 ]
 
 describe('record schemas', () => {
