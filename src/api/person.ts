@@ -1,7 +1,8 @@
 // Own-profile calls of the API server.
 import * as v from 'valibot'
-import { post } from '@/request'
+import { get, post } from '@/request'
 import { checked } from '@/request/checked'
+import { regionListSchema } from '@/types/region'
 
 /** The fields a save may carry; each caller sends only the ones it changes. */
 export interface EditUserFields {
@@ -18,3 +19,6 @@ const savedSchema = v.pipe(
 )
 
 export const editUser = (fields: EditUserFields) => post('/Person/editUser', { ...fields }).then(checked(savedSchema))
+
+/** The province, city and district tree for the region picker. */
+export const regionList = () => get('/Region/list').then(checked(regionListSchema))
