@@ -229,6 +229,7 @@ describe('test hooks', () => {
     await list(a)
     const log = (await (await fetch(`http://${host()}/im-admin/log?userId=${A}`)).json()) as { calls: unknown[] }
     expect(log.calls).toEqual([
+      { op: 'open', params: { id: '10001', data: dataA } },
       { op: 'loadMessageHistory', params: { id: '10002', limit: 3 } },
       { op: 'loadMessageHistory', params: { id: '10002', limit: 3 } },
       { op: 'loadMessageHistory', params: { id: '10002', limit: 3 } },
@@ -236,6 +237,18 @@ describe('test hooks', () => {
     ])
     a.closeImSession()
     vi.restoreAllMocks()
+  })
+
+  it('refuses an open as told, and the next open succeeds', async () => {
+    await adminPost(host(), '/im-admin/fail', { userId: A, op: 'open', code: 503, content: 'busy' })
+    const { ws, call } = await wire()
+    expect(await call('open', { id: '10001', token: tokenOf(A), data: dataA })).toMatchObject({ ok: false, code: 503, content: 'busy' })
+    ws.close()
+    const again = await wire(A)
+    again.ws.close()
+    const log = (await (await fetch(`http://${host()}/im-admin/log?userId=${A}`)).json()) as { calls: { op: string; params: unknown }[] }
+    expect(JSON.stringify(log)).not.toContain('token')
+    expect(log.calls.map((c) => c.op)).toEqual(['open', 'open'])
   })
 
   it('delivers any kind as another client would, and pushes frames as given', async () => {

@@ -219,6 +219,8 @@ function open(session: Session, params: unknown): OpResult {
   if (session.userId !== undefined) return { ok: false, code: failureCodes.alreadyOpen, content: 'session already open' }
   if (!isOpenParams(params)) return refused('bad open')
   if (!mayOpen(params.id, params.token)) return refused('not signed in as this user')
+  const failure = takeFailure(params.id, 'open', { id: params.id, data: params.data })
+  if (failure) return { ok: false, ...failure }
   session.userId = params.id
   session.data = userData(params.data)
   return done()
@@ -319,7 +321,8 @@ const idOf = (v: unknown): string | undefined => (typeof v === 'string' && v !==
  * - POST /im-admin/conversations { userId, unreadTotal, conversations? } → { delivered }: a made-up list change
  * - POST /im-admin/message { from, to, type, payload, fromData? } → { message }: as `from`'s own client, any kind
  * - POST /im-admin/event { userId, name, payload } or { userId, raw } → { delivered }: one frame as given
- * - POST /im-admin/fail { userId, op, code?, content?, times? } → {}: refuses that person's next calls of `op` ("files": uploads)
+ * - POST /im-admin/fail { userId, op, code?, content?, times? } → {}: refuses that person's next calls of `op`
+ *   ("open": opening a session, "files": uploads)
  * - GET  /im-admin/log?userId= → { calls: [{ op, params }] }
  */
 function admin(ctx: Ctx): true {
