@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { effectScope } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, effectScope, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { List } from 'vant'
 import { usePagedList, type PageAnswer, type PagedList } from './usePagedList'
 
 interface Ask {
@@ -9,7 +11,7 @@ interface Ask {
   fail(err?: unknown): Promise<void>
 }
 
-let scope: ReturnType<typeof effectScope>
+let scope: ReturnType<typeof effectScope> | undefined
 let asks: Ask[]
 let query: string
 
@@ -39,7 +41,7 @@ const last = () => asks[asks.length - 1]!
 // a rejected load is expected in these tests; keep it from surfacing as unhandled
 const quiet = (p: Promise<void>) => void p.catch(() => undefined)
 
-afterEach(() => scope.stop())
+afterEach(() => scope?.stop())
 
 describe('usePagedList', () => {
   it('page 1 replaces, later pages append, the end comes from the answer', async () => {
@@ -148,7 +150,7 @@ describe('usePagedList', () => {
   it('applies nothing once its page has gone, and asks for nothing more', async () => {
     const list = setup()
     void list.load()
-    scope.stop()
+    scope!.stop()
     await last().answer(['late'])
     expect(list.items.value).toEqual([])
     await list.load()
@@ -170,5 +172,47 @@ describe('usePagedList', () => {
     await list.load()
     expect(list.items.value).toEqual([1])
     scope2.stop()
+  })
+})
+
+describe('bound to the kit List', () => {
+  it('fills the list page after page, one request at a time, until the answer says the end', async () => {
+    let inFlight = 0
+    let most = 0
+    const asked: number[] = []
+    const Page = defineComponent({
+      setup() {
+        const list = usePagedList<string>(async (page) => {
+          asked.push(page)
+          most = Math.max(most, ++inFlight)
+          await new Promise((r) => setTimeout(r, 5))
+          inFlight--
+          return { rows: [`row ${page}`], finished: page >= 3 }
+        })
+        return () =>
+          h(
+            List,
+            {
+              loading: list.loading.value,
+              'onUpdate:loading': (v: boolean) => (list.loading.value = v),
+              error: list.error.value,
+              'onUpdate:error': (v: boolean) => (list.error.value = v),
+              finished: list.finished.value,
+              finishedText: '没有更多了',
+              onLoad: () => list.load(),
+            },
+            () => list.items.value.map((row) => h('p', { class: 'row' }, row)),
+          )
+      },
+    })
+    const wrapper = mount(Page)
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['row 1', 'row 2', 'row 3'])
+    })
+    expect(asked).toEqual([1, 2, 3])
+    expect(most).toBe(1)
+    expect(wrapper.text()).toContain('没有更多了')
+    wrapper.unmount()
   })
 })
