@@ -48,6 +48,9 @@ const uncheckedCalls = [
   },
 ]
 
+const requestImport = { name: '@/request', importNames: ['get', 'post', 'post2'], allowTypeImports: true, message: 'Call the server through a function of src/api.' }
+const namedFile = { regex: '^\\.{1,2}/(?!.*\\.(ts|js|mjs|json|txt|svg)$)', message: 'Name the file: "./x.ts".' }
+
 const httpMessage = 'Server calls go through src/request (and src/api).'
 const httpPattern = { regex: '(^|/)platform/http(\\.ts)?$', message: httpMessage }
 const layerHttpPatterns = [httpPattern, { regex: '^\\./http(\\.ts)?$', message: httpMessage }]
@@ -158,19 +161,6 @@ export default tseslint.config(
     },
   },
   {
-    // Vite's native config loader resolves no extension-less import: relative imports name the file
-    files: ['vite.config.ts', 'dev/**/*.ts', 'scripts/**/*.ts', 'src/legal/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: layerImports.filter((p) => p.name !== 'ws'),
-          patterns: [httpPattern, { regex: '^\\.{1,2}/(?!.*\\.(ts|js|mjs|json|txt|svg)$)', message: 'Name the file: "./x.ts".' }],
-        },
-      ],
-    },
-  },
-  {
     // server calls are the functions of src/api, each checking its answer
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/api/**', 'src/request/**', 'src/platform/**', 'src/services/**', 'src/startup.ts', ...testFiles],
@@ -178,11 +168,20 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [...layerImports, { name: '@/request', importNames: ['get', 'post', 'post2'], allowTypeImports: true, message: 'Call the server through a function of src/api.' }],
+          paths: [...layerImports, requestImport],
           patterns: [httpPattern],
         },
       ],
     },
+  },
+  {
+    // Vite's native config loader resolves no extension-less import: relative imports name the file
+    files: ['vite.config.ts', 'dev/**/*.ts', 'scripts/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [httpPattern, namedFile] }] },
+  },
+  {
+    files: ['src/legal/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...layerImports, requestImport], patterns: [httpPattern, namedFile] }] },
   },
   {
     // start-up publishes the request wrappers and services on every page; pages import them instead
