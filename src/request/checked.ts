@@ -1,5 +1,4 @@
-// The checked API boundary: every function in src/api ends its call with `.then(checked(schema))`
-// (`get`, `post`) or `.then(checkedEnvelope(schema))` (`post2`).
+// Every src/api function ends its call with `.then(checked(schema))`, or `.then(checkedEnvelope(schema))` after post2.
 import { custom, looseObject, optional, safeParse, unknown, type BaseIssue, type GenericSchema, type InferOutput } from 'valibot'
 import { codeOf, HandledFailure, messageOf, toastFailure } from './index'
 
