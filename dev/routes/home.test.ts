@@ -133,6 +133,16 @@ describe('notices, cities and positions', () => {
     expect(centred.map((r) => r.distance)).toEqual(before.map((r) => r.distance))
   })
 
+  it('keeps the last report per person for the test hook, until the person is reset', async () => {
+    const position = async () => ((await (await fetch(`${origin()}/dev-admin/position?id=10001`)).json()) as { position: unknown }).position
+    expect(await position()).toBeNull()
+    await api('/Home/updatePosition', { latitude: 30.3, longitude: 120.2 })
+    await api('/Home/updatePosition', { latitude: 30.31, longitude: 120.21 })
+    expect(await position()).toEqual({ latitude: 30.31, longitude: 120.21 })
+    await fetch(`${origin()}/dev-admin/person/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"id":10001}' })
+    expect(await position()).toBeNull()
+  })
+
   it.each([
     ['no coordinates', {}],
     ['a latitude out of range', { latitude: 91, longitude: 120 }],

@@ -119,4 +119,7 @@ export const home: Area = {
   reset: () => {
     positions = new Map()
   },
+  resetPerson: (id) => {
+    positions.delete(id)
+  },
 }
