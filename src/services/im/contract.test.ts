@@ -106,6 +106,13 @@ describe.each(implementations)('%s', (_name, make) => {
     c.closeImSession()
   })
 
+  it('opens no second session while one is open', async () => {
+    const c = await make()
+    expect(await ask((cb) => c.openImSession({ id: 10001, data: me, token: 't', ...cb }))).toEqual({ ok: false, error: { code: 409, content: 'session already open' } })
+    expect(c.imSessionState()).toBe('connected')
+    c.closeImSession()
+  })
+
   it('fails every operation while no session is open', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const c = await make()

@@ -67,6 +67,10 @@ export class FakeImClient implements ImClient {
 
   openImSession(options: OpenImSessionOptions): void {
     this.opened.push(options)
+    if (this.state !== 'disconnected') {
+      options.onFailed?.({ code: failureCodes.alreadyOpen, content: 'session already open' })
+      return
+    }
     if (this.openFailure) {
       options.onFailed?.(this.openFailure)
       return
