@@ -4,6 +4,7 @@ import { request, TransportError, uploadFile } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/common/storage'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { looseObject, nonEmpty, pipe, safeParse, string } from 'valibot'
 
 /** The envelope of every API answer. */
 export interface ApiResponse<T = unknown> {
@@ -159,6 +160,8 @@ export class UploadError extends Error {
   }
 }
 
+const uploadAnswerSchema = looseObject({ data: looseObject({ file_path: pipe(string(), nonEmpty()) }) })
+
 /**
  * Uploads one local file (a picked file or its blob:/http address) and resolves the stored file's
  * path, whatever the answer's code. Shows nothing; fails with the transport error or UploadError.
@@ -171,8 +174,7 @@ export async function upLoadFile(file: Blob | string): Promise<string> {
   } catch {
     throw new UploadError(res.data)
   }
-  const data = parsed && typeof parsed === 'object' ? (parsed as { data?: unknown }).data : undefined
-  const path = data && typeof data === 'object' ? (data as { file_path?: unknown }).file_path : undefined
-  if (typeof path !== 'string' || path === '') throw new UploadError(res.data)
-  return path
+  const answer = safeParse(uploadAnswerSchema, parsed)
+  if (!answer.success) throw new UploadError(res.data)
+  return answer.output.data.file_path
 }
