@@ -1,5 +1,7 @@
 // The map web page of the build, framed by a host page of the app's origin that plays the app's
-// side of the bridge: it records what its frame posts and reports the bridge as ready.
+// side of the bridge: it records what its frame posts and reports the bridge as ready. "Nothing
+// was posted" is checked after a round trip through the frame (a mark posted to it and echoed
+// back): messages between two windows keep their order, so whatever the page answered came first.
 import type { Page } from 'playwright-core'
 import { baseURL, expect, test } from './harness'
 
@@ -8,13 +10,17 @@ const HOST_PAGE = `<!DOCTYPE html><html><head><meta charset="UTF-8"></head><body
 <script>
   window.received = []
   const frame = document.getElementById('map')
+  const marks = []
   window.addEventListener('message', (e) => {
     if (e.source !== frame.contentWindow) return
+    if (e.data === '__mark') return marks.shift()?.()
     // entries, since a "__proto__" member would hide behind an object's prototype
     window.received.push({ origin: e.origin, keys: Object.keys(e.data || {}), entries: Object.entries((e.data && e.data.data) || {}) })
   })
   window.openMap = (src) => new Promise((resolve) => { frame.onload = () => resolve(); frame.src = src })
   window.reportReady = (target) => frame.contentWindow.postMessage({ type: 'hostBridge:ready', env: { app: 'host' } }, target || location.origin)
+  window.nextMark = () => { window.marked = new Promise((resolve) => marks.push(resolve)) }
+  window.roundTrip = () => { window.nextMark(); frame.contentWindow.postMessage('__mark', '*'); return window.marked }
 </script></body></html>`
 
 // same host and port under another name: another origin, still a local address
@@ -27,19 +33,25 @@ const mapUrl = (query: string) => new URL(`hybrid/html/map.html${query}`, baseUR
 
 type Received = { origin: string; keys: string[]; entries: [string, string][] }
 const received = (page: Page) => page.evaluate(() => (window as unknown as { received: Received[] }).received)
-const settle = (page: Page) => page.waitForTimeout(150)
+type Host = { openMap(s: string): Promise<void>; reportReady(t?: string): void; roundTrip(): Promise<void>; nextMark(): void; marked: Promise<void> }
+const mapFrame = (page: Page) => page.frame({ url: /map\.html/ })!
+
+/** Waits until everything the host sent the frame was handled and everything it answered arrived. */
+const roundTrip = (page: Page) => page.evaluate(() => (window as unknown as Host).roundTrip())
 
 /** Opens the host page (of the app's origin unless told) and frames the map page in it. */
 async function openMap(page: Page, query: string, hostOrigin = new URL(baseURL()).origin): Promise<void> {
   // a document really served from that origin (Chromium keeps fulfilled pages away from local addresses)
   await page.goto(`${hostOrigin}/manifest.webmanifest`)
   await page.setContent(HOST_PAGE)
-  await page.evaluate((src) => (window as unknown as { openMap(s: string): Promise<void> }).openMap(src), mapUrl(query))
+  await page.evaluate((src) => (window as unknown as Host).openMap(src), mapUrl(query))
+  // the frame echoes marks back to its parent, after anything it posted before
+  await mapFrame(page).evaluate(() => addEventListener('message', (e) => e.data === '__mark' && parent.postMessage('__mark', '*')))
 }
 
 async function reportReady(page: Page, target?: string): Promise<void> {
-  await page.evaluate((t) => (window as unknown as { reportReady(t?: string): void }).reportReady(t), target)
-  await settle(page)
+  await page.evaluate((t) => (window as unknown as Host).reportReady(t), target)
+  await roundTrip(page)
 }
 
 function watch(page: Page) {
@@ -76,7 +88,7 @@ test.for([
 ] as const)('the map page posts %s once the host is ready, and nothing before', async ([, query, fields], { page }) => {
   const { errors } = watch(page)
   await openMap(page, query)
-  await settle(page)
+  await roundTrip(page)
   expect(await received(page)).toEqual([])
 
   await reportReady(page)
@@ -96,12 +108,12 @@ test('the map page logs the decoded name and a malformed one as it stands', asyn
   const { errors, logs } = watch(page)
   await openMap(page, '?name=%E5%A4%A9%E5%AE%89%E9%97%A8')
   await reportReady(page)
-  expect(logs.some((l) => l.includes('name') && l.includes('天安门'))).toBe(true)
+  await expect.poll(() => logs.some((l) => l.includes('name') && l.includes('天安门'))).toBe(true)
 
   logs.length = 0
   await openMap(page, '?name=%E0%A4%A')
   await reportReady(page)
-  expect(logs.some((l) => l.includes('name') && l.includes('%E0%A4%A'))).toBe(true)
+  await expect.poll(() => logs.some((l) => l.includes('name') && l.includes('%E0%A4%A'))).toBe(true)
   expect(errors).toEqual([])
 })
 
@@ -124,20 +136,31 @@ test('the map page ignores a ready report that does not come from a same-origin 
 
   // the page reporting to itself is not its host either
   await openMap(page, '?name=a')
-  await page.frame({ url: /map\.html/ })!.evaluate(() => window.postMessage({ type: 'hostBridge:ready' }, location.origin))
-  await settle(page)
+  await page.evaluate(() => (window as unknown as Host).nextMark())
+  await mapFrame(page).evaluate(() => {
+    window.postMessage({ type: 'hostBridge:ready' }, location.origin)
+    window.postMessage('__mark', location.origin)
+  })
+  await page.evaluate(() => (window as unknown as Host).marked)
   expect(await received(page)).toEqual([])
   expect(answered()).toEqual([])
   await reportReady(page)
   expect((await received(page)).map((r) => r.entries)).toEqual([[['name', 'a']]])
-  expect(answered()).toHaveLength(1)
+  await expect.poll(() => answered()).toHaveLength(1)
 })
 
 test('the map page opened on its own never posts and never fails', async ({ page }) => {
   const { errors, logs } = watch(page)
   await page.goto(mapUrl('?name=a'))
-  await page.evaluate(() => window.postMessage({ type: 'hostBridge:ready' }, location.origin))
-  await settle(page)
+  // answered once the page has handled the report before it
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('message', (e) => e.data === '__mark' && resolve())
+        window.postMessage({ type: 'hostBridge:ready' }, location.origin)
+        window.postMessage('__mark', location.origin)
+      }),
+  )
   expect(errors).toEqual([])
   expect(logs.filter((l) => l.includes('[hybrid/html/map]'))).toEqual([])
 })
