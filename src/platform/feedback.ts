@@ -57,10 +57,6 @@ function sheet(items: string[]): Promise<number | undefined> {
       answered = true
       show.value = false
       resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
     }
     const app = createApp({
       render: () =>
@@ -68,12 +64,18 @@ function sheet(items: string[]): Promise<number | undefined> {
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // the kit would report the close before the item; the sheet closes itself on `select`,
+          // so a close on its own ("取消", the shade, a system back) is "no choice"
+          closeOnClickAction: false,
           'onUpdate:show': (value: boolean) => {
             if (!value) finish(undefined)
           },
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(undefined),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+          },
         }),
     })
     app.mount(host)

@@ -1,10 +1,11 @@
-// Starts the production build under vite preview (with the stand-ins) on a free port and one
-// Chromium server; both stop when the run ends.
+// Starts the production build under vite preview (with the stand-ins) on a free port, the test
+// pages of fixtures/ (built here, never part of the app's build) on another, and one Chromium
+// server; all stop when the run ends.
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { preview } from 'vite'
+import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import type { TestProject } from 'vitest/node'
 import { chromiumPath, CHROMIUM_ARGS } from './chromium'
@@ -12,6 +13,7 @@ import { chromiumPath, CHROMIUM_ARGS } from './chromium'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
+    fixturesURL: string
     wsEndpoint: string
   }
 }
@@ -44,11 +46,37 @@ export default async function setup(project: TestProject) {
     logLevel: 'warn',
     preview: { port, strictPort: true, host: '127.0.0.1', open: false },
   })
+  const fixtures = await serveFixtures(join(results, 'e2e-fixtures'))
   const browser = await chromium.launchServer({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   project.provide('baseURL', `http://127.0.0.1:${port}/`)
+  project.provide('fixturesURL', `http://127.0.0.1:${fixtures.port}/`)
   project.provide('wsEndpoint', browser.wsEndpoint())
   return async () => {
     await browser.close()
+    await fixtures.server.close()
     await server.close()
   }
+}
+
+/** Builds the test pages of fixtures/ (each *.html, with its scripts from src/) and serves them. */
+async function serveFixtures(outDir: string) {
+  const dir = join(root, 'tests/e2e/fixtures')
+  const pages = readdirSync(dir).filter((name) => name.endsWith('.html'))
+  await build({
+    root: dir,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(root, 'src') } },
+    build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: pages.map((name) => join(dir, name)) } },
+  })
+  const port = await freePort()
+  const server = await preview({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1', open: false },
+  })
+  return { port, server }
 }

@@ -45,6 +45,13 @@ afterAll(async () => {
 
 export const baseURL = (): string => inject('baseURL')
 
+/** Opens a test page of tests/e2e/fixtures/ (e.g. 'sheet.html'), served apart from the app. */
+export async function openFixture(page: Page, name: string, query: Record<string, string> = {}): Promise<void> {
+  const url = new URL(name, inject('fixturesURL'))
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value)
+  await page.goto(url.href)
+}
+
 export const PHONE = {
   viewport: { width: 375, height: 667 },
   hasTouch: true,

@@ -1,0 +1,77 @@
+// The action sheet over the real control kit: one answer per sheet, and the sheet gone after it.
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { showActionSheet } from './feedback'
+
+const items = ['呼叫', '查看视频', '删除视频']
+
+const sheetsOnPage = () => document.querySelectorAll('.van-action-sheet').length
+const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet button')].find((b) => b.textContent === name)!
+
+/** Resolves with the sheet's answer, or 'pending' while it has none. */
+async function settled<T>(answer: Promise<T>): Promise<T | 'pending'> {
+  await flushPromises()
+  return Promise.race([answer, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 20))])
+}
+
+/** Waits until the leave transition has run and the sheet is gone from the page. */
+async function gone(): Promise<void> {
+  for (let i = 0; i < 50 && sheetsOnPage() > 0; i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  expect(sheetsOnPage()).toBe(0)
+}
+
+afterEach(async () => {
+  await gone()
+  document.body.replaceChildren()
+})
+
+describe('showActionSheet', () => {
+  it.each([
+    ['the first item', () => button('呼叫').click(), 0],
+    ['the last item', () => button('删除视频').click(), 2],
+    ['"取消"', () => button('取消').click(), undefined],
+    ['the shade', () => document.querySelector<HTMLElement>('.van-overlay')!.click(), undefined],
+    ['a system back', () => window.dispatchEvent(new PopStateEvent('popstate')), undefined],
+  ])('answers %s once and leaves the page', async (_, tap, expected) => {
+    const answer = showActionSheet(items)
+    await flushPromises()
+    expect(sheetsOnPage()).toBe(1)
+    expect([...document.querySelectorAll('.van-action-sheet__name')].map((n) => n.textContent)).toEqual(items)
+    tap()
+    expect(await settled(answer)).toBe(expected)
+    await gone()
+  })
+
+  it('keeps the first answer when more taps follow before the sheet is gone', async () => {
+    const answer = showActionSheet(items)
+    await flushPromises()
+    const [item, cancel] = [button('查看视频'), button('取消')]
+    // each tap is a task of its own, as a person's are
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+    item.click()
+    await nextTask()
+    cancel.click()
+    await nextTask()
+    document.querySelector<HTMLElement>('.van-overlay')?.click()
+    expect(await settled(answer)).toBe(1)
+  })
+
+  it('answers nothing until a choice is made', async () => {
+    const answer = showActionSheet(items)
+    expect(await settled(answer)).toBe('pending')
+    button('呼叫').click()
+    expect(await settled(answer)).toBe(0)
+  })
+
+  it('works the same for a second sheet opened right after the first', async () => {
+    const first = showActionSheet(items)
+    await flushPromises()
+    button('删除视频').click()
+    expect(await settled(first)).toBe(2)
+    const second = showActionSheet(['拍照', '从相册选择'])
+    await flushPromises()
+    button('从相册选择').click()
+    expect(await settled(second)).toBe(1)
+    await gone()
+  })
+})
