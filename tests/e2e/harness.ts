@@ -140,8 +140,9 @@ export function appUrl(route?: string, query: Record<string, string> = {}): stri
 export async function openApp(page: Page, route?: string, { storage, query }: OpenOptions = {}): Promise<void> {
   if (storage) {
     await page.addInitScript((entries) => {
-      // only before the first start of this page, so a reload keeps what the app wrote
-      if (sessionStorage.getItem('__seeded')) return
+      // not in about:blank (no storage there), and only before the first start of this page, so a
+      // reload keeps what the app wrote
+      if (location.origin === 'null' || sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
     }, storage)
