@@ -10,6 +10,7 @@ import { standIns } from './dev/plugin.ts'
 import { legalPages } from './scripts/legal-pages.ts'
 import { kitIconFont } from './scripts/kit-icon-font.ts'
 import { wordTables } from './scripts/word-tables.ts'
+import { devKeyWarning } from './scripts/dev-key-warning.ts'
 
 /** Every style entry of the kit ("vant/es/button/style/index"). */
 function kitStyles(): string[] {
@@ -29,6 +30,7 @@ export default defineConfig({
     standIns(),
     legalPages(),
     wordTables(),
+    devKeyWarning(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

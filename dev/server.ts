@@ -18,12 +18,16 @@ export function resetStandIns(): void {
   for (const area of areas) area.reset?.()
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+/** The whole body, or undefined when the client went away before sending it all. */
+function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  return new Promise((resolve) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', () => resolve(Buffer.concat(chunks)))
-    req.on('error', reject)
+    req.on('error', () => resolve(undefined))
+    req.on('close', () => {
+      if (!req.complete) resolve(undefined)
+    })
   })
 }
 
@@ -58,6 +62,8 @@ export async function handle(req: IncomingMessage, res: ServerResponse, next: ()
   }
 
   const rawBody = await readBody(req)
+  // an aborted upload: nobody is left to answer
+  if (!rawBody) return
   const header = (name: string) => {
     const v = req.headers[name]
     return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')

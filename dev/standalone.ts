@@ -13,4 +13,8 @@ const server = createServer((req, res) => {
   })
 })
 attachUpgrades(server)
-server.listen(port, '127.0.0.1', () => console.log(`stand-ins on http://127.0.0.1:${port}`))
+server.listen(port, '127.0.0.1', () => {
+  // the port given, or the one the system chose for --port 0
+  const address = server.address()
+  console.log(`stand-ins on http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`)
+})

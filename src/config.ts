@@ -1,6 +1,7 @@
 // Every setting of the build. Defaults point at the stand-in services that `npm start` serves.
 import { pageAddress } from './platform/address'
 import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from './legal/settings'
+import { DEV_IM_APP_KEY } from './devKeys'
 
 const env = import.meta.env
 
@@ -39,7 +40,7 @@ function defaultImHost(): string {
 /** Endpoint of the hosted messaging service. */
 export const imHost = pick(env.VITE_IM_HOST, defaultImHost())
 /** Application key of the messaging service. */
-export const imAppKey = pick(env.VITE_IM_APP_KEY, 'NB-00000000000000000000000000000000')
+export const imAppKey = pick(env.VITE_IM_APP_KEY, DEV_IM_APP_KEY)
 
 /** Map vendor: key of the place-search SDK, key and base address of its web service. */
 export const mapSdkKey = pick(env.VITE_MAP_SDK_KEY, 'dev-map-sdk-key')

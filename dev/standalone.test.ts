@@ -1,0 +1,58 @@
+// @vitest-environment node
+// The stand-ins run alone as their own process, as the README starts them.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { connect } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+let child: ChildProcess
+let origin = ''
+let exited: number | null | undefined
+
+beforeAll(async () => {
+  child = spawn(process.execPath, ['--import', 'tsx', 'dev/standalone.ts', '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] })
+  child.on('exit', (code) => (exited = code))
+  let output = ''
+  child.stderr!.on('data', (c: Buffer) => (output += c))
+  origin = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (c: Buffer) => {
+      output += c
+      const found = /stand-ins on (http:\/\/\S+)/.exec(output)
+      if (found) resolve(found[1]!)
+    })
+    child.on('exit', () => reject(new Error(`the stand-ins did not start:\n${output}`)))
+  })
+}, 20_000)
+
+afterAll(() => void child?.kill())
+
+/** Starts an upload that promises `announced` bytes, sends `sent` of them and hangs up. */
+function abortedUpload(announced: number, sent: number): Promise<void> {
+  const { hostname, port } = new URL(origin)
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => {
+      const head = '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'
+      socket.write(
+        `POST /api/Pub/uploadFile HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${announced}\r\n\r\n`,
+      )
+      socket.write(head + 'x'.repeat(Math.max(0, sent - head.length)), () => {
+        socket.destroy()
+        resolve()
+      })
+    })
+    socket.on('error', reject)
+  })
+}
+
+describe('the standalone stand-ins', () => {
+  it('keep answering after clients hang up in the middle of uploads', async () => {
+    for (const sent of [0, 200, 64 * 1024]) await abortedUpload(1024 * 1024, sent)
+    const res = await fetch(`${origin}/api/Nope/nope`)
+    expect(((await res.json()) as { code: number }).code).toBe(404)
+    // a whole upload still goes through
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+    const up = (await (await fetch(`${origin}/api/Pub/uploadFile`, { method: 'POST', body: form })).json()) as { code: number }
+    expect(up.code).toBe(200)
+    expect(exited).toBeUndefined()
+  })
+})
