@@ -251,6 +251,7 @@ test('the tab container opens on the home copy, builds each copy afresh, and the
   expect(await item('首页').getAttribute('aria-current')).toBe('page')
   expect(await item('首页').locator('.tabs-page__label').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 204, 77)')
   await poll(() => topPage(page).locator('.home__banner-pic').count()).toBe(3)
+  await poll(() => cardNames(page)).toHaveLength(10)
   await poll(() => reports.length).toBe(1)
   expect(categories).toHaveLength(1)
   await page.screenshot({ path: '/tmp/e2e-tabs-home.png' })
@@ -266,6 +267,7 @@ test('the tab container opens on the home copy, builds each copy afresh, and the
   await poll(() => topPage(page).locator('.home').count()).toBe(1)
   await poll(() => categories.length).toBe(2)
   await poll(() => reports.length).toBe(2)
+  await poll(() => cardNames(page)).toHaveLength(10)
 
   await item('聊天').tap()
   await poll(() => topPage(page).locator('.home').count()).toBe(0)

@@ -99,6 +99,19 @@ describe('tab container', () => {
     vi.useRealTimers()
   })
 
+  it('the home copy runs its load and show once, and gets none of the container\'s page events', async () => {
+    const { page } = await open()
+    const feed = () => http.requests.filter((o) => path(o) === '/user/typeUserList')
+    expect(feed()).toHaveLength(1)
+    expect(http.requests.filter((o) => path(o) === '/Rotation/rotationList')).toHaveLength(1)
+    await page.hide()
+    await page.show()
+    await page.reachBottom()
+    await flushPromises()
+    expect(feed()).toHaveLength(1)
+    expect(feedback.toasts).toEqual([])
+  })
+
   it('a tap and a reach-bottom send onClassify without payload', async () => {
     const heard: unknown[] = []
     $on('onClassify', (p) => heard.push(p))

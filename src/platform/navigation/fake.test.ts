@@ -1,8 +1,10 @@
+/* eslint-disable vue/one-component-per-file -- test pages */
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
 import {
   getCurrentPages,
   getOpenerEventChannel,
+  isolatePageHooks,
   navigateBack,
   navigateTo,
   onBackPress,
@@ -106,5 +108,53 @@ describe('mountPage', () => {
     await page.load({ id: '3' })
     expect(page.wrapper.text()).toBe('load 3,argParams 1')
     expect(page.has('show')).toBe(true)
+  })
+})
+
+describe('isolatePageHooks', () => {
+  it('runs a copy\u2019s load (empty query) and show once after it mounts, nothing else, and again for a new copy', async () => {
+    const log: string[] = []
+    const Child = defineComponent({
+      setup() {
+        onLoad(() => log.push('child load'))
+        onShow(() => log.push('child show'))
+        return () => h('i')
+      },
+    })
+    const Copy = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup(props) {
+        onLoad((q) => log.push(`${props.name} load ${JSON.stringify(q)}`))
+        onShow(() => log.push(`${props.name} show`))
+        onHide(() => log.push(`${props.name} hide`))
+        onUnload(() => log.push(`${props.name} unload`))
+        onReachBottom(() => log.push(`${props.name} reachBottom`))
+        onMounted(() => log.push(`${props.name} mounted`))
+        return () => h('div', [h(Child)])
+      },
+    })
+    const shown = ref('a')
+    const Container = defineComponent({
+      setup() {
+        onShow(() => log.push('container show'))
+        onReachBottom(() => log.push('container reachBottom'))
+        isolatePageHooks()
+        return () => h(Copy, { key: shown.value, name: shown.value })
+      },
+    })
+    const page = await mountPage(Container)
+    await nextTick()
+    expect(log.filter((l) => !l.startsWith('container'))).toEqual(['a mounted', 'a load {}', 'child load', 'a show', 'child show'])
+    log.length = 0
+    await page.reachBottom()
+    await page.hide()
+    await page.show()
+    await page.unload()
+    expect(log).toEqual(['container reachBottom', 'container show'])
+    log.length = 0
+    shown.value = 'b'
+    await nextTick()
+    await nextTick()
+    expect(log).toEqual(['b mounted', 'b load {}', 'child load', 'b show', 'child show'])
   })
 })

@@ -1,6 +1,6 @@
 // Page lifecycle hooks. A page (or any component inside it) registers them synchronously in setup;
 // they bind to the page that contains the component through the page frame's provide/inject.
-import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, nextTick, onUnmounted, provide, type InjectionKey } from 'vue'
 import { createIdleChannel, type EventChannel } from './channel'
 import type { Query } from './url'
 
@@ -58,7 +58,7 @@ export class HookSet {
 function register(kind: HookKind, fn: HookFn): void {
   if (!getCurrentInstance()) throw new Error(`page hooks are registered in setup (${kind})`)
   const page = inject(PAGE_CONTEXT, null)
-  // outside any page (or under isolatePageHooks) the hook has nothing to bind to
+  // outside any page the hook has nothing to bind to
   if (!page) return
   const remove = page.add(kind, fn)
   onUnmounted(remove)
@@ -112,9 +112,46 @@ export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number;
 }
 
 /**
- * Components below the caller no longer bind their page hooks to the page: for a page that renders
- * second copies of other pages as plain components and calls none of their page steps.
+ * For a page that shows second copies of other pages as plain components: the components below the
+ * caller no longer bind their hooks to the page. A copy runs its load step (empty query) and then
+ * its show step once, right after mounting; it gets no other page hook, and what it started ends
+ * when it unmounts (the page-lifetime helpers end with the component).
  */
 export function isolatePageHooks(): void {
-  provide(PAGE_CONTEXT, null)
+  const pending = { load: [] as HookFn[], show: [] as HookFn[] }
+  let scheduled = false
+  const context: PageContext = {
+    add(kind, fn) {
+      if (kind !== 'load' && kind !== 'show') return () => {}
+      pending[kind].push(fn)
+      if (!scheduled) {
+        scheduled = true
+        // after the patch that mounts the copy (its children included) has finished
+        void nextTick(run)
+      }
+      return () => {
+        const at = pending[kind].indexOf(fn)
+        if (at >= 0) pending[kind].splice(at, 1)
+      }
+    },
+    openerChannel: () => createIdleChannel(),
+  }
+  function run() {
+    scheduled = false
+    const loads = pending.load.splice(0)
+    const shows = pending.show.splice(0)
+    withPage(context, () => {
+      for (const fn of loads) call('load', fn, {})
+      for (const fn of shows) call('show', fn)
+    })
+  }
+  provide(PAGE_CONTEXT, context)
+}
+
+function call(kind: HookKind, fn: HookFn, ...args: unknown[]): void {
+  try {
+    fn(...args)
+  } catch (err) {
+    console.error(`[page ${kind}]`, err)
+  }
 }
