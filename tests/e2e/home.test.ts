@@ -81,6 +81,7 @@ test('a signed-in woman first sees the men of 杭州 under the banners, notices 
   await poll(() => topPage(page).locator('.home__notice-item').allTextContents()).toEqual(seedNotices)
   expect(await button(page, '杭州').isVisible()).toBe(true)
   expect(await topPage(page).getByPlaceholder('找人或搜索圈子').isVisible()).toBe(true)
+  expect(await button(page, '找人或搜索圈子').isVisible()).toBe(true)
   expect(await button(page, '筛选').isVisible()).toBe(true)
   expect(await button(page, '全部').getAttribute('aria-pressed')).toBe('true')
   expect(await topPage(page).locator('.home__grid-swipe').count()).toBe(1)
@@ -89,6 +90,23 @@ test('a signed-in woman first sees the men of 杭州 under the banners, notices 
   expect(await first.locator('.user-card__state').textContent()).toMatch(/在线|忙碌/)
   expect(await first.locator('.user-card__distance').textContent()).toMatch(/^\d+\.\d\dkm$/)
   await page.screenshot({ path: '/tmp/e2e-home-first.png' })
+})
+
+test('the search field, 筛选 and a banner open their pages, and back returns to the feed', async ({ page }) => {
+  await openSignedIn(page, { sex: 2 }, 'pages/home/index')
+  await poll(() => cardNames(page)).toHaveLength(10)
+  await poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  for (const [open, url] of [
+    [() => button(page, '找人或搜索圈子').tap(), 'pages/home/SearchUser'],
+    [() => button(page, '筛选').tap(), 'pages/home/FliterUser?typePage=1'],
+    [() => topPage(page).locator('.home__banner-pic').first().tap(), 'pages/home/components/AdDetails/index?index=0'],
+  ] as const) {
+    await open()
+    await poll(() => page.url()).toContain(url)
+    await page.goBack()
+    await poll(() => currentRoute(page)).toBe('pages/home/index')
+    await poll(() => cardNames(page)).toHaveLength(10)
+  }
 })
 
 test('paging runs one page past the last and then says there is no more', async ({ page }) => {
