@@ -80,7 +80,6 @@ test('a signed-in woman first sees the men of 杭州 under the banners, notices 
   await poll(() => topPage(page).locator('.home__banner-pic').count()).toBe(3)
   await poll(() => topPage(page).locator('.home__notice-item').allTextContents()).toEqual(seedNotices)
   expect(await button(page, '杭州').isVisible()).toBe(true)
-  expect(await topPage(page).getByPlaceholder('找人或搜索圈子').isVisible()).toBe(true)
   expect(await button(page, '找人或搜索圈子').isVisible()).toBe(true)
   expect(await button(page, '筛选').isVisible()).toBe(true)
   expect(await button(page, '全部').getAttribute('aria-pressed')).toBe('true')

@@ -171,7 +171,7 @@ describe('home tab: first show', () => {
   it('shows the city label, the search field, 筛选, banners, notices and the feed cards', async () => {
     const { wrapper } = await open()
     expect(wrapper.find('button.home__city').attributes('aria-label')).toBe('杭州')
-    expect(wrapper.find('input').attributes('placeholder')).toBe('找人或搜索圈子')
+    expect(wrapper.find('button.home__search').text()).toBe('找人或搜索圈子')
     expect(wrapper.find('.home__filter').text()).toBe('筛选')
     expect(wrapper.findAll('.home__banner-pic').map((i) => i.attributes('src'))).toEqual(['https://cdn.example.com/b1.png', expect.stringMatching(/images\/banner\/2\.svg$/)])
     expect(wrapper.findAll('.home__notice-item').map((n) => n.text())).toEqual(['第一条', '第二条'])
