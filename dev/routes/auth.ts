@@ -1,4 +1,4 @@
-// Sign-in: SMS codes, phone login and binding, the official-account login, and the welcome page's save.
+// Sign-in: SMS codes, phone login and binding and the official-account login.
 import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import {
@@ -11,7 +11,6 @@ import {
   recordOf,
   resetPeople,
   restorePerson,
-  signedIn,
   signIn,
   takeCode,
 } from '../db/people.ts'
@@ -29,14 +28,6 @@ function checkPhoneCode(phone: string, code: string) {
   if (!code) return fail('请输入验证码')
   if (!takeCode(phone, code)) return fail('验证码错误')
   return undefined
-}
-
-function isRealDate(birth: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && date.getTime() <= Date.now()
 }
 
 export const auth: Area = {
@@ -80,21 +71,6 @@ export const auth: Area = {
       const openid = `o_${code}`
       const person = findByOpenid(openid) ?? createPerson({ openid })
       return ok(signIn(person), '登录成功')
-    },
-
-    '/Person/editUser': (ctx) => {
-      const who = signedIn(ctx)
-      if ('code' in who) return who
-      const { sex, birth } = fields(ctx)
-      if (sex !== undefined && sex !== '') {
-        if (sex !== '1' && sex !== '2') return fail('性别不正确')
-        who.sex = Number(sex)
-      }
-      if (birth !== undefined && birth !== '') {
-        if (!isRealDate(birth)) return fail('出生日期不正确')
-        who.birth = birth
-      }
-      return ok(true, '修改成功')
     },
   },
 }

@@ -5,8 +5,9 @@ import { im } from '../im/relay.ts'
 import { home } from './home.ts'
 import { upload } from './upload.ts'
 import { region } from './region.ts'
+import { person } from './person.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, im, home, upload, region]
+const services: Area[] = [auth, person, im, home, upload, region]
 
 export const areas: Area[] = [...services, adminArea(services)]

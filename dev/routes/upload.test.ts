@@ -19,6 +19,11 @@ describe('upload endpoint and file host', () => {
     ['image/png', 'a.png', /^images\/\d{8}\/[0-9a-f]{16}\.png$/],
     ['audio/mpeg', 'voice.mp3', /^audio\/\d{8}\/[0-9a-f]{16}\.mp3$/],
     ['video/mp4', 'intro.mp4', /^video\/\d{8}\/[0-9a-f]{16}\.mp4$/],
+    // recordings, also as a nameless blob
+    ['audio/webm', 'voice.webm', /^audio\/\d{8}\/[0-9a-f]{16}\.webm$/],
+    ['audio/webm', 'blob', /^audio\/\d{8}\/[0-9a-f]{16}\.webm$/],
+    ['audio/ogg', 'voice.ogg', /^audio\/\d{8}\/[0-9a-f]{16}\.ogg$/],
+    ['audio/mp4', 'voice.m4a', /^audio\/\d{8}\/[0-9a-f]{16}\.m4a$/],
   ])('stores a %s under its folder word and serves it back', async (type, name, pattern) => {
     const bytes = new Uint8Array([1, 2, 3, 250, 13, 10, 45, 45])
     const answer = await send(new Blob([bytes], { type }), name)

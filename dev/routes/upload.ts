@@ -22,6 +22,7 @@ const TYPES: Record<string, string> = {
   '.m4a': 'audio/mp4',
   '.aac': 'audio/aac',
   '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
   '.mp4': 'video/mp4',
   '.mov': 'video/quicktime',
   '.webm': 'video/webm',
@@ -29,11 +30,16 @@ const TYPES: Record<string, string> = {
 // SVG only for the seed pictures, which are ours; uploads never get it
 const SEED_TYPES: Record<string, string> = { ...TYPES, '.svg': 'image/svg+xml' }
 
-const EXT_OF_TYPE: Record<string, string> = Object.fromEntries(
-  Object.entries(TYPES)
-    .filter(([ext]) => ext !== '.jpeg')
-    .map(([ext, type]) => [type, ext]),
-)
+const EXT_OF_TYPE: Record<string, string> = {
+  ...Object.fromEntries(
+    Object.entries(TYPES)
+      .filter(([ext]) => ext !== '.jpeg')
+      .map(([ext, type]) => [type, ext]),
+  ),
+  // recordings as browsers make them
+  'audio/webm': '.webm',
+  'audio/ogg': '.ogg',
+}
 
 interface Stored {
   type: string
