@@ -50,6 +50,11 @@ describe('making people', () => {
     expect(await editUser(a.json.token, { sex: 2 })).toBe(200)
   })
 
+  it.each([0, 1, 2, 3])('makes a person at companion state %i', async (is_talent) => {
+    const { json } = await hook('POST', 'person', { is_talent, is_busy: 1 })
+    expect(json.user).toMatchObject({ is_talent, is_busy: 1 })
+  })
+
   it('keeps the given fields, a new person included', async () => {
     const { json } = await hook('POST', 'person', { sex: 0, birth: '', nickname: '小新', is_talent: 1, mobile: '13700000000' })
     expect(json.user).toMatchObject({ sex: 0, birth: '', nickname: '小新', is_talent: 1, mobile: '13700000000' })
@@ -60,6 +65,7 @@ describe('making people', () => {
     ['a field of the wrong type', { sex: '2' }, 400, 'sex must be a number'],
     ['a number someone has', { mobile: '13800000001' }, 409, 'mobile taken'],
     ['the id, which the server gives', { id: 1 }, 400, 'unknown field id'],
+    ['a companion state past 3', { is_talent: 4 }, 400, 'is_talent must be 0 to 3'],
   ])('refuses %s', async (_, body, status, error) => {
     expect(await hook('POST', 'person', body)).toEqual({ status, json: { error } })
   })

@@ -14,7 +14,11 @@ const SETTABLE: Record<string, 'string' | 'number'> = {
   sex: 'number',
   birth: 'string',
   is_talent: 'number',
+  is_busy: 'number',
   is_authentication: 'number',
+  member_card: 'string',
+  intro_voice: 'string',
+  audio_hour: 'number',
   invitation_code: 'string',
   city: 'string',
   signature: 'string',
@@ -31,6 +35,8 @@ function personFields(args: Record<string, unknown>): Partial<Person> {
     if (typeof value !== type) throw refuse(400, `${key} must be a ${type}`)
     fields[key] = value
   }
+  // 0 not a companion, 1 companion, 2 application pending, 3 refused
+  if (fields.is_talent !== undefined && ![0, 1, 2, 3].includes(fields.is_talent as number)) throw refuse(400, 'is_talent must be 0 to 3')
   return fields as Partial<Person>
 }
 
