@@ -47,6 +47,12 @@ export const mapSdkKey = pick(env.VITE_MAP_SDK_KEY, 'dev-map-sdk-key')
 export const mapWebKey = pick(env.VITE_MAP_WEB_KEY, 'dev-map-web-key')
 export const mapWebHost = pick(env.VITE_MAP_WEB_HOST, `${apiOrigin}/map`)
 
+/**
+ * What the recorder takes where there is no microphone: "tone" records a steady tone, anything
+ * else fails the take. "tone" under the development server, off in builds.
+ */
+export const recorderFallback = pick(env.VITE_RECORDER_FALLBACK, env.DEV ? 'tone' : '')
+
 export const appName = 'Nimbara'
 export const versionName = '1.0.4'
 export const versionCode = 104

@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL_LOCATION?: string
   readonly VITE_PRIVACY_URL_WECHAT_PAY?: string
   readonly VITE_PRIVACY_URL_ALIPAY?: string
+  readonly VITE_RECORDER_FALLBACK?: string
 }
 
 interface ImportMeta {

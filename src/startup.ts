@@ -1,7 +1,8 @@
 // Start-up: builds the services of the run once, in the order the app needs, and publishes them.
 import { createApp, type App as VueApp, type Component } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
-import { imAppKey, imHost } from '@/config'
+import { imAppKey, imHost, recorderFallback } from '@/config'
+import { setRecorderFallback } from '@/platform/recorder'
 import { get, post, post2 } from '@/request'
 import { silenceHandledFailures } from '@/request/silence'
 import { useStore } from '@/store'
@@ -29,6 +30,7 @@ export interface Started {
 export function startApp(root: Component, options: StartOptions): Started {
   // 0. the page stack learns the app's pages before anything can navigate
   installPageRegistry({ ...appPages, startRoute })
+  setRecorderFallback(recorderFallback === 'tone' ? 'tone' : 'none')
 
   const app = createApp(root)
   silenceHandledFailures(app)

@@ -43,9 +43,8 @@ function applyEdit(who: Person, all: Record<string, unknown>) {
     change.nickname = nickname
   }
   if ('head_pic' in all) {
-    const head = text(all.head_pic)
-    if (!head) return fail('请上传头像')
-    change.head_pic = head
+    // a person without a picture saves the editor with the empty path
+    change.head_pic = text(all.head_pic)
   }
   const sex = text(all.sex)
   if (sex !== '') {

@@ -4,8 +4,12 @@ export interface AudioPlayer {
   readonly src: string
   /** True before the first play, after stop, at the clip's end and after an error. */
   readonly paused: boolean
-  /** Starts playing; after stop or the end the clip starts again from its beginning. */
+  /** The clip's length in seconds; 0 while it is not known (not loaded, or a stream). */
+  readonly duration: number
+  /** Starts playing; after pause it goes on where it was, after stop or the end from the beginning. */
   play(): void
+  /** Stops playing and keeps the position. */
+  pause(): void
   /** Stops playing and rewinds to the start. */
   stop(): void
   onEnded(fn: () => void): void
@@ -64,6 +68,11 @@ class HtmlAudioPlayer implements AudioPlayer {
     return this.el ? this.el.paused : true
   }
 
+  get duration(): number {
+    const d = this.el?.duration ?? NaN
+    return Number.isFinite(d) && d > 0 ? d : 0
+  }
+
   play(): void {
     if (this.destroyed) return
     const el = this.el
@@ -79,6 +88,10 @@ class HtmlAudioPlayer implements AudioPlayer {
       if (this.destroyed || (error instanceof DOMException && error.name === 'AbortError')) return
       this.on.fireError(error)
     })
+  }
+
+  pause(): void {
+    this.el?.pause()
   }
 
   stop(): void {
@@ -118,7 +131,11 @@ export function createAudioPlayer(src: string): AudioPlayer {
 }
 
 export interface FakeAudioPlayer extends AudioPlayer {
+  /** What the clip reports as its length; tests set it. */
+  duration: number
   readonly destroyed: boolean
+  /** How often pause() was called. */
+  readonly pauses: number
   /** How often play() was called. */
   readonly plays: number
   /** Ends the clip as if it had played to its end. */
@@ -143,8 +160,13 @@ export function useFakeAudio(): FakeAudio {
     let paused = true
     let destroyed = false
     let plays = 0
+    let pauses = 0
     const player: FakeAudioPlayer = {
       src,
+      duration: 0,
+      get pauses() {
+        return pauses
+      },
       get paused() {
         return paused
       },
@@ -158,6 +180,10 @@ export function useFakeAudio(): FakeAudio {
         if (destroyed) return
         plays++
         paused = false
+      },
+      pause() {
+        pauses++
+        paused = true
       },
       stop() {
         paused = true

@@ -17,4 +17,6 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // a microphone that plays a test tone; each test still grants it to its own context
+  '--use-fake-device-for-media-stream',
 ]

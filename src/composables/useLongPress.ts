@@ -1,0 +1,74 @@
+// A long press: a touch or mouse press held still for 500 ms, or the context-menu gesture (whose
+// menu is suppressed). It fires once per press; a shorter press does nothing.
+import { useTimeout } from './useTimeout'
+
+export const LONG_PRESS_MS = 500
+/** Movement (px) that turns a press into a drag. */
+const SLOP = 10
+
+export interface LongPressHandlers {
+  onTouchstart(e: TouchEvent): void
+  onTouchmove(e: TouchEvent): void
+  onTouchend(): void
+  onTouchcancel(): void
+  onMousedown(e: MouseEvent): void
+  onMousemove(e: MouseEvent): void
+  onMouseup(): void
+  onMouseleave(): void
+  onContextmenu(e: Event): void
+}
+
+/** Handlers to bind with `v-on` on the pressed element. */
+export function useLongPress(fire: () => void, delay = LONG_PRESS_MS): LongPressHandlers {
+  const timer = useTimeout()
+  let origin: { x: number; y: number } | undefined
+  // set once the press has fired, so its context menu doesn't fire it again
+  let firedThisPress = false
+  let pressing = false
+
+  const trigger = () => {
+    if (firedThisPress) return
+    firedThisPress = true
+    fire()
+  }
+  const begin = (x: number, y: number) => {
+    origin = { x, y }
+    pressing = true
+    firedThisPress = false
+    timer.start(trigger, delay)
+  }
+  const move = (x: number, y: number) => {
+    if (!origin) return
+    if (Math.abs(x - origin.x) > SLOP || Math.abs(y - origin.y) > SLOP) end()
+  }
+  const end = () => {
+    timer.clear()
+    origin = undefined
+    pressing = false
+  }
+
+  return {
+    onTouchstart: (e) => {
+      const t = e.touches[0]
+      if (t) begin(t.clientX, t.clientY)
+    },
+    onTouchmove: (e) => {
+      const t = e.touches[0]
+      if (t) move(t.clientX, t.clientY)
+    },
+    onTouchend: end,
+    onTouchcancel: end,
+    onMousedown: (e) => {
+      if (e.button === 0) begin(e.clientX, e.clientY)
+    },
+    onMousemove: (e) => move(e.clientX, e.clientY),
+    onMouseup: end,
+    onMouseleave: end,
+    onContextmenu: (e) => {
+      e.preventDefault()
+      if (!pressing) firedThisPress = false
+      timer.clear()
+      trigger()
+    },
+  }
+}
