@@ -7,18 +7,18 @@ export const LONG_PRESS_MS = 500
 const SLOP = 10
 
 export interface LongPressHandlers {
-  onTouchstart(e: TouchEvent): void
-  onTouchmove(e: TouchEvent): void
-  onTouchend(): void
-  onTouchcancel(): void
-  onMousedown(e: MouseEvent): void
-  onMousemove(e: MouseEvent): void
-  onMouseup(): void
-  onMouseleave(): void
-  onContextmenu(e: Event): void
+  touchstart(e: TouchEvent): void
+  touchmove(e: TouchEvent): void
+  touchend(): void
+  touchcancel(): void
+  mousedown(e: MouseEvent): void
+  mousemove(e: MouseEvent): void
+  mouseup(): void
+  mouseleave(): void
+  contextmenu(e: Event): void
 }
 
-/** Handlers to bind with `v-on` on the pressed element. */
+/** Handlers to bind with `v-on="…"` (the object form) on the pressed element. */
 export function useLongPress(fire: () => void, delay = LONG_PRESS_MS): LongPressHandlers {
   const timer = useTimeout()
   let origin: { x: number; y: number } | undefined
@@ -48,23 +48,23 @@ export function useLongPress(fire: () => void, delay = LONG_PRESS_MS): LongPress
   }
 
   return {
-    onTouchstart: (e) => {
+    touchstart: (e) => {
       const t = e.touches[0]
       if (t) begin(t.clientX, t.clientY)
     },
-    onTouchmove: (e) => {
+    touchmove: (e) => {
       const t = e.touches[0]
       if (t) move(t.clientX, t.clientY)
     },
-    onTouchend: end,
-    onTouchcancel: end,
-    onMousedown: (e) => {
+    touchend: end,
+    touchcancel: end,
+    mousedown: (e) => {
       if (e.button === 0) begin(e.clientX, e.clientY)
     },
-    onMousemove: (e) => move(e.clientX, e.clientY),
-    onMouseup: end,
-    onMouseleave: end,
-    onContextmenu: (e) => {
+    mousemove: (e) => move(e.clientX, e.clientY),
+    mouseup: end,
+    mouseleave: end,
+    contextmenu: (e) => {
       e.preventDefault()
       if (!pressing) firedThisPress = false
       timer.clear()
