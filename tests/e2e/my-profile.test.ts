@@ -1,0 +1,109 @@
+// The own-profile editor against the stand-ins: a nickname through the name page, the sex picker,
+// the head picture's upload and save, and what "返回" and a failed upload leave.
+import type { Page } from 'playwright-core'
+import { currentRoute, expect, expectToast, failApi, openSignedIn, readPerson, test, topPage, waitForPage } from './harness'
+
+const MY = 'pages/my/index'
+const EDITOR = 'pages/my/editMyDetail'
+
+// a 1x1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** Waits for the top page to be this route (the editor may stand on the stack more than once). */
+const onTop = (page: Page, route: string) => page.locator(`.nb-page[data-route="${route}"]:not([aria-hidden="true"])`).waitFor({ state: 'visible' })
+
+const cell = (page: Page, title: string) => topPage(page).locator('.van-cell').filter({ hasText: title })
+const barButton = (page: Page, name: string) => topPage(page).locator('.van-nav-bar').getByRole('button', { name })
+
+async function openEditor(page: Page, fields: Parameters<typeof openSignedIn>[1]) {
+  const session = await openSignedIn(page, fields, MY)
+  await expect.poll(() => topPage(page).locator('.my__name').textContent()).not.toBe('')
+  await topPage(page).locator('.my__head').tap()
+  await onTop(page, EDITOR)
+  await expect.poll(() => cell(page, '昵称').locator('.van-cell__value').textContent()).not.toBe('')
+  return session
+}
+
+test('a nickname with query characters travels whole, is saved on the new editor and ends on the my tab', async ({ page }) => {
+  const name = 'A&B=C#?%'
+  const { user } = await openEditor(page, { nickname: '旧名', sex: 1 })
+  await cell(page, '昵称').tap()
+  await waitForPage(page, 'pages/my/editName')
+  await topPage(page).getByPlaceholder('请输入昵称').fill(name)
+  await barButton(page, '保存').tap()
+  await onTop(page, EDITOR)
+  await expect.poll(() => cell(page, '昵称').locator('.van-cell__value').textContent()).toBe(name)
+  // saved at once, before the editor's own 保存
+  await expect.poll(async () => (await readPerson(user.id)).nickname).toBe(name)
+  expect(await cell(page, '性别').locator('.van-cell__value').textContent()).toBe('男')
+
+  await cell(page, '性别').tap()
+  const picker = page.locator('.van-picker')
+  await picker.waitFor({ state: 'visible' })
+  await picker.getByText('女', { exact: true }).tap()
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect.poll(() => cell(page, '性别').locator('.van-cell__value').textContent()).toBe('女')
+
+  await barButton(page, '保存').tap()
+  await expectToast(page, '修改成功')
+  await onTop(page, MY)
+  await expect.poll(() => topPage(page).locator('.my__name').textContent()).toBe(name)
+  expect(await readPerson(user.id)).toMatchObject({ nickname: name, sex: 2 })
+})
+
+test('the name page refuses an empty or blank nickname', async ({ page }) => {
+  const { user } = await openEditor(page, { nickname: '留着' })
+  await cell(page, '昵称').tap()
+  await waitForPage(page, 'pages/my/editName')
+  for (const typed of ['', '   ']) {
+    await topPage(page).getByPlaceholder('请输入昵称').fill(typed)
+    await barButton(page, '保存').tap()
+    await expectToast(page, '昵称不能为空')
+    expect(await currentRoute(page)).toBe('pages/my/editName')
+  }
+  expect((await readPerson(user.id)).nickname).toBe('留着')
+})
+
+async function upload(page: Page) {
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).getByRole('button', { name: '上传', exact: true }).tap()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+}
+
+const picture = (page: Page) => topPage(page).getByRole('img', { name: '头像' })
+
+test('a new head picture: uploaded, saved, and shown by the my tab', async ({ page }) => {
+  const { user } = await openEditor(page, { head_pic: 'images/head/10001.svg' })
+  await cell(page, '头像').tap()
+  await waitForPage(page, 'pages/my/editHead')
+  expect(await topPage(page).textContent()).toContain('请上传本人照片，切勿盗用他人照片，否则会导致封号')
+  await expect.poll(() => picture(page).getAttribute('src')).toMatch(/\/files\/images\/head\/10001\.svg$/)
+  await upload(page)
+  await expect.poll(() => picture(page).getAttribute('src')).toMatch(/\/files\/images\/\d{8}\/[0-9a-f]{16}\.png$/)
+  const path = new URL((await picture(page).getAttribute('src')) ?? '', page.url()).pathname.replace(/^\/files\//, '')
+  expect((await readPerson(user.id)).head_pic).toBe('images/head/10001.svg')
+
+  await topPage(page).locator('.edit-head__foot').getByRole('button', { name: '保存' }).tap()
+  await onTop(page, EDITOR)
+  await expect.poll(async () => (await readPerson(user.id)).head_pic).toBe(path)
+  await barButton(page, '保存').tap()
+  await onTop(page, MY)
+  await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src')).toContain(`/files/${path}`)
+})
+
+test('返回 saves nothing; a failed upload is reported and 上传 tries again', async ({ page }) => {
+  const { user } = await openEditor(page, { head_pic: 'images/head/10001.svg' })
+  await cell(page, '头像').tap()
+  await waitForPage(page, 'pages/my/editHead')
+  await failApi(page, '/Pub/uploadFile', { times: 1 })
+  await upload(page)
+  await expectToast(page, '上传失败，请重试')
+  expect(await picture(page).getAttribute('src')).toMatch(/10001\.svg$/)
+
+  await upload(page)
+  await expect.poll(() => picture(page).getAttribute('src')).toMatch(/\.png$/)
+  await topPage(page).locator('.edit-head__foot').getByRole('button', { name: '返回' }).tap()
+  await onTop(page, EDITOR)
+  await expect.poll(() => topPage(page).locator('.edit-detail__avatar').getAttribute('src')).toMatch(/10001\.svg$/)
+  expect((await readPerson(user.id)).head_pic).toBe('images/head/10001.svg')
+})
