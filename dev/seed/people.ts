@@ -80,7 +80,7 @@ export const seedPeople: SeedPerson[] = [
   {
     id: 10030,
     mobile: '13800000004',
-    nickname: '顾北辰',
+    nickname: '陆辰',
     head_pic: 'images/head/10030.svg',
     sex: 1,
     birth: '2000-04-12',
@@ -98,7 +98,7 @@ export const seedPeople: SeedPerson[] = [
   {
     id: 10031,
     mobile: '13800000005',
-    nickname: '林深',
+    nickname: '许深',
     head_pic: 'images/head/10031.svg',
     sex: 1,
     birth: '1998-08-30',
