@@ -47,7 +47,7 @@ afterEach(() => {
 /** Waits until the copy's page module has loaded and the copy is drawn. */
 const drawn = (page: Awaited<ReturnType<typeof mountPage>>) =>
   vi.waitFor(() => {
-    if (!page.wrapper.find('.home, .nb-empty-page').exists()) throw new Error('no copy yet')
+    if (!page.wrapper.find('.home, .my, .nb-empty-page').exists()) throw new Error('no copy yet')
   })
 
 async function open() {
