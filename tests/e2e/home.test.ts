@@ -106,6 +106,17 @@ test('the search field, 筛选 and a banner open their pages, and back returns t
     await poll(() => currentRoute(page)).toBe('pages/home/index')
     await poll(() => cardNames(page)).toHaveLength(10)
   }
+  // a return to the tab starts again at the top of the whole feed
+  const body = topPage(page).locator('.nb-page__body')
+  await button(page, '旅行伴游').tap()
+  await poll(() => cardNames(page)).toHaveLength(4)
+  await body.evaluate((el) => (el.scrollTop = 300))
+  await button(page, '筛选').tap()
+  await poll(() => page.url()).toContain('pages/home/FliterUser')
+  await page.goBack()
+  await poll(() => cardNames(page)).toHaveLength(10)
+  expect(await button(page, '全部').getAttribute('aria-pressed')).toBe('true')
+  expect(await topPage(page).locator('.nb-page__body').evaluate((el) => el.scrollTop)).toBe(0)
 })
 
 test('paging runs one page past the last and then says there is no more', async ({ page }) => {
