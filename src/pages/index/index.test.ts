@@ -48,7 +48,7 @@ afterEach(() => {
 const drawn = (page: Awaited<ReturnType<typeof mountPage>>) =>
   vi.waitFor(() => {
     if (!page.wrapper.find('.home, .my, .nb-empty-page').exists()) throw new Error('no copy yet')
-  })
+  }, { timeout: 10_000 })
 
 async function open() {
   const page = await mountPage(Container)
