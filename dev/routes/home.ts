@@ -24,7 +24,8 @@ export function metres(lat1: number, lng1: number, lat2: number, lng2: number): 
 /** The last position each person reported, by person id. */
 let positions = new Map<number, { latitude: number; longitude: number }>()
 
-function card(ctx: Ctx, c: SeedCompanion, from: { latitude: number; longitude: number }) {
+/** A companion as the discovery lists answer it, with its distance from `from`. */
+export function card(ctx: Ctx, c: SeedCompanion, from: { latitude: number; longitude: number }) {
   const { sex: _sex, city_id: _city, ...shown } = c
   const placed = c.latitude !== 0 && c.longitude !== 0
   return {
@@ -60,7 +61,8 @@ function typeUserList(ctx: Ctx) {
     .filter((c) => (cityId === undefined ? true : c.city_id === cityId))
     .filter((c) => (sex === 0 ? true : c.sex === sex))
     .filter((c) => cateId === 0 || c.cate_ids === '' || c.cate_ids.split(',').map(Number).includes(cateId))
-    .filter((c) => (ageMin === undefined ? true : c.age >= ageMin) && (ageMax === undefined ? true : c.age <= ageMax))
+    // the app's upper bound 35 is "35+": no upper limit
+    .filter((c) => (ageMin === undefined ? true : c.age >= ageMin) && (ageMax === undefined || ageMax >= 35 ? true : c.age <= ageMax))
     .map((c) => card(ctx, c, from))
     .filter((c) => (range ? c.latitude !== 0 && c.distance <= range * 1000 : true))
     .sort((a, b) => (a.latitude === 0 ? 1 : 0) - (b.latitude === 0 ? 1 : 0) || a.distance - b.distance)

@@ -3,11 +3,12 @@ import type { Area } from '../lib/types.ts'
 import { auth } from './auth.ts'
 import { im } from '../im/relay.ts'
 import { home } from './home.ts'
+import { user } from './user.ts'
 import { upload } from './upload.ts'
 import { region } from './region.ts'
 import { person } from './person.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, person, im, home, upload, region]
+const services: Area[] = [auth, person, im, home, user, upload, region]
 
 export const areas: Area[] = [...services, adminArea(services)]

@@ -107,3 +107,46 @@ export function pictureSrc(src: unknown): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(src)) return ''
   return haveDomain(src)
 }
+
+/** A media address used unchanged: http(s) or blob: only, anything else is no media. */
+export function mediaSrc(src: unknown): string {
+  if (typeof src !== 'string') return ''
+  const trimmed = src.trim()
+  return /^(https?:\/\/|blob:)/i.test(trimmed) ? trimmed : ''
+}
+
+/** A certification flag counts only when present and numerically other than 0. */
+export function isCertified(flag: unknown): boolean {
+  const n = numeric(flag)
+  return n !== undefined && Number.isFinite(n) && n !== 0
+}
+
+/** The level badge stands for a level that is present, not empty and not numerically 0. */
+export function hasLevel(level: unknown): boolean {
+  if (level === undefined || level === null) return false
+  if (typeof level === 'string') return level.trim() !== '' && Number(level) !== 0
+  if (typeof level === 'number') return level !== 0 && !Number.isNaN(level)
+  return false
+}
+
+/** A reviewer's shown name: the nickname only when `is_anonymous` is the number 0. */
+export function reviewerName(review: { is_anonymous?: unknown; nickname?: string }): string {
+  return review.is_anonymous === 0 ? (review.nickname ?? '') : '匿名用户'
+}
+
+/** The date of a review: its `created_at` before the first blank. */
+export function reviewDate(createdAt: unknown): string {
+  return typeof createdAt === 'string' ? (createdAt.split(' ')[0] ?? '') : ''
+}
+
+/** The categories of `cate_ids` in its order; ids the list does not hold are skipped. */
+export function chipsFor<T extends { id: unknown }>(cateIds: string, categories: readonly T[]): T[] {
+  if (cateIds.trim() === '') return []
+  return cateIds
+    .split(',')
+    .map((id) => categories.find((c) => String(c.id).trim() === id.trim()))
+    .filter((c): c is T => c !== undefined)
+}
+
+/** `is_busy` 1 (also "1"). */
+export const isBusyProfile = (isBusy: unknown): boolean => numeric(isBusy) === 1

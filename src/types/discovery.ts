@@ -57,8 +57,8 @@ export type TypeUserListQuery = {
   cate_id?: number
   sex?: number
   distance_range?: number | ''
-  age_min?: number
-  age_max?: number
+  age_min?: number | ''
+  age_max?: number | ''
   latitude?: number | string
   longitude?: number | string
   city_id?: number | string
@@ -85,3 +85,76 @@ export const objLocationSchema = record({
   longitude: numeric,
 })
 export type ObjLocation = v.InferOutput<typeof objLocationSchema>
+
+/** The recommendation tab's two lists (`/User/recommendUserList`). */
+export const recommendAnswerSchema = record({
+  data: v.nullish(v.array(companionCardSchema), []),
+  interest: v.nullish(v.array(companionCardSchema), []),
+})
+export type RecommendAnswer = v.InferOutput<typeof recommendAnswerSchema>
+
+/** Query of `/User/recommendUserList`. */
+export interface RecommendQuery {
+  keyword: ''
+  sex: number
+  city_id: number | string
+}
+
+const texts = v.nullish(v.array(v.string()), [])
+const text = v.pipe(v.nullish(numberOrText, ''), v.transform((t) => String(t)))
+
+export const commentItemSchema = record({
+  /** The number 0 shows the reviewer's nickname; anything else is anonymous. */
+  is_anonymous: maybe(v.unknown()),
+  nickname: text,
+  /** "YYYY-MM-DD HH:mm:ss". */
+  created_at: text,
+  comment: text,
+  imgs: texts,
+  appearance_score: maybe(numeric),
+  eq_score: maybe(numeric),
+  service_score: maybe(numeric),
+})
+/** One review of a companion. */
+export type CommentItem = v.InferOutput<typeof commentItemSchema>
+
+export const companionProfileSchema = record({
+  id: numeric,
+  images: texts,
+  intro_voice: text,
+  /** Seconds. */
+  audio_hour: maybe(numeric),
+  intro_video: text,
+  head_image: text,
+  nickname: text,
+  level: maybe(numberOrText),
+  member_card: text,
+  city: text,
+  /** 2 female; anything else male. */
+  sex: maybe(numeric),
+  age: maybe(numeric),
+  profession: text,
+  height: maybe(numeric),
+  weight: maybe(numeric),
+  const: text,
+  cate_ids: categoryIds,
+  signature: text,
+  is_appearance_identification: maybe(numeric),
+  is_eq_identification: maybe(numeric),
+  is_service_identification: maybe(numeric),
+  comment_arr: v.nullish(v.array(commentItemSchema), []),
+  /** 1 busy. */
+  is_busy: maybe(numeric),
+  latitude: maybe(numeric),
+  longitude: maybe(numeric),
+})
+/** A companion's public profile (`/User/getSearchUserInfo`). */
+export type CompanionProfile = v.InferOutput<typeof companionProfileSchema>
+
+/** One page of `/user/talentCommentList`. */
+export const commentPageSchema = record({
+  data: v.nullish(v.array(commentItemSchema), []),
+  current_page: maybe(numeric),
+  total_page: v.nullish(numeric, 0),
+})
+export type CommentPage = v.InferOutput<typeof commentPageSchema>

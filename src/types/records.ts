@@ -6,8 +6,9 @@ import { looseRecord, maybe, numberOrText, record } from './fields'
 export interface FilterData {
   /** Whole kilometres 1 to 5, or '' for no limit. */
   distance_range?: number | ''
-  age_min?: number
-  age_max?: number
+  /** Years 18 to 35, or '' for no limit. */
+  age_min?: number | ''
+  age_max?: number | ''
   /** The place picked on the map page, the centre of the distance limit. */
   latitude?: number | string
   longitude?: number | string

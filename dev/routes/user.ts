@@ -1,0 +1,94 @@
+// The recommendation tab's lists, the companion profile and the review pages.
+import { fail, ok } from '../lib/envelope.ts'
+import type { Area, Ctx } from '../lib/types.ts'
+import { signedIn } from '../db/people.ts'
+import { FALLBACK_CITY_ID, HANGZHOU, seedCities, seedCompanions, type SeedCompanion } from '../seed/discovery.ts'
+import { profileExtra, reviewsOf } from '../seed/profiles.ts'
+import { card, lastPosition } from './home.ts'
+import { fileUrl } from './upload.ts'
+
+/** Companions in the photo cards; the next few are the "may like" list. */
+const RECOMMENDED = 8
+const INTEREST = 6
+
+const num = (v: unknown): number | undefined => {
+  if (v === undefined || v === null || v === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? n : undefined
+}
+
+const companions = (): readonly SeedCompanion[] => seedCompanions
+const findCompanion = (id: number | undefined) => (id === undefined ? undefined : companions().find((c) => c.id === id))
+
+const cityOf = (cityId: number) => seedCities.find((c) => c.city_id === cityId)
+
+function recommendUserList(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  const asked = num(ctx.query.city_id)
+  const cityId = asked === undefined || asked === FALLBACK_CITY_ID ? HANGZHOU : asked
+  const sex = num(ctx.query.sex) ?? 0
+  const centre = cityOf(cityId) ?? cityOf(HANGZHOU)!
+  const from = lastPosition(who.id) ?? centre
+  const rows = companions()
+    .filter((c) => c.city_id === cityId && (sex === 0 || c.sex === sex))
+    .sort((a, b) => b.comment_count - a.comment_count || a.id - b.id)
+    .map((c) => card(ctx, c, from))
+  return ok({ data: rows.slice(0, RECOMMENDED), interest: rows.slice(RECOMMENDED, RECOMMENDED + INTEREST) })
+}
+
+function getSearchUserInfo(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  const c = findCompanion(num(ctx.query.user_id))
+  if (!c) return fail('该用户不存在')
+  const extra = profileExtra(c)
+  const media = (path: string) => (path ? fileUrl(ctx, path) : '')
+  return ok({
+    id: c.id,
+    images: extra.images.map(media),
+    intro_voice: media(extra.intro_voice),
+    audio_hour: extra.audio_hour,
+    intro_video: media(extra.intro_video),
+    head_image: fileUrl(ctx, c.head_image),
+    nickname: c.nickname,
+    level: c.level,
+    member_card: extra.member_card,
+    city: cityOf(c.city_id)?.city ?? '',
+    sex: c.sex,
+    age: c.age,
+    profession: extra.profession,
+    height: c.height,
+    weight: c.weight,
+    const: extra.const,
+    cate_ids: c.cate_ids,
+    signature: extra.signature,
+    is_appearance_identification: c.is_appearance_identification,
+    is_eq_identification: c.is_eq_identification,
+    is_service_identification: c.is_service_identification,
+    comment_arr: reviewsOf(c).slice(0, 3).map((r) => ({ ...r, imgs: r.imgs.map(media) })),
+    is_busy: extra.is_busy,
+    latitude: c.latitude,
+    longitude: c.longitude,
+  })
+}
+
+function talentCommentList(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  const c = findCompanion(num(ctx.query.user_id))
+  if (!c) return fail('该用户不存在')
+  const page = Math.max(1, Math.floor(num(ctx.query.page) ?? 1))
+  const limit = Math.min(50, Math.max(1, Math.floor(num(ctx.query.limit) ?? 10)))
+  const all = reviewsOf(c)
+  const rows = all.slice((page - 1) * limit, page * limit).map((r) => ({ ...r, imgs: r.imgs.map((p) => fileUrl(ctx, p)) }))
+  return ok({ data: rows, current_page: page, total_page: Math.ceil(all.length / limit) })
+}
+
+export const user: Area = {
+  routes: {
+    '/User/recommendUserList': recommendUserList,
+    '/User/getSearchUserInfo': getSearchUserInfo,
+    '/user/talentCommentList': talentCommentList,
+  },
+}
