@@ -7,6 +7,12 @@ import {
   arr1to2,
   BUSY_TEXT,
   buildFeedQuery,
+  chipsFor,
+  hasLevel,
+  isCertified,
+  mediaSrc,
+  reviewDate,
+  reviewerName,
   defaultSex,
   distanceText,
   isOwnId,
@@ -167,5 +173,75 @@ describe('pictureSrc', () => {
     [42, ''],
   ])('%j -> %j', (src, shown) => {
     expect(pictureSrc(src)).toBe(shown)
+  })
+})
+
+describe('badges, levels, reviews and chips', () => {
+  it.each([
+    [1, true],
+    [2, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('a certification flag %j is lit: %s', (flag, lit) => {
+    expect(isCertified(flag)).toBe(lit)
+  })
+
+  it.each([
+    [3, true],
+    ['3', true],
+    ['V2', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('level %j shows its badge: %s', (level, shown) => {
+    expect(hasLevel(level)).toBe(shown)
+  })
+
+  it.each([
+    [{ is_anonymous: 0, nickname: '小王' }, '小王'],
+    [{ is_anonymous: 1, nickname: '小王' }, '匿名用户'],
+    [{ is_anonymous: '0', nickname: '小王' }, '匿名用户'],
+    [{ nickname: '小王' }, '匿名用户'],
+  ])('reviewer %j reads %s', (review, name) => {
+    expect(reviewerName(review)).toBe(name)
+  })
+
+  it.each([
+    ['2023-05-01 10:20:30', '2023-05-01'],
+    ['2023-05-01', '2023-05-01'],
+    ['', ''],
+    [undefined, ''],
+  ])('review date of %j is %j', (createdAt, date) => {
+    expect(reviewDate(createdAt)).toBe(date)
+  })
+
+  const cats = [
+    { id: 1, cate_name: '逛街陪伴' },
+    { id: 2, cate_name: '电影陪看' },
+    { id: 3, cate_name: '美食探店' },
+  ]
+  it.each([
+    ['3,1', cats, ['美食探店', '逛街陪伴']],
+    ['1,99,2', cats, ['逛街陪伴', '电影陪看']],
+    ['', cats, []],
+    ['1,2', [], []],
+  ])('cate_ids %j gives the chips %j', (ids, list, names) => {
+    expect(chipsFor(ids, list).map((c) => c.cate_name)).toEqual(names)
+  })
+
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['blob:http://x/1', 'blob:http://x/1'],
+    ['javascript:alert(1)', ''],
+    ['images/a.png', ''],
+    [undefined, ''],
+  ])('media address %j is used as %j', (src, used) => {
+    expect(mediaSrc(src)).toBe(used)
   })
 })
