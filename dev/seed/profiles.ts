@@ -25,12 +25,12 @@ const voices: Record<number, { file: string; seconds: number }> = {
   10002: { file: 'audio/voice/1.wav', seconds: 3 },
   10005: { file: 'audio/voice/2.wav', seconds: 5 },
   10007: { file: 'audio/voice/1.wav', seconds: 3 },
-  10031: { file: 'audio/voice/2.wav', seconds: 5 },
+  10043: { file: 'audio/voice/2.wav', seconds: 5 },
 }
 /** Companions that have a video intro. */
 const videos: Record<number, string> = {
   10002: 'video/intro/1.mp4',
-  10031: 'video/intro/1.mp4',
+  10043: 'video/intro/1.mp4',
 }
 
 export interface SeedReview {
