@@ -6,6 +6,7 @@ class StubAudio extends EventTarget {
   static last: StubAudio | undefined
   paused = true
   currentTime = 0
+  duration = NaN
   preload = ''
   src = ''
   error: unknown = null
@@ -98,5 +99,23 @@ describe('audio player', () => {
     expect(onError).toHaveBeenCalledTimes(1)
     player.play()
     expect(el.paused).toBe(true)
+  })
+
+  it('pauses where it is and reports its length only once known', () => {
+    vi.stubGlobal('Audio', StubAudio)
+    const player = createAudioPlayer('https://files.test/a.mp3')
+    const el = StubAudio.last!
+    expect(player.duration).toBe(0)
+    for (const unknown of [Infinity, 0]) {
+      el.duration = unknown
+      expect(player.duration).toBe(0)
+    }
+    el.duration = 12.4
+    expect(player.duration).toBe(12.4)
+    player.play()
+    el.currentTime = 5
+    player.pause()
+    expect(player.paused).toBe(true)
+    expect(el.currentTime).toBe(5)
   })
 })

@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { call } from './call'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakePhone, type FakePhone } from '@/platform/phone'
+import { useFakePlatform, type PlatformName } from '@/platform/system'
+
+let feedback: FakeFeedback
+let phone: FakePhone
+let platform: { restore(): void } | undefined
+
+beforeEach(() => {
+  feedback = useFakeFeedback()
+  phone = useFakePhone()
+})
+afterEach(() => {
+  feedback.restore()
+  phone.restore()
+  platform?.restore()
+})
+
+describe('call', () => {
+  it.each([
+    ['ios', undefined, [], ['110']],
+    ['android', 1, [['110', '呼叫']], ['110']],
+    ['android', 0, [['110', '呼叫']], []],
+    ['other', undefined, [['110', '呼叫']], []],
+  ] as [PlatformName, number | undefined, string[][], string[]][])('on %s with the sheet answering %s', async (name, answer, sheets, dialled) => {
+    platform = useFakePlatform(name)
+    feedback.sheetAnswer = answer
+    await call('110')
+    expect(feedback.sheets).toEqual(sheets)
+    expect(phone.calls).toEqual(dialled)
+  })
+
+  it('does nothing for an empty number', async () => {
+    platform = useFakePlatform('ios')
+    await call('')
+    expect([feedback.sheets, phone.calls]).toEqual([[], []])
+  })
+})
