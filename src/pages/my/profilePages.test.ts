@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, TransportError, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { useFakeMedia, type FakeMedia } from '@/platform/media'
+import { mountPage } from '@/platform/navigation/testing'
+import { fileHost } from '@/config'
+import EditMyDetail from './editMyDetail.vue'
+import EditName from './editName.vue'
+import EditHead from './editHead.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let media: FakeMedia
+let answers: Record<string, unknown>
+let held: Record<string, (body: unknown) => void>
+let uploads: (string | Error)[]
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+const sent = () => http.requests.map((r) => [path(r), r.data])
+const record = (fields: Record<string, unknown> = {}) => ok({ id: 7, nickname: '旧名', head_pic: 'images/old.png', sex: 1, ...fields })
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  storage = useFakeStorage({ api_token: 'tok' })
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/my/index', 'pages/my/editMyDetail'])
+  media = useFakeMedia()
+  held = {}
+  uploads = []
+  answers = { '/Person/personIndex': record(), '/Person/editUser': ok(true) }
+  http = useFakeHttp(
+    (o) => {
+      const answer = answers[path(o)]
+      if (answer === 'hold') return new Promise((resolve) => (held[path(o)] = resolve))
+      if (answer instanceof Error) throw answer
+      return answer
+    },
+    () => {
+      const next = uploads.shift()
+      if (next instanceof Error) throw next
+      return JSON.stringify({ code: 200, msg: 'ok', data: { file_path: next } })
+    },
+  )
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  media.restore()
+  vi.restoreAllMocks()
+})
+
+const toasts = () => feedback.toasts.map((t) => [t.title, t.duration])
+const value = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], title: string) =>
+  w.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
+
+describe('own-profile editor', () => {
+  it('opened without valueText only reads, and shows sex 1 as 男 and anything else as 女', async () => {
+    const { wrapper } = await mountPage(EditMyDetail)
+    await flushPromises()
+    expect(sent()).toEqual([['/Person/personIndex', undefined]])
+    expect(value(wrapper, '昵称').find('.van-cell__value').text()).toBe('旧名')
+    expect(value(wrapper, '性别').find('.van-cell__value').text()).toBe('男')
+    expect(wrapper.find('.edit-detail__avatar').attributes('src')).toBe(`${fileHost}images/old.png`)
+  })
+
+  it('with valueText saves the nickname first and reads only once the save has settled', async () => {
+    answers['/Person/editUser'] = 'hold'
+    answers['/Person/personIndex'] = record({ nickname: 'A&B=C#?%' })
+    const { wrapper } = await mountPage(EditMyDetail, { query: { valueText: 'A&B=C#?%' } })
+    await flushPromises()
+    expect(sent()).toEqual([['/Person/editUser', { nickname: 'A&B=C#?%' }]])
+    expect(value(wrapper, '昵称').find('.van-cell__value').text()).toBe('A&B=C#?%')
+    held['/Person/editUser']!({ code: 0, msg: '昵称不能为空', data: null })
+    await flushPromises()
+    expect(sent().map((s) => s[0])).toEqual(['/Person/editUser', '/Person/personIndex'])
+  })
+
+  it('a read after an unanswered save still comes', async () => {
+    answers['/Person/editUser'] = new TransportError('offline')
+    await mountPage(EditMyDetail, { query: { valueText: '新' } })
+    await flushPromises()
+    expect(sent().map((s) => s[0])).toEqual(['/Person/editUser', '/Person/personIndex'])
+  })
+
+  it.each([
+    [1, '1'],
+    [2, '2'],
+    [0, '2'],
+  ])('保存 sends the three fields (sex %j as %j), toasts and switches to the my tab', async (sex, code) => {
+    answers['/Person/personIndex'] = record({ sex })
+    const { wrapper } = await mountPage(EditMyDetail)
+    await flushPromises()
+    await wrapper.find('.edit-bar__right').trigger('click')
+    await flushPromises()
+    expect(sent()[1]).toEqual(['/Person/editUser', { nickname: '旧名', head_pic: 'images/old.png', sex: code }])
+    expect(toasts()).toEqual([['修改成功', 1000]])
+    expect([nav.last?.kind, nav.last?.route]).toEqual(['switchTab', 'pages/my/index'])
+  })
+
+  it.each([null, false, 0, ''])('an empty payload %j stays silent', async (data) => {
+    const { wrapper } = await mountPage(EditMyDetail)
+    await flushPromises()
+    answers['/Person/editUser'] = ok(data)
+    await wrapper.find('.edit-bar__right').trigger('click')
+    await flushPromises()
+    expect([toasts(), nav.calls]).toEqual([[], []])
+  })
+
+  it('the picker changes the shown sex only on confirm; 保存 sends the choice', async () => {
+    const { wrapper } = await mountPage(EditMyDetail)
+    await flushPromises()
+    await value(wrapper, '性别').trigger('click')
+    const picker = wrapper.findComponent({ name: 'van-picker' })
+    picker.vm.$emit('cancel')
+    await flushPromises()
+    expect(value(wrapper, '性别').find('.van-cell__value').text()).toBe('男')
+    picker.vm.$emit('confirm', { selectedValues: ['女'] })
+    await flushPromises()
+    expect(value(wrapper, '性别').find('.van-cell__value').text()).toBe('女')
+    await wrapper.find('.edit-bar__right').trigger('click')
+    await flushPromises()
+    expect(sent()[1]?.[1]).toMatchObject({ sex: '2' })
+  })
+})
+
+describe('name page', () => {
+  it.each(['', '   '])('refuses %j', async (typed) => {
+    const { wrapper } = await mountPage(EditName)
+    await wrapper.find('input').setValue(typed)
+    await wrapper.find('.edit-bar__right').trigger('click')
+    expect(toasts()).toEqual([['昵称不能为空', 2000]])
+    expect(nav.calls).toEqual([])
+  })
+
+  it('hands the nickname as typed to a new editor', async () => {
+    const { wrapper } = await mountPage(EditName)
+    expect(wrapper.find('input').attributes('placeholder')).toBe('请输入昵称')
+    await wrapper.find('input').setValue(' A&B=C#?% ')
+    await wrapper.find('.edit-bar__right').trigger('click')
+    expect([nav.last?.kind, nav.last?.route, nav.last?.query]).toEqual(['navigateTo', 'pages/my/editMyDetail', { valueText: ' A&B=C#?% ' }])
+    expect(http.requests).toEqual([])
+  })
+})
+
+describe('head-picture page', () => {
+  const pic = () => new File([new Uint8Array([1])], 'me.png', { type: 'image/png' })
+  const shown = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.find('.edit-head__pic').attributes('src')
+  const button = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) => w.findAll('button').find((b) => b.text() === text)!
+
+  it('uploads a picked picture and shows it; 保存 saves it and opens a new editor', async () => {
+    const { wrapper } = await mountPage(EditHead)
+    await flushPromises()
+    expect(shown(wrapper)).toBe(`${fileHost}images/old.png`)
+    media.picks.push([pic()])
+    uploads.push('images/20250101/new.png')
+    await button(wrapper, '上传').trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toBe(`${fileHost}images/20250101/new.png`)
+    expect(http.uploads[0]?.formData).toEqual({ user: 'test' })
+    expect(sent().map((s) => s[0])).toEqual(['/Person/personIndex'])
+    await button(wrapper, '保存').trigger('click')
+    await flushPromises()
+    expect(sent()[1]).toEqual(['/Person/editUser', { head_pic: 'images/20250101/new.png' }])
+    expect([nav.last?.route, nav.last?.query]).toEqual(['pages/my/editMyDetail', {}])
+  })
+
+  it('a failed upload keeps the picture and says so; 上传 tries again; a cancel does nothing', async () => {
+    const { wrapper } = await mountPage(EditHead)
+    await flushPromises()
+    await button(wrapper, '上传').trigger('click')
+    await flushPromises()
+    expect([http.uploads.length, toasts()]).toEqual([0, []])
+    media.picks.push([pic()], [pic()])
+    uploads.push(new Error('offline'), 'images/x/retry.png')
+    await button(wrapper, '上传').trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toBe(`${fileHost}images/old.png`)
+    expect(toasts()).toEqual([['上传失败，请重试', 2000]])
+    await button(wrapper, '上传').trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toBe(`${fileHost}images/x/retry.png`)
+  })
+
+  it('保存 is inactive during an upload; 返回 saves nothing', async () => {
+    let release: (v: string) => void = () => {}
+    http.restore()
+    http = useFakeHttp(
+      () => record(),
+      () => new Promise<string>((resolve) => (release = resolve)),
+    )
+    const { wrapper } = await mountPage(EditHead)
+    await flushPromises()
+    media.picks.push([pic()])
+    await button(wrapper, '上传').trigger('click')
+    await flushPromises()
+    expect(button(wrapper, '保存').attributes('disabled')).toBeDefined()
+    release(JSON.stringify(ok({ file_path: 'images/y.png' })))
+    await flushPromises()
+    expect(button(wrapper, '保存').attributes('disabled')).toBeUndefined()
+    await button(wrapper, '返回').trigger('click')
+    expect(http.requests.map(path)).toEqual(['/Person/personIndex'])
+    expect(nav.last?.route).toBe('pages/my/editMyDetail')
+  })
+})

@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, TransportError, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { useFakePermissions, RECORD_PERMISSION, type FakePermissions } from '@/platform/permissions'
+import { useFakePlatform } from '@/platform/system'
+import { useFakeAudio, type FakeAudio } from '@/platform/audio'
+import { useFakeRecorder, type FakeRecorders } from '@/platform/recorder'
+import { $on, resetEvents } from '@/platform/events'
+import SetAudio from './setAudio.vue'
+import Video from './video.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let perms: FakePermissions
+let audio: FakeAudio
+let rec: FakeRecorders
+let platform: { restore(): void } | undefined
+let saveAnswer: unknown
+let uploads: (string | Error)[]
+let updates: number
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  storage = useFakeStorage({ api_token: 'tok' })
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/my/personal/editCorvel', 'pages/my/setAudio'])
+  perms = useFakePermissions({}, { [RECORD_PERMISSION]: 1 })
+  audio = useFakeAudio()
+  rec = useFakeRecorder()
+  saveAnswer = ok(true)
+  uploads = []
+  updates = 0
+  $on('mine_updata', () => updates++)
+  http = useFakeHttp(
+    () => {
+      if (saveAnswer instanceof Error) throw saveAnswer
+      return saveAnswer
+    },
+    () => {
+      const next = uploads.shift() ?? 'audio/20250101/take.webm'
+      if (next instanceof Error) throw next
+      return JSON.stringify(ok({ file_path: next }))
+    },
+  )
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  perms.restore()
+  audio.restore()
+  rec.restore()
+  platform?.restore()
+  platform = undefined
+  resetEvents()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function open(query: Record<string, string> = {}) {
+  const page = await mountPage(SetAudio, { query })
+  const w = page.wrapper
+  const tap = async (label: string) => {
+    await w.find(`[aria-label="${label}"]`).trigger('click')
+    await flushPromises()
+  }
+  return {
+    page,
+    w,
+    tap,
+    caption: () => (w.find('.set-audio__caption').exists() ? w.find('.set-audio__caption').text() : ''),
+    clock: () => w.find('[role="timer"]').text(),
+    length: () => w.find('.set-audio__length').text(),
+    submit: async () => {
+      await w.find('.set-audio__submit').trigger('click')
+      await flushPromises()
+    },
+    modal: (text: string) => w.findAllComponents({ name: 'MyModal' }).find((m) => m.props('content') === text)!,
+    recorder: () => rec.recorders[0]!,
+  }
+}
+
+const saves = () => http.requests.filter((r) => path(r) === '/Person/editUser').map((r) => r.data)
+
+describe('voice recorder', () => {
+  it('records with the asked settings, counts the clock and the ring, and stops into state 2', async () => {
+    vi.useFakeTimers()
+    const s = await open()
+    expect([s.caption(), s.clock()]).toEqual(['点击录音', '00:00'])
+    await s.tap('录音')
+    expect(perms.calls).toEqual([['check', RECORD_PERMISSION]])
+    expect(s.recorder().starts).toEqual([{ sampleRate: 44100, format: 'mp3', duration: 60000 }])
+    expect(s.caption()).toBe('点击结束录音')
+    vi.advanceTimersByTime(30_000)
+    await flushPromises()
+    expect(s.clock()).toBe('00:30')
+    expect(s.w.findComponent({ name: 'van-circle' }).props('rate')).toBe(50)
+    s.recorder().stopped(60_000)
+    await flushPromises()
+    expect([s.caption(), s.clock()]).toEqual(['点击试听', '01:00'])
+    expect(audio.live().map((p) => p.src)).toEqual(['blob:fake-take-1'])
+  })
+
+  it('state 2: pause keeps the clock, playing after the end starts at 00:00; confirm shows the take length', async () => {
+    vi.useFakeTimers()
+    const s = await open()
+    await s.tap('录音')
+    s.recorder().stopped(12_500)
+    await flushPromises()
+    await s.tap('试听')
+    vi.advanceTimersByTime(3000)
+    await s.tap('暂停')
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(s.clock()).toBe('00:03')
+    await s.tap('试听')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(s.clock()).toBe('00:05')
+    audio.live()[0]!.finish()
+    await flushPromises()
+    await s.tap('试听')
+    await flushPromises()
+    expect(s.clock()).toBe('00:00')
+    await s.tap('确认')
+    expect(s.length()).toBe('13"')
+  })
+
+  it('state 3 counts down while playing, never below 0, and goes on after a stop', async () => {
+    vi.useFakeTimers()
+    const s = await open()
+    await s.tap('录音')
+    s.recorder().stopped(3000)
+    await flushPromises()
+    await s.tap('确认')
+    await s.tap('播放')
+    vi.advanceTimersByTime(1000)
+    await s.tap('停止')
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(s.length()).toBe('2"')
+    await s.tap('播放')
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(s.length()).toBe('0"')
+    audio.live()[0]!.fail()
+    await flushPromises()
+    expect([s.w.find('[aria-label="播放"]').exists(), s.length()]).toEqual([true, '3"'])
+  })
+
+  it('submits: upload, save with the whole seconds, the update event, then back', async () => {
+    const s = await open()
+    await s.tap('录音')
+    s.recorder().stopped(12_400)
+    await flushPromises()
+    await s.tap('确认')
+    await s.submit()
+    expect(http.uploads[0]?.file).toBeInstanceOf(File)
+    expect(saves()).toEqual([{ intro_voice: 'audio/20250101/take.webm', audio_hour: 12 }])
+    expect(updates).toBe(1)
+    expect(nav.last?.kind).toBe('navigateBack')
+    expect(feedback.loading).toBe(false)
+  })
+
+  it.each([
+    ['an upload failure', 'upload', '上传失败，请重试'],
+    ['a failure code', { code: 0, msg: '语音时长不正确', data: null }, '语音时长不正确'],
+    ['no answer', new TransportError('offline'), '网络异常，请稍后再试'],
+  ])('%s keeps state 3, tells why, sends no event; the retry reuses the upload', async (_name, failure, text) => {
+    const s = await open()
+    await s.tap('录音')
+    s.recorder().stopped(5000)
+    await flushPromises()
+    await s.tap('确认')
+    if (failure === 'upload') uploads.push(new Error('offline'))
+    else saveAnswer = failure
+    await s.submit()
+    expect(feedback.toasts.map((t) => t.title)).toEqual([text])
+    expect([updates, nav.calls.length, feedback.loading]).toEqual([0, 0, false])
+    expect(s.w.find('[aria-label="删除"]').exists()).toBe(true)
+    saveAnswer = ok(true)
+    await s.submit()
+    expect(http.uploads).toHaveLength(failure === 'upload' ? 2 : 1)
+    expect([updates, nav.last?.kind]).toEqual([1, 'navigateBack'])
+  })
+
+  it('a stored voice starts in state 3; 提交 goes back sending nothing; delete returns to state 0', async () => {
+    const s = await open({ info: JSON.stringify({ url: 'https://f.test/audio/a.mp3', hour: 7 }) })
+    expect(s.length()).toBe('7"')
+    expect(audio.players.map((p) => p.src)).toEqual(['https://f.test/audio/a.mp3'])
+    await s.tap('播放')
+    expect(s.length()).toBe('7"')
+    await s.submit()
+    expect([http.requests, http.uploads, nav.last?.kind, feedback.loading]).toEqual([[], [], 'navigateBack', false])
+
+    await s.tap('删除')
+    s.modal('确认删除该语音?').vm.$emit('confirm')
+    await flushPromises()
+    expect(s.caption()).toBe('点击录音')
+    expect(audio.live()).toEqual([])
+    const backs = nav.calls.length
+    await s.submit()
+    expect(nav.calls.length).toBe(backs)
+  })
+
+  it.each(['{bad', '{"url":"javascript:alert(1)","hour":3}', '{"url":"audio/a.mp3"}'])('an unreadable info %j starts in state 0', async (info) => {
+    const s = await open({ info })
+    expect(s.caption()).toBe('点击录音')
+    expect(audio.players).toEqual([])
+  })
+
+  it('Android: -1 explains first; 开启 requests; a refusal opens the failure modal, whose confirm opens the settings and stays', async () => {
+    perms.checks[RECORD_PERMISSION] = -1
+    perms.requests[RECORD_PERMISSION] = 0
+    const s = await open()
+    await s.tap('录音')
+    const explain = s.modal('请允许开启麦克风权限,拒绝无法正常使用个性语音/语音聊天功能')
+    expect([explain.props('show'), explain.props('confirmBtnText')]).toEqual([true, '开启'])
+    explain.vm.$emit('confirm')
+    await flushPromises()
+    expect(perms.calls).toEqual([
+      ['check', RECORD_PERMISSION],
+      ['request', RECORD_PERMISSION],
+    ])
+    const fail = s.modal('录音失败,请开启麦克风权限')
+    expect([explain.props('show'), fail.props('show')]).toEqual([false, true])
+    fail.vm.$emit('confirm')
+    await flushPromises()
+    expect([perms.settingsOpened, fail.props('show')]).toEqual([1, true])
+    expect(s.recorder().starts).toEqual([])
+  })
+
+  it.each([
+    [1, ['start']],
+    [0, ['fail']],
+    [-1, ['fail']],
+  ])('iOS requests at once: %i', async (answer, outcome) => {
+    platform = useFakePlatform('ios')
+    perms.requests[RECORD_PERMISSION] = answer as 1 | 0 | -1
+    const s = await open()
+    await s.tap('录音')
+    expect(perms.calls).toEqual([['request', RECORD_PERMISSION]])
+    expect(s.recorder().starts.length ? ['start'] : s.modal('录音失败,请开启麦克风权限').props('show') ? ['fail'] : []).toEqual(outcome)
+  })
+
+  it('a recorder error opens the failure modal', async () => {
+    const s = await open()
+    rec.autoStart = false
+    await s.tap('录音')
+    s.recorder().failed('denied')
+    await flushPromises()
+    expect(s.modal('录音失败,请开启麦克风权限').props('show')).toBe(true)
+    expect(s.caption()).toBe('点击录音')
+  })
+
+  it('leaving stops the take and releases the recorder, the player and the clock', async () => {
+    vi.useFakeTimers()
+    const s = await open({ info: JSON.stringify({ url: 'https://f.test/a.mp3', hour: 3 }) })
+    await s.tap('删除')
+    s.modal('确认删除该语音?').vm.$emit('confirm')
+    await flushPromises()
+    await s.tap('录音')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(s.clock()).toBe('00:02')
+    await s.page.unload()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(s.clock()).toBe('00:02')
+    expect(s.recorder().destroyed).toBe(true)
+    expect(audio.live()).toEqual([])
+  })
+})
+
+describe('video page', () => {
+  it.each([
+    ['https://v.test/a b.mp4?x=1&y=%2F', 'https://v.test/a b.mp4?x=1&y=%2F'],
+    ['blob:https://app.test/1', 'blob:https://app.test/1'],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+  ])('plays %j as %j', async (url, src) => {
+    const { wrapper } = await mountPage(Video, { query: { url } })
+    const video = wrapper.find('video')
+    expect(video.exists() ? video.attributes('src') : undefined).toBe(src)
+    if (src) expect([video.attributes('controlslist'), video.attributes('autoplay'), video.attributes('controls')]).toEqual(['nofullscreen', '', ''])
+  })
+})
