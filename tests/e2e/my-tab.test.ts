@@ -137,3 +137,17 @@ test('我的订单 opens the order list with isPay=false', async ({ page }) => {
   await waitForPage(page, 'pages/my/orderList/order')
   expect(new URL(page.url()).hash).toBe('#/pages/my/orderList/order?isPay=false')
 })
+
+test('inside the tab container the my copy reads the record and the balance once it is chosen', async ({ page }) => {
+  const reads: string[] = []
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname
+    if (p.endsWith('/Person/personIndex') || p.endsWith('/User/myWallet')) reads.push(p.replace(/^.*\/api/, ''))
+  })
+  const { user } = await openSignedIn(page, { nickname: '容器里', is_talent: 0 }, 'pages/index/index')
+  await page.locator('.tabs-page__bar').getByRole('button', { name: '我的' }).tap()
+  await expect.poll(() => topPage(page).locator('.my__name').textContent()).toBe('容器里')
+  await expect.poll(() => balance(page).textContent()).toBe('0.00')
+  expect(reads.sort()).toEqual(['/Person/personIndex', '/User/myWallet'])
+  expect(await readStorage(page, 'user_info')).toMatchObject({ id: user.id, member_card: user.member_card })
+})
