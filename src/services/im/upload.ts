@@ -1,5 +1,7 @@
-// Chat pictures: their pixel size, and the upload to the service's file endpoint.
+// Chat pictures: their pixel size (the platform's reading), and the upload to the service's file endpoint.
 import type { ImUploadProgress } from './types'
+
+export { readPictureSize } from '@/platform/pictureInfo'
 
 export interface UploadRequest {
   url: string
@@ -14,18 +16,6 @@ export interface UploadRequest {
 export type Uploader = (request: UploadRequest) => Promise<{ status: number; body: string }>
 
 export const UPLOAD_TIMEOUT = 60_000
-
-/** Width and height in pixels, or `undefined` when the file is no picture we can read. */
-export async function readPictureSize(file: Blob): Promise<{ width: number; height: number } | undefined> {
-  try {
-    // loaded with the first picture sent, not with the app
-    const { imageSize } = await import('image-size')
-    const size = imageSize(new Uint8Array(await file.arrayBuffer()))
-    return size.width > 0 && size.height > 0 ? { width: size.width, height: size.height } : undefined
-  } catch {
-    return undefined
-  }
-}
 
 function form(request: UploadRequest): FormData {
   const body = new FormData()
