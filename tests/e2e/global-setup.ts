@@ -1,9 +1,9 @@
 // Starts the production build under vite preview (with the stand-ins) on a free port, the test
 // pages of fixtures/ (built here, never part of the app's build) on another, and one Chromium
 // server; all stop when the run ends.
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
@@ -35,6 +35,9 @@ export default async function setup(project: TestProject) {
   if (!existsSync(join(root, 'dist/index.html'))) {
     throw new Error('dist/ holds no build: run `npm run build` before the end-to-end tests')
   }
+  const built = statSync(join(root, 'dist/index.html')).mtimeMs
+  const changed = newerFiles(join(root, 'src'), built)
+  if (changed.length) console.warn(`dist/ is older than ${changed.slice(0, 3).join(', ')}: the tests run the build as it was (npm run build)`)
   // screenshots of earlier runs' failures would mislead
   const results = join(root, 'test-results')
   mkdirSync(results, { recursive: true })
@@ -79,4 +82,11 @@ async function serveFixtures(outDir: string) {
     preview: { port, strictPort: true, host: '127.0.0.1', open: false },
   })
   return { port, server }
+}
+
+/** Files under `dir` changed after `time` (ms), as paths from the repository root. */
+function newerFiles(dir: string, time: number): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((f) => f.isFile() && statSync(join(f.parentPath, f.name)).mtimeMs > time)
+    .map((f) => relative(root, join(f.parentPath, f.name)))
 }
