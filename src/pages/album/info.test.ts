@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { useStore } from '@/store'
+import { getStorageSync } from '@/common/storage'
+import type { BookingHost } from '@/composables/useBookingHost'
+import Info from './info.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let profile: Record<string, unknown>
+let categories: { id: number; cate_name: string; cate_icon: string; unit_price: string; cate_type: number }[]
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+const cate = (id: number) => ({ id, cate_name: `类目${id}`, cate_icon: `https://cdn.example.com/c${id}.png`, unit_price: '88', cate_type: 0 })
+const review = (over: Record<string, unknown> = {}) => ({
+  is_anonymous: 0,
+  nickname: '小王',
+  created_at: '2023-05-01 10:20:30',
+  comment: '<b>很好</b>',
+  imgs: [],
+  appearance_score: 5,
+  eq_score: 4,
+  service_score: 3,
+  ...over,
+})
+const baseProfile = () => ({
+  id: 10002,
+  images: ['https://cdn.example.com/1.png', 'https://cdn.example.com/2.png', 'javascript:alert(1)'],
+  intro_voice: 'https://cdn.example.com/v.wav',
+  audio_hour: 3,
+  intro_video: 'https://cdn.example.com/intro video.mp4?x=1&y=2',
+  head_image: 'https://cdn.example.com/h.png',
+  nickname: '林晓雨',
+  level: 3,
+  member_card: '170014',
+  city: '杭州',
+  sex: 2,
+  age: 23,
+  profession: '',
+  height: 165,
+  weight: 48,
+  const: '天秤座',
+  cate_ids: '3,99,1',
+  signature: '',
+  is_appearance_identification: 1,
+  is_eq_identification: 0,
+  is_service_identification: '1',
+  comment_arr: [review(), review({ is_anonymous: 1, imgs: ['https://cdn.example.com/r.png'] })],
+  is_busy: 0,
+  latitude: 30.27,
+  longitude: 120.15,
+})
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  profile = baseProfile()
+  categories = [cate(1), cate(2), cate(3)]
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/home/index', 'pages/album/info?id=10002'])
+  http = useFakeHttp((o) => {
+    if (path(o) === '/User/getSearchUserInfo') return profile.id === undefined ? { code: 500, msg: '该用户不存在', data: null } : ok(profile)
+    if (path(o) === '/Home/cateList') return ok(categories)
+    return ok(null)
+  })
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  vi.restoreAllMocks()
+})
+
+async function open({ person = { id: 20001, sex: 1 } as unknown, homeIconList = [] as ReturnType<typeof cate>[] } = {}) {
+  storage = useFakeStorage({ api_token: 'tok', user_info: person })
+  setActivePinia(createPinia())
+  const store = useStore()
+  store.setHomeIcon(homeIconList)
+  const page = await mountPage(Info, { query: { id: '10002' } })
+  await flushPromises()
+  return { store, page, wrapper: page.wrapper }
+}
+
+const text = (w: Awaited<ReturnType<typeof open>>['wrapper'], sel: string) => w.find(sel).text()
+const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], name: string) => w.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!
+
+describe('companion profile', () => {
+  it('asks once with the id and shows the texts, tags, chips, badges and reviews', async () => {
+    const { wrapper, page } = await open()
+    expect(http.requests.filter((o) => path(o) === '/User/getSearchUserInfo').map((o) => o.data)).toEqual([{ user_id: '10002' }])
+    await page.show()
+    expect(http.requests.filter((o) => path(o) === '/User/getSearchUserInfo')).toHaveLength(1)
+    expect(text(wrapper, '.profile__line')).toBe('杭州/女/23岁/暂无')
+    expect(wrapper.findAll('.profile__tag').map((t) => t.text())).toEqual(['杭州', '165cm/48kg', '暂无', '天秤座'])
+    expect(text(wrapper, '.profile__id')).toBe('ID: 170014')
+    expect(text(wrapper, '.profile__signature')).toBe('还没有想好~')
+    expect(wrapper.findAll('.profile__picture').map((i) => i.attributes('src'))).toEqual(['https://cdn.example.com/1.png', 'https://cdn.example.com/2.png'])
+    expect(wrapper.findAll('.profile__badge').map((b) => [b.attributes('alt'), b.classes('is-grey')])).toEqual([
+      ['颜值认证', false],
+      ['情商认证', true],
+      ['服务认证', false],
+    ])
+    expect(wrapper.find('.profile__level').exists()).toBe(true)
+    expect(wrapper.findAll('.comment-block__name').map((n) => n.text())).toEqual(['小王', '匿名用户'])
+    expect(wrapper.findAll('.comment-block__date').map((n) => n.text())).toEqual(['2023-05-01', '2023-05-01'])
+    // server text stays text
+    expect(wrapper.find('.comment-block__text').text()).toBe('<b>很好</b>')
+    expect(wrapper.findAll('.comment-block').at(1)!.findAll('.comment-block__pic')).toHaveLength(1)
+    expect(wrapper.find('.my-audio').exists()).toBe(true)
+  })
+
+  it('maps the chips once the categories arrive when the home tab never loaded them; unknown ids are skipped', async () => {
+    const { wrapper, store } = await open()
+    expect(http.requests.filter((o) => path(o) === '/Home/cateList')).toHaveLength(1)
+    expect(wrapper.findAll('.profile__chip').map((c) => c.text())).toEqual(['类目3', '类目1'])
+    expect(store.homeIconList).toHaveLength(3)
+  })
+
+  it.each([
+    [14, false],
+    [15, true],
+  ])('with %i chips the "..." stands: %s', async (count, more) => {
+    const list = Array.from({ length: count }, (_, i) => cate(i + 1))
+    profile.cate_ids = list.map((c) => c.id).join(',')
+    const { wrapper } = await open({ homeIconList: list })
+    expect(http.requests.filter((o) => path(o) === '/Home/cateList')).toHaveLength(0)
+    expect(wrapper.findAll('.profile__chip')).toHaveLength(count)
+    expect(wrapper.find('.profile__more').exists()).toBe(more)
+  })
+
+  it('the head picture opens the video page with the address encoded; without a video it does nothing', async () => {
+    const { wrapper } = await open()
+    await button(wrapper, '视频介绍').trigger('click')
+    expect(nav.last?.route).toBe('pages/my/video')
+    expect(nav.last?.query.url).toBe('https://cdn.example.com/intro video.mp4?x=1&y=2')
+    expect(nav.last?.url).toContain(encodeURIComponent('https://cdn.example.com/intro video.mp4?x=1&y=2'))
+    profile = { ...baseProfile(), intro_video: '' }
+    const again = await open()
+    const calls = nav.calls.length
+    expect(again.wrapper.find('.profile__play').exists()).toBe(false)
+    await again.wrapper.find('.profile__avatar').trigger('click')
+    expect(nav.calls).toHaveLength(calls)
+  })
+
+  it('the menu: the member number, a block that is not open, the complaint that hands over the id after the push, and cancel', async () => {
+    const { wrapper } = await open()
+    await button(wrapper, '更多').trigger('click')
+    const rows = () => wrapper.findAll('[role="menuitem"]')
+    expect(rows().map((r) => r.text())).toEqual(['170014', '屏蔽用户', '投诉用户', '取消'])
+    await rows()[1]!.trigger('click')
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '功能暂未开放~', duration: 1500 })
+    expect(wrapper.find('[role="menu"]').isVisible()).toBe(true)
+    await rows()[2]!.trigger('click')
+    await flushPromises()
+    expect(nav.last?.route).toBe('pages/chat/component/report')
+    const got: unknown[] = []
+    nav.last!.channel!.on('Report', (payload) => got.push(payload))
+    expect(got).toEqual([{ res: 10002 }])
+  })
+
+  it.each([
+    ['the own profile', { is_busy: 0 }, { id: '10002' }, true],
+    ['a busy companion', { is_busy: '1' }, { id: 20001 }, true],
+    ['another companion', { is_busy: 0 }, { id: 20001 }, false],
+  ])('on %s 下单 is disabled as given, 打赏 never', async (_name, over, person, disabled) => {
+    profile = { ...baseProfile(), ...over }
+    const { wrapper } = await open({ person })
+    expect(button(wrapper, '下单').attributes('disabled') !== undefined).toBe(disabled)
+    expect(button(wrapper, '打赏').attributes('disabled')).toBeUndefined()
+  })
+
+  it('下单 refuses a companion without a position and records a bookable one; 打赏 records the companion', async () => {
+    profile = { ...baseProfile(), latitude: 0 }
+    const first = await open()
+    await button(first.wrapper, '下单').trigger('click')
+    expect(feedback.toasts.at(-1)?.title).toBe('该达人位置信息有误, 请选择其他达人')
+    expect(getStorageSync('obj_location')).toBe('')
+    expect(first.store.obj_id).toBe(-1)
+    profile = baseProfile()
+    const { wrapper, store, page } = await open()
+    await button(wrapper, '下单').trigger('click')
+    expect(getStorageSync('obj_location')).toEqual({ latitude: 30.27, longitude: 120.15 })
+    expect(store.obj_id).toBe(10002)
+    expect(store.cate_ids).toBe('3,99,1')
+    const host = (page.wrapper.findComponent(Info).vm as unknown as { host: BookingHost }).host
+    expect(host.showOrderInfo.value).toBe(true)
+    store.setObjId(-1)
+    await button(wrapper, '打赏').trigger('click')
+    expect(store.obj_id).toBe(10002)
+    expect(host.rewardShow.value).toBe(true)
+  })
+
+  it('a failed load leaves no profile: 暂无, and buttons that do nothing', async () => {
+    profile = {}
+    const { wrapper, store } = await open()
+    expect(feedback.toasts.at(-1)?.title).toBe('该用户不存在')
+    expect(text(wrapper, '.profile__none')).toBe('暂无')
+    await button(wrapper, '下单').trigger('click')
+    await button(wrapper, '打赏').trigger('click')
+    expect(store.obj_id).toBe(-1)
+  })
+})

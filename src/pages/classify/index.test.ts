@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { getStorageSync, setStorageSync } from '@/common/storage'
+import { useStore } from '@/store'
+import type { BookingHost } from '@/composables/useBookingHost'
+import { cardRow } from '@/types/discovery.fixtures'
+import Classify from './index.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let pending: { query: Record<string, unknown>; answer(data: unknown, code?: number): void }[]
+
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+const card = (id: number, over: Record<string, unknown> = {}) => cardRow(id, { level: 0, is_appearance_identification: 1, is_eq_identification: 0, ...over })
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  pending = []
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/classify/index'])
+  http = useFakeHttp((o) => {
+    if (path(o) !== '/User/recommendUserList') return { code: 200, msg: 'ok', data: null }
+    return new Promise((resolve) => pending.push({ query: o.data as Record<string, unknown>, answer: (data, code = 200) => resolve({ code, msg: code === 200 ? 'ok' : '推荐失败', data }) }))
+  })
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  vi.restoreAllMocks()
+})
+
+async function open(stored: Record<string, unknown> = {}) {
+  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex: 1 }, ...stored })
+  setActivePinia(createPinia())
+  const store = useStore()
+  const page = await mountPage(Classify)
+  await flushPromises()
+  const host = (page.wrapper.findComponent(Classify).vm as unknown as { host: BookingHost }).host
+  return { store, page, host, wrapper: page.wrapper }
+}
+const names = (w: Awaited<ReturnType<typeof open>>['wrapper'], sel: string) => w.findAll(sel).map((n) => n.text())
+
+describe('recommendation tab', () => {
+  it('asks twice at the first opening with keyword, sex and the fallback city; only the latest answer applies', async () => {
+    const { wrapper, store, page } = await open()
+    expect(pending.map((p) => p.query)).toEqual([
+      { keyword: '', sex: 2, city_id: 3301 },
+      { keyword: '', sex: 2, city_id: 3301 },
+    ])
+    store.setSex(1)
+    setStorageSync('city_Info', { city: '上海', city_id: 310100 })
+    await page.show()
+    expect(pending[2]!.query).toEqual({ keyword: '', sex: 1, city_id: 310100 })
+    pending[2]!.answer({ data: [card(3)], interest: [card(4)] })
+    pending[0]!.answer({ data: [card(1)], interest: [card(2)] })
+    await flushPromises()
+    expect(names(wrapper, '.photo-card__nickname')).toEqual(['玩伴3'])
+    expect(names(wrapper, '.user-card__nickname')).toEqual(['玩伴4'])
+  })
+
+  it('shows each card with its badges by flag, the body line and distance; empty lists leave the heading alone', async () => {
+    const { wrapper } = await open()
+    pending[1]!.answer({ data: [card(1, { level: '2' })], interest: [] })
+    await flushPromises()
+    const c = wrapper.find('.photo-card')
+    expect(c.findAll('.photo-card__badge').map((b) => b.attributes('alt'))).toEqual(['颜值认证'])
+    expect(c.find('.photo-card__level').exists()).toBe(true)
+    expect(c.find('.photo-card__body').text()).toBe('23岁/165cm/50kg')
+    expect(c.find('.photo-card__distance').text()).toBe('1.50km')
+    expect(wrapper.find('.classify__heading').text()).toBe('你可能感兴趣')
+    expect(wrapper.find('.classify__interest').exists()).toBe(false)
+  })
+
+  it('the own card has 下单 disabled (store userInfo); another card is checked, recorded and opens the notice; a show closes the notice', async () => {
+    const { wrapper, store, host, page } = await open()
+    store.setUserInfo({ id: '7' })
+    pending[1]!.answer({ data: [card(7), card(8, { is_online: 0 }), card(9, { longitude: 0 }), card(10)], interest: [] })
+    await flushPromises()
+    const order = (i: number) => wrapper.findAll('.photo-card').at(i)!.findAll('button').find((b) => b.text() === '下单')!
+    expect(order(0).attributes('disabled')).toBeDefined()
+    expect(order(3).attributes('disabled')).toBeUndefined()
+    await order(1).trigger('click')
+    await order(2).trigger('click')
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['玩伴忙碌中', '该达人位置信息有误, 请选择其他达人'])
+    expect(store.obj_id).toBe(-1)
+    await order(3).trigger('click')
+    expect(store.obj_id).toBe(10)
+    expect(getStorageSync('obj_location')).toEqual({ latitude: 30.27, longitude: 120.15 })
+    expect(host.showOrderInfo.value).toBe(true)
+    host.closeModal()
+    expect(host.show.value).toBe(true)
+    await page.show()
+    expect(host.showOrderInfo.value).toBe(false)
+    expect(host.show.value).toBe(true)
+  })
+
+  it('打赏 records the companion and opens the tip modal, also on the own card; a photo tap opens the profile', async () => {
+    const { wrapper, store, host } = await open()
+    store.setUserInfo({ id: 7 })
+    pending[1]!.answer({ data: [card(7)], interest: [] })
+    await flushPromises()
+    await wrapper.findAll('button').find((b) => b.text() === '打赏')!.trigger('click')
+    expect(store.obj_id).toBe(7)
+    expect(host.rewardShow.value).toBe(true)
+    expect(nav.calls).toHaveLength(0)
+    await wrapper.find('.photo-card__pic').trigger('click')
+    expect(nav.last?.url).toBe('/pages/album/info?id=7')
+  })
+
+  it('a failure keeps both lists; the bar and its filter icon open the filter page', async () => {
+    const { wrapper, page } = await open()
+    pending[1]!.answer({ data: [card(1)], interest: [card(2)] })
+    await flushPromises()
+    await page.show()
+    pending[2]!.answer(null, 500)
+    await flushPromises()
+    expect(feedback.toasts.at(-1)?.title).toBe('推荐失败')
+    expect(names(wrapper, '.photo-card__nickname')).toEqual(['玩伴1'])
+    expect(names(wrapper, '.user-card__nickname')).toEqual(['玩伴2'])
+    await wrapper.find('button[aria-label="筛选"]').trigger('click')
+    await wrapper.find('.classify__title').trigger('click')
+    expect(nav.calls.map((c) => c.url)).toEqual(['/pages/home/FliterUser?typePage=2', '/pages/home/FliterUser?typePage=2'])
+  })
+})
