@@ -4,11 +4,14 @@ import type { Locator, Page } from 'playwright-core'
 import { expect, openApp, test, topPage, waitForPage } from './harness'
 import { watchTraffic } from './mockupTraffic'
 
+// a loaded machine may take a while to draw
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
 const ROUTE = 'pages/worldChat/index'
 
 /** Waits until a page of this route is the top one (several channels may stand on the stack). */
 async function onTop(page: Page, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  await poll(() => topPage(page).getAttribute('data-route')).toBe(route)
 }
 
 async function openChannel(page: Page) {
@@ -48,14 +51,14 @@ test('text goes out as typed, an empty line adds nothing, emoji rows go out as p
   expect(await rows(page).evaluateAll((els) => els.map((el) => (el.classList.contains('is-own') ? 'own' : 'other')))).toEqual([
     'other', 'own', 'other', 'other', 'own', 'other', 'other', 'own', 'other',
   ])
-  await expect.poll(() => inView(page, lastRow(page))).toBe(true)
+  await poll(() => inView(page, lastRow(page))).toBe(true)
   expect(await lastRow(page).textContent()).toContain('180')
 
   const input = topPage(page).getByPlaceholder('请输入消息')
   const typed = '  <b>你好</b> & 再见  '
   await input.fill(typed)
   await topPage(page).getByRole('button', { name: '发送' }).tap()
-  await expect.poll(() => rows(page).count()).toBe(10)
+  await poll(() => rows(page).count()).toBe(10)
   expect(await lastRow(page).locator('.msg-type__text').textContent()).toBe(typed)
   expect(await lastRow(page).getAttribute('class')).toContain('is-own')
   expect(await input.inputValue()).toBe('')
@@ -70,17 +73,17 @@ test('text goes out as typed, an empty line adds nothing, emoji rows go out as p
 
   await input.press('a')
   await input.press('Enter')
-  await expect.poll(() => rows(page).count()).toBe(11)
+  await poll(() => rows(page).count()).toBe(11)
 
   await topPage(page).getByRole('button', { name: '表情' }).tap()
   await topPage(page).getByRole('button', { name: '[微笑]' }).first().tap()
   await topPage(page).getByRole('button', { name: '[伤心]' }).first().tap()
   expect(await input.inputValue()).toBe('[微笑],[伤心]')
   await topPage(page).getByRole('button', { name: '发送' }).tap()
-  await expect.poll(() => rows(page).count()).toBe(12)
+  await poll(() => rows(page).count()).toBe(12)
   const pictures = await lastRow(page).locator('.msg-type__emoji').evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src.split('/').pop()))
   expect(pictures).toEqual(['100.gif', '101.gif'])
-  await expect.poll(() => inView(page, lastRow(page))).toBe(true)
+  await poll(() => inView(page, lastRow(page))).toBe(true)
   // the panel stays open for more
   expect(await topPage(page).getByRole('button', { name: '[微笑]' }).first().isVisible()).toBe(true)
 
@@ -89,12 +92,12 @@ test('text goes out as typed, an empty line adds nothing, emoji rows go out as p
   await input.press('End')
   await input.press('!')
   await topPage(page).getByRole('button', { name: '发送' }).tap()
-  await expect.poll(() => rows(page).count()).toBe(13)
+  await poll(() => rows(page).count()).toBe(13)
   expect(await lastRow(page).locator('.msg-type__text').textContent()).toBe('[微笑]!')
 
   // a tap on the list closes the panel
   await topPage(page).locator('.world__list').tap({ position: { x: 5, y: 5 } })
-  await expect.poll(() => topPage(page).locator('.world__panel').count()).toBe(0)
+  await poll(() => topPage(page).locator('.world__panel').count()).toBe(0)
   expect(traffic).toEqual({ api: [], sockets: [] })
 })
 
@@ -111,13 +114,13 @@ test('pictures from the album come in at a tenth of their pixel size, one messag
     { name: 'b.png', mimeType: 'image/png', buffer: small },
     { name: 'c.png', mimeType: 'image/png', buffer: small },
   ])
-  await expect.poll(() => rows(page).count()).toBe(12)
+  await poll(() => rows(page).count()).toBe(12)
   const sizes = await topPage(page).locator('.msg-type__img').evaluateAll((els) =>
     els.map((el) => [Math.round(el.getBoundingClientRect().width), Math.round(el.getBoundingClientRect().height)]),
   )
   // 1080 × 1920 px is 108 × 192 rpx: 54 × 96 CSS px on a 375 px screen
   expect(sizes.sort()).toEqual([[15, 10], [15, 10], [54, 96]].sort())
-  await expect.poll(() => inView(page, lastRow(page))).toBe(true)
+  await poll(() => inView(page, lastRow(page))).toBe(true)
 
   // a cancelled choice adds nothing
   await topPage(page).getByRole('button', { name: '更多' }).tap()
@@ -136,13 +139,13 @@ test('holding the talk area records a clip that comes in as an audio message', a
   await topPage(page).getByRole('button', { name: '语音' }).tap()
   const hold = topPage(page).getByRole('button', { name: '按住 发送语音' })
   await hold.dispatchEvent('pointerdown')
-  await expect.poll(() => topPage(page).locator('.world__hold').textContent()).toBe('正在录音...')
+  await poll(() => topPage(page).locator('.world__hold').textContent()).toBe('正在录音...')
   await page.waitForTimeout(700)
   await topPage(page).locator('.world__hold').dispatchEvent('pointerup')
-  await expect.poll(() => topPage(page).locator('.world__hold').textContent()).toBe('按住 发送录音')
-  await expect.poll(() => rows(page).count()).toBe(10)
+  await poll(() => topPage(page).locator('.world__hold').textContent()).toBe('按住 发送录音')
+  await poll(() => rows(page).count()).toBe(10)
   expect(await lastRow(page).locator('audio').getAttribute('src')).toMatch(/^blob:/)
-  await expect.poll(() => inView(page, lastRow(page))).toBe(true)
+  await poll(() => inView(page, lastRow(page))).toBe(true)
 
   await topPage(page).getByRole('button', { name: '键盘' }).tap()
   expect(await topPage(page).getByPlaceholder('请输入消息').isVisible()).toBe(true)
@@ -154,7 +157,7 @@ test('a red packet opens a new channel of ten rows, the packet last and in view;
   await openChannel(page)
   await topPage(page).getByPlaceholder('请输入消息').fill('第一条')
   await topPage(page).getByRole('button', { name: '发送' }).tap()
-  await expect.poll(() => rows(page).count()).toBe(10)
+  await poll(() => rows(page).count()).toBe(10)
 
   await topPage(page).getByRole('button', { name: '更多' }).tap()
   await topPage(page).getByRole('button', { name: '红包' }).tap()
@@ -165,12 +168,12 @@ test('a red packet opens a new channel of ten rows, the packet last and in view;
   await topPage(page).getByPlaceholder('请输入内容').fill('新年快乐')
   await topPage(page).getByRole('button', { name: '发红包到世界频道' }).tap()
 
-  await expect.poll(() => page.locator(`.nb-page[data-route="${ROUTE}"]`).count()).toBe(2)
+  await poll(() => page.locator(`.nb-page[data-route="${ROUTE}"]`).count()).toBe(2)
   await onTop(page, ROUTE)
-  await expect.poll(() => rows(page).count()).toBe(10)
+  await poll(() => rows(page).count()).toBe(10)
   expect(await lastRow(page).locator('.msg-type__red').getAttribute('src')).toMatch(/static\/imgs\/redBack\.png$/)
   expect(await lastRow(page).getAttribute('class')).toContain('is-own')
-  await expect.poll(() => inView(page, lastRow(page))).toBe(true)
+  await poll(() => inView(page, lastRow(page))).toBe(true)
 
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await onTop(page, 'pages/worldChat/FindRed')
@@ -181,7 +184,7 @@ test('a red packet opens a new channel of ten rows, the packet last and in view;
   await topPage(page).getByPlaceholder('请输入内容').fill('')
   await topPage(page).getByRole('button', { name: '发红包到世界频道' }).tap()
   await onTop(page, ROUTE)
-  await expect.poll(() => rows(page).count()).toBe(10)
+  await poll(() => rows(page).count()).toBe(10)
   expect(await lastRow(page).locator('.msg-type__red').count()).toBe(1)
 
   await topPage(page).getByRole('button', { name: '返回' }).tap()

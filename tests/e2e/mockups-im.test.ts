@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core'
 import { expect, openApp, test, topPage, waitForPage } from './harness'
 import { watchTraffic } from './mockupTraffic'
 
+// a loaded machine may take a while to draw
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
 const ALL_ROWS = ['邀约主题', '邀约类型', '邀约时间', '邀约地点', '邀约对象', '合约礼物', '买单方式']
 
 async function openForm(page: Page, type?: string) {
@@ -21,13 +24,13 @@ test.for([
 ] as const)('the invitation form for type %s', async ([type, heading, rows], { page }) => {
   const traffic = watchTraffic(page)
   await openForm(page, type)
-  await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe(heading)
+  await poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe(heading)
   expect(await rowLabels(page)).toEqual(rows)
   if (rows.length) {
     expect(await topPage(page).locator('.invite__value-text').allTextContents()).toEqual(rows.slice(0, -1).map(() => '请选择'))
     expect(await topPage(page).getByRole('button', { name: '我买单' }).getAttribute('aria-pressed')).toBe('true')
   }
-  await expect.poll(() => topPage(page).getByPlaceholder('空泛的说明，是没有人报名的...').isVisible()).toBe(true)
+  await poll(() => topPage(page).getByPlaceholder('空泛的说明，是没有人报名的...').isVisible()).toBe(true)
   expect(traffic).toEqual({ api: [], sockets: [] })
 })
 
@@ -38,11 +41,11 @@ test('a row edited in the editor comes back whole; back saves nothing; the drop-
 
   await rowValue(page, '邀约主题').tap()
   await waitForPage(page, 'pages/Invitation/GiftInput')
-  await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('输入邀约主题')
+  await poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('输入邀约主题')
   await topPage(page).getByPlaceholder('输入一个邀约主题..').fill(typed)
   await topPage(page).getByRole('button', { name: '保存' }).tap()
   await waitForPage(page, 'pages/Invitation/GiftInvitation')
-  await expect.poll(() => rowValue(page, '邀约主题').textContent()).toBe(typed)
+  await poll(() => rowValue(page, '邀约主题').textContent()).toBe(typed)
 
   // the value goes to the editor and back unchanged
   await rowValue(page, '邀约主题').tap()
@@ -55,16 +58,16 @@ test('a row edited in the editor comes back whole; back saves nothing; the drop-
 
   await rowValue(page, '邀约对象').tap()
   const options = topPage(page).getByRole('option')
-  await expect.poll(() => options.allTextContents()).toEqual(['男', '女', '不限'])
+  await poll(() => options.allTextContents()).toEqual(['男', '女', '不限'])
   await options.filter({ hasText: '女' }).tap()
-  await expect.poll(() => options.filter({ visible: true }).count()).toBe(0)
+  await poll(() => options.filter({ visible: true }).count()).toBe(0)
   expect(await rowValue(page, '邀约对象').textContent()).toBe('女')
 
   await rowValue(page, '合约礼物').tap()
-  await expect.poll(() => options.filter({ visible: true }).allTextContents()).toEqual(['x1', 'x2', 'x3', 'x4'])
+  await poll(() => options.filter({ visible: true }).allTextContents()).toEqual(['x1', 'x2', 'x3', 'x4'])
   // a tap elsewhere closes it
   await topPage(page).locator('.invite__label', { hasText: '买单方式' }).tap()
-  await expect.poll(() => options.filter({ visible: true }).count()).toBe(0)
+  await poll(() => options.filter({ visible: true }).count()).toBe(0)
   expect(await rowValue(page, '合约礼物').textContent()).toBe('请选择')
   expect(traffic).toEqual({ api: [], sockets: [] })
 })
@@ -76,15 +79,15 @@ test('the time row takes a start and an end from the pickers', async ({ page }) 
   await topPage(page).getByRole('textbox').focus()
   await page.getByRole('button', { name: '下一步' }).tap()
   const field = topPage(page).getByRole('textbox')
-  await expect.poll(() => field.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await poll(() => field.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   const start = await field.inputValue()
   await page.getByRole('button', { name: '确认' }).tap()
-  await expect.poll(() => field.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await poll(() => field.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   expect((await field.inputValue()).startsWith(`${start}-`)).toBe(true)
   const value = await field.inputValue()
   await topPage(page).getByRole('button', { name: '保存' }).tap()
   await waitForPage(page, 'pages/Invitation/GiftInvitation')
-  await expect.poll(() => rowValue(page, '邀约时间').textContent()).toBe(value)
+  await poll(() => rowValue(page, '邀约时间').textContent()).toBe(value)
 })
 
 test('确定 is busy for 1.5 s, then opens the offline invitations whatever the form holds', async ({ page }) => {
@@ -92,7 +95,7 @@ test('确定 is busy for 1.5 s, then opens the offline invitations whatever the 
   await openForm(page, 'release')
   const started = Date.now()
   await topPage(page).getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => topPage(page).locator('.van-button--loading').count()).toBe(1)
+  await poll(() => topPage(page).locator('.van-button--loading').count()).toBe(1)
   await waitForPage(page, 'pages/home/CategoryDetail')
   expect(Date.now() - started).toBeGreaterThanOrEqual(1400)
   expect(new URL(page.url()).hash).toBe('#/pages/home/CategoryDetail')
@@ -123,15 +126,15 @@ test('the gift picker counts, the box edits a copy, and a total above the balanc
   await giftButtons(page).nth(0).tap()
   await giftButtons(page).nth(1).tap()
   await giftButtons(page).nth(1).tap()
-  await expect.poll(() => boxBadge.textContent()).toBe('3')
+  await poll(() => boxBadge.textContent()).toBe('3')
   expect(await topPage(page).locator('.picker__total').textContent()).toContain('600')
   expect(await topPage(page).locator('.picker__badge').allTextContents()).toEqual(['1', '2'])
 
   await topPage(page).getByRole('button', { name: '空投箱' }).tap()
   await waitForPage(page, 'pages/worldChat/AirdropBox')
   const box = topPage(page)
-  await expect.poll(() => box.locator('.box__count').allTextContents()).toEqual(['1', '2'])
-  await expect.poll(() => box.locator('.box__sum').allTextContents()).toEqual(['已选择 3 个礼物', '共花费 600 '])
+  await poll(() => box.locator('.box__count').allTextContents()).toEqual(['1', '2'])
+  await poll(() => box.locator('.box__sum').allTextContents()).toEqual(['已选择 3 个礼物', '共花费 600 '])
   expect(await box.getByLabel('礼物数量').inputValue()).toBe('3')
   expect(await box.getByLabel('礼物单件').inputValue()).toBe('600')
   expect(await box.getByLabel('分发人数').inputValue()).toBe('')
@@ -142,12 +145,12 @@ test('the gift picker counts, the box edits a copy, and a total above the balanc
   expect(await box.locator('.box__sum').allTextContents()).toEqual(['已选择 3 个礼物', '共花费 600 '])
   await box.getByRole('button', { name: '增加' }).nth(1).tap()
   await box.getByRole('button', { name: '增加' }).nth(1).tap()
-  await expect.poll(() => box.locator('.box__sum').allTextContents()).toEqual(['已选择 5 个礼物', '共花费 1100 '])
+  await poll(() => box.locator('.box__sum').allTextContents()).toEqual(['已选择 5 个礼物', '共花费 1100 '])
 
   const modal = page.getByRole('dialog').filter({ hasText: '皇冠不足' })
   // exactly the balance: no modal
   await box.getByLabel('礼物单件').fill('1000')
-  await expect.poll(() => box.locator('.box__sum').nth(1).textContent()).toBe('共花费 1000 ')
+  await poll(() => box.locator('.box__sum').nth(1).textContent()).toBe('共花费 1000 ')
   await box.getByRole('button', { name: '投递' }).tap()
   await page.waitForTimeout(300)
   expect(await modal.isVisible()).toBe(false)
@@ -174,11 +177,11 @@ test('the gift picker counts, the box edits a copy, and a total above the balanc
   expect(await boxBadge.textContent()).toBe('3')
 
   await topPage(page).getByRole('button', { name: '清空' }).tap()
-  await expect.poll(() => boxBadge.textContent()).toBe('0')
+  await poll(() => boxBadge.textContent()).toBe('0')
   expect(await topPage(page).locator('.picker__badge').count()).toBe(0)
   await topPage(page).getByRole('button', { name: '空投箱' }).tap()
   await waitForPage(page, 'pages/worldChat/AirdropBox')
-  await expect.poll(() => topPage(page).locator('.box__sum').allTextContents()).toEqual(['已选择 0 个礼物', '共花费 0 '])
+  await poll(() => topPage(page).locator('.box__sum').allTextContents()).toEqual(['已选择 0 个礼物', '共花费 0 '])
   expect(await topPage(page).locator('.box__gift').count()).toBe(0)
   await topPage(page).getByRole('button', { name: '投递' }).tap()
   await page.waitForTimeout(300)
