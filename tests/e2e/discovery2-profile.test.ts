@@ -165,3 +165,16 @@ test('a companion without reviews gets the empty state', async ({ page }) => {
   await scrollToEnd(page)
   await expectToast(page, '没有更多数据了')
 })
+
+test("the container's copy of the tab loads and shows once, as the tab's first opening does", async ({ page }) => {
+  const calls = watch(page, '/User/recommendUserList')
+  await openSignedIn(page, { sex: 1 }, 'pages/index/index')
+  await topPage(page).locator('.tabs-page__item').filter({ hasText: '分类' }).tap()
+  await poll(() => topPage(page).getByRole('heading', { name: '今日推荐' }).isVisible()).toBe(true)
+  await poll(() => topPage(page).locator('.photo-card').count()).toBe(8)
+  expect(await topPage(page).getByRole('heading', { name: '你可能感兴趣' }).isVisible()).toBe(true)
+  await page.waitForTimeout(300)
+  expect(calls).toHaveLength(2)
+  await topPage(page).getByRole('button', { name: '筛选' }).tap()
+  await poll(() => page.url()).toContain('pages/home/FliterUser?typePage=2')
+})

@@ -47,7 +47,7 @@ afterEach(() => {
 /** Waits until the copy's page module has loaded and the copy is drawn. */
 const drawn = (page: Awaited<ReturnType<typeof mountPage>>) =>
   vi.waitFor(() => {
-    if (!page.wrapper.find('.home, .my, .nb-empty-page').exists()) throw new Error('no copy yet')
+    if (!page.wrapper.find('.home, .classify, .my, .nb-empty-page').exists()) throw new Error('no copy yet')
   }, { timeout: 10_000 })
 
 async function open() {
@@ -81,7 +81,7 @@ describe('tab container', () => {
     const { wrapper, choose, items } = await open()
     await choose(1)
     expect(wrapper.find('.home').exists()).toBe(false)
-    expect(wrapper.find('.nb-empty-page').exists()).toBe(true)
+    expect(wrapper.find('.classify').exists()).toBe(true)
     expect(items()[1]!.attributes('aria-current')).toBe('page')
     await choose(0)
     expect(wrapper.find('.home').exists()).toBe(true)
