@@ -2,7 +2,7 @@
 // hooks staying out of the app's build.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, openSignedIn, readPerson, readStorage, resetPerson, signedInPage, test, waitForPage } from './harness'
+import { expect, openSignedIn, quiet, readPerson, readStorage, resetPerson, signedInPage, test, waitForPage } from './harness'
 
 test('each person made for a test is signed in on a page of their own', async ({ page, browser }) => {
   const him = await openSignedIn(page, { nickname: '甲' })
@@ -32,4 +32,27 @@ test('the build holds none of the test hooks', () => {
   expect(files.length).toBeGreaterThan(0)
   const holding = files.filter((f) => readFileSync(join(f.parentPath, f.name)).includes('dev-admin')).map((f) => f.name)
   expect(holding).toEqual([])
+})
+
+test('quiet waits for calls in flight and what the page does with their answers', async ({ page }) => {
+  await openSignedIn(page, {}, 'pages/home/FliterUser')
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/dev-admin/phone', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.evaluate(() => {
+    void fetch('dev-admin/phone')
+      .then((r) => r.json())
+      .then(() => setTimeout(() => document.body.setAttribute('data-answered', '1'), 0))
+  })
+  let done = false
+  const waiting = quiet(page).then(() => (done = true))
+  // still held: a second quiet with a short limit gives up and names the call
+  await expect(quiet(page, { timeout: 300 })).rejects.toThrow(/still in flight.*dev-admin\/phone/)
+  expect(done).toBe(false)
+  release()
+  await waiting
+  expect(await page.locator('body').getAttribute('data-answered')).toBe('1')
 })

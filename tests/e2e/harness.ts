@@ -12,11 +12,15 @@
 //     const him = await signedInPage(browser, { sex: 1 }, 'pages/home/index')
 //   })
 //
+// Wait on what the test needs, never a fixed time: `expect.poll` for something that must come,
+// `quiet(page)` before checking that something did not happen (no call sent, nothing changed), and
+// `page.clock` for the app's own timers.
+//
 // Each page gets a fresh context at 375x667 with touch, a phone user agent and zh-CN; a failing
 // test leaves a screenshot of each of its pages in test-results/.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core'
 import { afterAll, inject, test as base, type TestContext } from 'vitest'
 import type { Person } from '../../dev/db/people'
 import type { Session } from '../../dev/admin/people'
@@ -74,6 +78,7 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
 /** A new page that, when its test fails, leaves a screenshot and prints its page errors. */
 async function watchedPage(context: BrowserContext, task: TestContext['task'], label = ''): Promise<{ page: Page; report(): Promise<void> }> {
   const page = await context.newPage()
+  trackTraffic(page)
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err)))
   const report = async () => {
@@ -238,6 +243,53 @@ export async function pressBack(page: Page): Promise<void> {
   })
   await page.goBack()
   await page.waitForFunction((n) => ((window as Counted).__backs ?? 0) > n, before)
+}
+
+interface Traffic {
+  pending: Set<Request>
+  /** Settles at the next request that starts or ends. */
+  next: Promise<void>
+}
+const traffic = new WeakMap<Page, Traffic>()
+
+function trackTraffic(page: Page): void {
+  let wake = () => {}
+  const arm = () => new Promise<void>((resolve) => (wake = resolve))
+  const t: Traffic = { pending: new Set(), next: arm() }
+  const changed = () => {
+    const woken = wake
+    t.next = arm()
+    woken()
+  }
+  page.on('request', (r) => {
+    t.pending.add(r)
+    changed()
+  })
+  const ended = (r: Request) => {
+    t.pending.delete(r)
+    changed()
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  traffic.set(page, t)
+}
+
+/**
+ * Waits until the page has nothing left to do for now: no request of it in flight, then a task
+ * after everything it queued and a frame drawn. Use it before checking that something did not
+ * happen, e.g. a tap sent no call or a late answer changed nothing.
+ */
+export async function quiet(page: Page, { timeout = 10_000 }: { timeout?: number } = {}): Promise<void> {
+  const t = traffic.get(page)
+  const until = Date.now() + timeout
+  for (;;) {
+    const next = t?.next
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    if (!t || t.pending.size === 0) return
+    const left = until - Date.now()
+    if (left <= 0) throw new Error(`quiet: still in flight after ${timeout} ms: ${[...t.pending].map((r) => r.url()).join(', ')}`)
+    await within(left, next!)
+  }
 }
 
 /** The visible (top) page. */
