@@ -86,7 +86,9 @@ test('the profile shows its texts, chips, badges and reviews, and its menu, comp
   const review = reviewsOf(c)[0]!
   expect(await topPage(page).locator('.comment-block__date').first().textContent()).toBe(review.created_at.split(' ')[0])
   expect(await topPage(page).locator('.my-audio').count()).toBe(1)
-  await page.screenshot({ path: '/tmp/e2e-profile.png', fullPage: true })
+  await page.screenshot({ path: '/tmp/e2e-profile.png' })
+  await topPage(page).locator('.profile__reviews').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: '/tmp/e2e-profile-reviews.png' })
 
   await topPage(page).getByRole('button', { name: '更多', exact: true }).tap()
   const menu = page.getByRole('menu')
