@@ -72,13 +72,14 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE)
   context.setDefaultTimeout(15_000)
   context.setDefaultNavigationTimeout(15_000)
+  // every page of it, popups and pages a test opens itself included, for `quiet`
+  context.on('page', trackTraffic)
   return context
 }
 
 /** A new page that, when its test fails, leaves a screenshot and prints its page errors. */
 async function watchedPage(context: BrowserContext, task: TestContext['task'], label = ''): Promise<{ page: Page; report(): Promise<void> }> {
   const page = await context.newPage()
-  trackTraffic(page)
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err)))
   const report = async () => {
