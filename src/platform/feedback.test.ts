@@ -1,11 +1,11 @@
 // The action sheet over the real control kit: one answer per sheet, and the sheet gone after it.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { showActionSheet } from './feedback'
+import { showActionSheet, showModal } from './feedback'
 
 const items = ['呼叫', '查看视频', '删除视频']
 
-const sheetsOnPage = () => document.querySelectorAll('.van-action-sheet').length
+const sheetsOnPage = () => document.querySelectorAll('.van-action-sheet, .van-dialog').length
 const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet button')].find((b) => b.textContent === name)!
 
 /** Resolves with the sheet's answer, or 'pending' while it has none. */
@@ -72,6 +72,35 @@ describe('showActionSheet', () => {
     await flushPromises()
     button('从相册选择').click()
     expect(await settled(second)).toBe(1)
+    await gone()
+  })
+})
+
+describe('showModal', () => {
+  const dialogButton = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes(name))!
+
+  it.each([
+    ['the confirm button', () => dialogButton('删除').click(), { confirm: true, cancel: false }],
+    ['the cancel button', () => dialogButton('撤回').click(), { confirm: false, cancel: true }],
+    ['the shade', () => document.querySelector<HTMLElement>('.van-overlay')!.click(), { confirm: false, cancel: false }],
+    ['a system back', () => window.dispatchEvent(new PopStateEvent('popstate')), { confirm: false, cancel: false }],
+  ])('answers %s once, with the confirm colour shown', async (_, tap, expected) => {
+    const answer = showModal({ content: '是否对此消息进行操作', confirmText: '删除', cancelText: '撤回', confirmColor: '#ff0000', closeOnOverlay: true })
+    await flushPromises()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('是否对此消息进行操作')
+    expect(dialogButton('删除').style.color).toBe('#ff0000')
+    tap()
+    expect(await settled(answer)).toEqual(expected)
+    await gone()
+  })
+
+  it('stays open on a tap of the shade unless asked to close on it', async () => {
+    const answer = showModal({ content: '确定吗' })
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    expect(await settled(answer)).toBe('pending')
+    dialogButton('确定').click()
+    expect(await settled(answer)).toEqual({ confirm: true, cancel: false })
     await gone()
   })
 })

@@ -1,10 +1,9 @@
 // Toasts, the loading mask, modals and action sheets, over the control kit.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, type VNode } from 'vue'
 import {
   ActionSheet,
   allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
+  Dialog,
   showLoadingToast,
   showToast as kitToast,
   type ToastWrapperInstance,
@@ -27,8 +26,13 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button's text, e.g. red for a destructive choice. */
+  confirmColor?: string
+  /** A tap on the shade closes the modal (as a system back always does) with neither answer. */
+  closeOnOverlay?: boolean
 }
 
+/** Both false when the modal was closed without a button. */
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
@@ -46,41 +50,70 @@ let multipleAllowed = false
 let loading: ToastWrapperInstance | undefined
 let lastToast: ToastWrapperInstance | undefined
 
-function sheet(items: string[]): Promise<number | undefined> {
+/** Shows one kit layer on its own until it has closed; answers the first answer given to `finish`. */
+function layer<T>(draw: (show: boolean, finish: (answer: T) => void, onClosed: () => void) => VNode): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let answered = false
-    const finish = (index: number | undefined) => {
+    const finish = (answer: T) => {
       if (answered) return
       answered = true
       show.value = false
-      resolve(index)
+      resolve(answer)
     }
     const app = createApp({
       render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          // the kit would report the close before the item; the sheet closes itself on `select`,
-          // so a close on its own ("取消", the shade, a system back) is "no choice"
-          closeOnClickAction: false,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(undefined)
-          },
-          onSelect: (_action: unknown, index: number) => finish(index),
-          onCancel: () => finish(undefined),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
+        draw(show.value, finish, () => {
+          app.unmount()
+          host.remove()
         }),
     })
     app.mount(host)
   })
 }
+
+const sheet = (items: string[]): Promise<number | undefined> =>
+  layer<number | undefined>(
+    (show, finish, onClosed) =>
+      h(ActionSheet, {
+        show,
+        actions: items.map((name) => ({ name })),
+        cancelText: '取消',
+        // the kit would report the close before the item; the sheet closes itself on `select`,
+        // so a close on its own ("取消", the shade, a system back) is "no choice"
+        closeOnClickAction: false,
+        'onUpdate:show': (value: boolean) => {
+          if (!value) finish(undefined)
+        },
+        onSelect: (_action: unknown, index: number) => finish(index),
+        onCancel: () => finish(undefined),
+        onClosed,
+      }),
+  )
+
+const dialog = ({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, closeOnOverlay = false }: ModalOptions): Promise<ModalResult> =>
+  layer<ModalResult>(
+    (show, finish, onClosed) =>
+      h(Dialog, {
+        show,
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+        closeOnClickOverlay: closeOnOverlay,
+        // the kit reports a button before it closes; a close on its own is the shade or a back
+        onConfirm: () => finish({ confirm: true, cancel: false }),
+        onCancel: () => finish({ confirm: false, cancel: true }),
+        'onUpdate:show': (value: boolean) => {
+          if (!value) finish({ confirm: false, cancel: false })
+        },
+        onClosed,
+      }),
+  )
 
 // The kit draws a toast as a dialog; it is a status message (the kit passes these through to it).
 const announced = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
@@ -121,15 +154,7 @@ const kitBackend: FeedbackBackend = {
     loading?.close()
     loading = undefined
   },
-  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
+  modal: dialog,
   actionSheet: sheet,
 }
 

@@ -1,0 +1,3 @@
+export { default } from './Mesage.vue'
+export type { ChatBubble, BubblePayload } from './types'
+export { bubblePayload } from './types'

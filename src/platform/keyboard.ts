@@ -1,0 +1,87 @@
+// The on-screen keyboard: its height as it changes, and hiding it. In the browser the height is the
+// part of the layout viewport that the visual viewport gives up.
+
+export type KeyboardListener = (height: number) => void
+
+export interface KeyboardBackend {
+  on(fn: KeyboardListener): void
+  off(fn: KeyboardListener): void
+  hide(): void
+}
+
+const listeners = new Set<KeyboardListener>()
+let last = 0
+let watching = false
+
+function measure(): number {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null
+  if (!vv) return 0
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+}
+
+function changed() {
+  const height = measure()
+  if (height === last) return
+  last = height
+  for (const fn of [...listeners]) fn(height)
+}
+
+const browserBackend: KeyboardBackend = {
+  on(fn) {
+    listeners.add(fn)
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null
+    if (!watching && vv) {
+      watching = true
+      last = measure()
+      vv.addEventListener('resize', changed)
+    }
+  },
+  off(fn) {
+    listeners.delete(fn)
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null
+    if (watching && listeners.size === 0 && vv) {
+      watching = false
+      vv.removeEventListener('resize', changed)
+    }
+  },
+  hide() {
+    const active = typeof document !== 'undefined' ? document.activeElement : null
+    if (active instanceof HTMLElement) active.blur()
+  },
+}
+
+let backend: KeyboardBackend = browserBackend
+
+/** Calls `fn` with the height in px on every change, the closing (0) included. */
+export const onKeyboardHeightChange = (fn: KeyboardListener): void => backend.on(fn)
+export const offKeyboardHeightChange = (fn: KeyboardListener): void => backend.off(fn)
+export const hideKeyboard = (): void => backend.hide()
+
+export interface FakeKeyboard {
+  /** Reports a new height to every listener. */
+  setHeight(height: number): void
+  listenerCount(): number
+  /** How often the keyboard was asked to hide. */
+  hidden: number
+  restore(): void
+}
+
+export function useFakeKeyboard(): FakeKeyboard {
+  const fns = new Set<KeyboardListener>()
+  const fake: FakeKeyboard = {
+    setHeight: (height) => {
+      for (const fn of [...fns]) fn(height)
+    },
+    listenerCount: () => fns.size,
+    hidden: 0,
+    restore: () => {
+      backend = browserBackend
+    },
+  }
+  backend = {
+    on: (fn) => void fns.add(fn),
+    off: (fn) => void fns.delete(fn),
+    hide: () => void fake.hidden++,
+  }
+  return fake
+}
