@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeKeyboard, type FakeKeyboard } from '@/platform/keyboard'
+import { useFakeMedia, type FakeMedia } from '@/platform/media'
+import { useFakePlatform, type PlatformName } from '@/platform/system'
+import { $on, resetEvents } from '@/platform/events'
+import { provideAppServices } from '@/app'
+import { createWordFilter } from '@/common/wordTables'
+import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
+import { useStore } from '@/store'
+import FunctionKey from './FunctionKey.vue'
+
+const PEER = 30002
+const itemUser = { user_id: PEER, nickname: '小乙', data: { avatar: 'images/head/2.svg' } }
+
+let keyboard: FakeKeyboard
+let media: FakeMedia
+let im: FakeImClient
+let platform: { restore(): void }
+let wrapper: VueWrapper | undefined
+let offsets: unknown[]
+
+function open(os: PlatformName = 'android') {
+  platform = useFakePlatform(os)
+  wrapper = mount(FunctionKey, { props: { itemUser }, attachTo: document.body })
+  return wrapper
+}
+const button = (name: string) => wrapper!.find(`button[aria-label="${name}"]`)
+const field = () => wrapper!.find('input')
+const files = (n: number) => Array.from({ length: n }, (_, i) => new File([String(i)], `${i}.png`, { type: 'image/png' }))
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  setActivePinia(createPinia())
+  keyboard = useFakeKeyboard()
+  media = useFakeMedia()
+  im = createFakeImClient()
+  im.state = 'connected'
+  provideAppServices({ $imClient: im, $filter: createWordFilter(['砍死你']) })
+  offsets = []
+  $on('keyHeight', (n) => offsets.push(n))
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  keyboard.restore()
+  media.restore()
+  platform.restore()
+  resetEvents()
+  vi.restoreAllMocks()
+})
+
+describe('typing and sending', () => {
+  it('shows what was typed, sends it filtered then masked, and clears the input', async () => {
+    open()
+    expect(field().attributes('placeholder')).toBe('请输入聊天内容')
+    expect(button('更多').exists()).toBe(true)
+    await field().setValue('去 www.x.cn 砍死你')
+    expect((field().element as HTMLInputElement).value).toBe('去 www.x.cn 砍死你')
+    expect(button('更多').exists()).toBe(false)
+    await field().trigger('keydown', { key: 'Enter' })
+    expect(wrapper!.emitted('inpSend')).toBeUndefined()
+    await button('发送').trigger('click')
+    expect(wrapper!.emitted('inpSend')).toEqual([['去 **** ***']])
+    expect((field().element as HTMLInputElement).value).toBe('')
+    expect(button('更多').exists()).toBe(true)
+  })
+
+  it('appends emoji codes from the panel, 27 in table order', async () => {
+    open()
+    await button('表情').trigger('click')
+    const faces = wrapper!.findAll('.function-key__emoji button')
+    expect(faces).toHaveLength(27)
+    expect(faces[0]!.attributes('aria-label')).toBe('[酷]')
+    expect(faces[0]!.find('img').attributes('src')).toMatch(/\/emoji\/deyi\.png$/)
+    await field().setValue('好')
+    await button('[酷]').trigger('click')
+    await button('[色]').trigger('click')
+    expect((field().element as HTMLInputElement).value).toBe('好[酷][色]')
+    await button('发送').trigger('click')
+    expect(wrapper!.emitted('inpSend')).toEqual([['好[酷][色]']])
+  })
+})
+
+describe('the lock', () => {
+  it('disables the input once a paid order with the peer has ended, and items do nothing', async () => {
+    open()
+    await button('更多').trigger('click')
+    await field().setValue('还没发')
+    useStore().setSeesionList([{ obj_id: String(PEER), is_distance_paid: 1, order_status: '11' }])
+    await flushPromises()
+    expect(field().attributes('disabled')).toBeDefined()
+    expect(field().attributes('placeholder')).toBe('订单已结束，无法聊天')
+    await button('发送').trigger('click')
+    expect(wrapper!.emitted('inpSend')).toBeUndefined()
+    await wrapper!.findAll('.function-key__item')[0]!.trigger('click')
+    await flushPromises()
+    expect(media.asked).toEqual([])
+    await button('表情').trigger('click')
+    await wrapper!.findAll('.function-key__emoji button')[0]!.trigger('click')
+    expect((field().element as HTMLInputElement).value).toBe('还没发')
+  })
+})
+
+describe('pictures', () => {
+  it('sends each album picture in the chooser’s order; a failure goes to the host; the camera takes the first', async () => {
+    open()
+    media.picks.push(files(3), files(2))
+    im.failNext('dispatchMessage')
+    await button('更多').trigger('click')
+    const [album, camera] = wrapper!.findAll('.function-key__item')
+    expect([album!.text(), camera!.text()]).toEqual(['相册', '拍照'])
+    await album!.trigger('click')
+    await flushPromises()
+    expect((im.callsOf('buildImageMessage') as { file: File }[]).map((c) => c.file.name)).toEqual(['0.png', '1.png', '2.png'])
+    expect(wrapper!.emitted('imageFailed')).toHaveLength(1)
+    expect(wrapper!.emitted('imageUpdate')).toHaveLength(2)
+    expect(useStore().withdrawConversation).toHaveLength(2)
+
+    await camera!.trigger('click')
+    await flushPromises()
+    expect(media.asked[1]).toEqual({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['camera'] })
+    expect(wrapper!.emitted('imageUpdate')).toHaveLength(3)
+    expect((im.callsOf('buildImageMessage') as { to: unknown }[])[0]!.to).toEqual({ scene: 'private', id: PEER, data: { avatar: expect.stringMatching(/images\/head\/2\.svg$/), nickname: '小乙' } })
+  })
+
+  it('a cancelled chooser sends nothing', async () => {
+    open()
+    await button('更多').trigger('click')
+    await wrapper!.findAll('.function-key__item')[0]!.trigger('click')
+    await flushPromises()
+    expect(im.callsOf('buildImageMessage')).toEqual([])
+  })
+})
+
+describe('modes and offsets', () => {
+  it('reports the panels’ offsets; "+" twice stays open; focus closes both; the host’s tap closes them', async () => {
+    open()
+    await button('更多').trigger('click')
+    await button('更多').trigger('click')
+    expect(wrapper!.find('.function-key__more').exists()).toBe(true)
+    await button('表情').trigger('click')
+    expect(wrapper!.find('.function-key__more').exists()).toBe(false)
+    expect(wrapper!.find('.function-key__emoji').exists()).toBe(true)
+    expect(button('键盘').exists()).toBe(true)
+    await field().trigger('focus')
+    expect(wrapper!.find('.function-key__emoji').exists()).toBe(false)
+    await button('更多').trigger('click')
+    await wrapper!.setProps({ clickHiden: true })
+    expect(wrapper!.find('.function-key__more').exists()).toBe(false)
+    expect(wrapper!.emitted('resetClickHiden')).toEqual([[false]])
+    expect(offsets).toEqual([260, 185, 0, 260, 0])
+  })
+
+  it.each<[PlatformName, number, number]>([
+    ['ios', 300, 265],
+    ['android', 300, 300],
+    ['other', 300, 300],
+    ['ios', 0, 0],
+  ])('on %s a %d px keyboard puts the bar at %d px', async (os, height, offset) => {
+    open(os)
+    keyboard.setHeight(height)
+    await flushPromises()
+    expect(offsets).toEqual([offset])
+    expect((wrapper!.element as HTMLElement).style.bottom).toBe(`${offset}px`)
+    expect(document.activeElement === field().element).toBe(height > 0)
+  })
+
+  it('stops listening to the keyboard when it goes', () => {
+    open()
+    expect(keyboard.listenerCount()).toBe(1)
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(keyboard.listenerCount()).toBe(0)
+  })
+})

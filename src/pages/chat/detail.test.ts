@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage, type MountedPage } from '@/platform/navigation/testing'
+import { useFakeKeyboard, type FakeKeyboard } from '@/platform/keyboard'
+import { useFakeMedia, type FakeMedia } from '@/platform/media'
+import { listenerCount, resetEvents } from '@/platform/events'
+import { provideAppServices } from '@/app'
+import { createWordFilter } from '@/common/wordTables'
+import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
+import type { ImMessage } from '@/services/im'
+import { useStore } from '@/store'
+import Detail from './detail.vue'
+
+const ME = 20001
+const PEER = 30002
+const peer = { user_id: PEER, nickname: '小乙', data: { avatar: 'https://cdn.example.com/p.png' } }
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let keyboard: FakeKeyboard
+let media: FakeMedia
+let im: FakeImClient
+let page: MountedPage | undefined
+
+const msg = (id: string, fields: Partial<ImMessage> = {}): ImMessage => ({
+  messageId: id,
+  senderId: String(PEER),
+  receiverId: String(ME),
+  timestamp: 1_700_000_000_000 + Number(id.replace(/\D/g, '') || 0),
+  type: 'text',
+  payload: { text: `消息${id}` },
+  recalled: false,
+  read: false,
+  status: 'success',
+  ...fields,
+})
+const mine = (id: string, fields: Partial<ImMessage> = {}) => msg(id, { senderId: String(ME), receiverId: String(PEER), ...fields })
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  storage = useFakeStorage({ api_token: 'tok', user_info: { id: ME, head_pic: 'https://cdn.example.com/me.png', nickname: '小甲' }, orderInfo: peer, lastTimestamp: 5 })
+  setActivePinia(createPinia())
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/chat/index', 'pages/chat/detail'])
+  keyboard = useFakeKeyboard()
+  media = useFakeMedia()
+  im = createFakeImClient()
+  provideAppServices({ $imClient: im, $filter: createWordFilter(['砍死你']) })
+})
+afterEach(async () => {
+  await page?.unload()
+  page?.wrapper.unmount()
+  page = undefined
+  for (const fake of [storage, feedback, nav, keyboard, media]) fake.restore()
+  resetEvents()
+  vi.restoreAllMocks()
+})
+
+async function open(history: ImMessage[] = []) {
+  im.respond('loadMessageHistory', { code: 200, content: history })
+  page = await mountPage(Detail, { attachTo: document.body })
+  await flushPromises()
+  return page
+}
+const rows = (side: 'own' | 'peer') => page!.wrapper.findAll(`.mesage__row--${side}`)
+const longPress = async (row: { element: Element }, answer: boolean) => {
+  feedback.modalAnswer = answer
+  row.element.dispatchEvent(new Event('contextmenu', { cancelable: true }))
+  await flushPromises()
+}
+
+describe('history', () => {
+  it('loads the newest 20 of the peer, shows text, picture and voice, skips other kinds, keeps the raw page and marks it read', async () => {
+    const history = [
+      mine('m1', { payload: { text: '我说的' } }),
+      msg('m2', { type: 'image', payload: { url: 'https://cdn.example.com/a.png', width: 10 } }),
+      msg('m3', { type: 'video', payload: { url: 'https://cdn.example.com/v.mp4' } }),
+      msg('m4', { type: 'audio', payload: { url: 'https://cdn.example.com/a.wav', duration: 3.6 } }),
+      msg('m5', { payload: { text: '<b>[酷]</b>' } }),
+    ]
+    await open(history)
+    const [call] = im.callsOf('loadMessageHistory') as Record<string, unknown>[]
+    expect(call).toMatchObject({ id: PEER, scene: 'private', limit: 20 })
+    expect(call).not.toHaveProperty('lastTimestamp')
+    expect(storage.dump().lastTimestamp).toBe(history[4]!.timestamp)
+    expect(useStore().withdrawConversation.map((m) => m.messageId)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
+    expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'cm2', 'cm4', 'cm5'])
+
+    expect(rows('own').map((r) => r.text())).toEqual(['我说的'])
+    expect(rows('own')[0]!.find('img.mesage__head').attributes('src')).toBe('https://cdn.example.com/me.png')
+    const peerRows = rows('peer')
+    expect(peerRows[0]!.find('img.mesage__picture').attributes('src')).toBe('https://cdn.example.com/a.png')
+    expect(peerRows[1]!.find('.my-audio').text()).toContain('4')
+    expect(peerRows[2]!.find('.mesage__text').text()).toBe('<b></b>')
+    expect(peerRows[2]!.find('.mesage__text b').exists()).toBe(false)
+    expect(peerRows[2]!.find('img.mesage__emoji').attributes('alt')).toBe('[酷]')
+    expect(peerRows[0]!.find('img.mesage__head').attributes('src')).toBe('https://cdn.example.com/p.png')
+    expect(im.callsOf('markPeerMessagesRead')).toMatchObject([{ id: PEER, scene: 'private' }])
+    expect(page!.wrapper.find('h1').text()).toBe('小乙')
+  })
+
+  it.each([
+    ['an empty page', () => im.respond('loadMessageHistory', { code: 200, content: [] })],
+    ['another code', () => im.respond('loadMessageHistory', { code: 500, content: [msg('x1')] })],
+    ['a failure', () => im.failNext('loadMessageHistory')],
+  ])('%s leaves the area empty, with no made-up bubble', async (_name, arrange) => {
+    page = await mountPage(Detail, { autoLoad: false })
+    arrange()
+    await page.load()
+    await page.show()
+    await flushPromises()
+    expect(page.wrapper.find('.mesage').exists()).toBe(false)
+    expect(im.callsOf('markPeerMessagesRead')).toEqual([])
+  })
+
+  it('does not show addresses of other schemes', async () => {
+    storage.setItem('orderInfo', JSON.stringify({ ...peer, data: { avatar: 'javascript:alert(1)' } }))
+    await open([msg('m1', { type: 'image', payload: { url: 'javascript:alert(1)' } })])
+    expect(rows('peer')[0]!.find('img.mesage__picture').attributes('src')).toBeUndefined()
+    expect(rows('peer')[0]!.find('img.mesage__head').exists()).toBe(false)
+  })
+})
+
+describe('live messages', () => {
+  it('shows only the peer’s, ids by value, appended and marked read; unload removes the listeners and empties the kept messages', async () => {
+    await open([msg('m1')])
+    im.emit('privateMessageArrived', msg('o1', { senderId: '40003' }))
+    await flushPromises()
+    expect(rows('peer')).toHaveLength(1)
+    im.emit('privateMessageArrived', msg('m2', { type: 'sticker', payload: {} }))
+    im.emit('privateMessageArrived', msg('m3', { senderId: String(PEER) }))
+    await flushPromises()
+    expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'cm2', 'cm3'])
+    expect(rows('peer')[1]!.find('.mesage__text').exists()).toBe(false)
+    expect(im.callsOf('markPeerMessagesRead')).toHaveLength(3)
+    expect(useStore().withdrawConversation).toHaveLength(3)
+
+    await page!.unload()
+    expect(im.listenerCount('privateMessageArrived')).toBe(0)
+    expect(im.listenerCount('messageWithdrawn')).toBe(0)
+    expect(listenerCount('keyHeight')).toBe(0)
+    expect(listenerCount('scrollTop')).toBe(0)
+    expect(useStore().withdrawConversation).toEqual([])
+  })
+
+  it('the peer’s recall hides the bubble and marks the kept message', async () => {
+    await open([msg('m1'), msg('m2')])
+    im.emit('messageWithdrawn', [msg('m1', { recalled: true })])
+    await flushPromises()
+    expect(rows('peer').map((r) => r.text())).toEqual(['消息m2'])
+    expect(useStore().withdrawConversation[0]!.recalled).toBe(true)
+  })
+})
+
+describe('sending', () => {
+  it('sends the filtered text with the receiver data and shows it as own', async () => {
+    await open()
+    const field = page!.wrapper.find('input')
+    await field.setValue('加我 abc.com 砍死你')
+    expect((field.element as HTMLInputElement).value).toBe('加我 abc.com 砍死你')
+    await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    await flushPromises()
+    const [built] = im.callsOf('buildTextMessage') as { text: string; to: unknown }[]
+    expect(built).toEqual({ text: '加我 **** ***', to: { scene: 'private', id: PEER, data: { avatar: 'https://cdn.example.com/p.png', nickname: '小乙' } } })
+    expect(rows('own').map((r) => r.text())).toEqual(['加我 **** ***'])
+    expect(useStore().withdrawConversation).toHaveLength(1)
+  })
+
+  it('keeps a refused text as a failed bubble that a resend turns into a sent one', async () => {
+    await open()
+    im.failNext('dispatchMessage')
+    await page!.wrapper.find('input').setValue('你好')
+    await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    await flushPromises()
+    expect(feedback.toasts).toEqual([])
+    expect((page!.wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    expect(rows('own').map((r) => r.text())).toEqual(['!你好'])
+    expect(useStore().withdrawConversation).toEqual([])
+
+    await page!.wrapper.find('button[aria-label="重新发送"]').trigger('click')
+    await flushPromises()
+    expect(page!.wrapper.find('button[aria-label="重新发送"]').exists()).toBe(false)
+    expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cfake-1'])
+    expect(im.callsOf('dispatchMessage')).toHaveLength(2)
+  })
+
+  it('a failed picture from the bar stays with a resend; failed bubbles come back after a history reload', async () => {
+    await open()
+    media.picks.push([new File(['x'], 'a.png', { type: 'image/png' })])
+    im.failNext('dispatchMessage')
+    await page!.wrapper.find('button[aria-label="更多"]').trigger('click')
+    await page!.wrapper.findAll('.function-key__item')[0]!.trigger('click')
+    await flushPromises()
+    expect(media.asked).toEqual([{ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album'] }])
+    expect(rows('own')[0]!.find('img.mesage__picture').attributes('src')).toMatch(/^blob:/)
+    im.respond('loadMessageHistory', { code: 200, content: [msg('m1')] })
+    await page!.show()
+    await flushPromises()
+    expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'clocal-1'])
+  })
+})
+
+describe('the long-press menu', () => {
+  it('"删除" erases an own message, "撤回" recalls it at once', async () => {
+    await open([mine('m1'), mine('m2')])
+    await longPress(rows('own')[0]!, true)
+    expect(feedback.modals).toMatchObject([{ content: '是否对此消息进行操作', confirmText: '删除', cancelText: '撤回', confirmColor: '#ee0a24' }])
+    expect((im.callsOf('eraseMessages') as { messages: ImMessage[] }[])[0]!.messages).toEqual([useStore().withdrawConversation[0]])
+    expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm2'])
+
+    await longPress(rows('own')[0]!, false)
+    expect((im.callsOf('withdrawSentMessage') as { messages: ImMessage[] }[])[0]!.messages[0]!.messageId).toBe('m2')
+    expect(rows('own')).toHaveLength(0)
+    expect(useStore().withdrawConversation[1]!.recalled).toBe(true)
+  })
+
+  it('"撤回" on a peer bubble only says so; "删除" removes it', async () => {
+    await open([msg('m1')])
+    await longPress(rows('peer')[0]!, false)
+    expect(feedback.toasts).toEqual([{ title: '无法撤回对方消息', icon: 'none', duration: 1000 }])
+    expect(im.callsOf('withdrawSentMessage')).toEqual([])
+    expect(rows('peer')).toHaveLength(1)
+    await longPress(rows('peer')[0]!, true)
+    expect(rows('peer')).toHaveLength(0)
+  })
+
+  it('on a failed bubble "撤回" does nothing and "删除" drops it locally', async () => {
+    await open()
+    im.failNext('dispatchMessage')
+    await page!.wrapper.find('input').setValue('没发出')
+    await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    await flushPromises()
+    await longPress(rows('own')[0]!, false)
+    expect(rows('own')).toHaveLength(1)
+    await longPress(rows('own')[0]!, true)
+    expect(rows('own')).toHaveLength(0)
+    expect(im.callsOf('eraseMessages')).toEqual([])
+    expect(im.callsOf('withdrawSentMessage')).toEqual([])
+  })
+
+  it.each([
+    ['recall', false, 'withdrawSentMessage' as const, '撤回失败'],
+    ['delete', true, 'eraseMessages' as const, '删除失败'],
+  ])('a refused %s puts the bubble back with a toast', async (_name, answer, op, toast) => {
+    await open([mine('m1'), mine('m2')])
+    im.failNext(op)
+    await longPress(rows('own')[0]!, answer)
+    expect(feedback.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
+    expect(rows('own').map((r) => r.text())).toEqual(['消息m1', '消息m2'])
+    expect(useStore().withdrawConversation[0]!.recalled).toBe(false)
+  })
+})
+
+describe('the screen around the list', () => {
+  it('three dots open chat settings, back goes back, the keyboard height shrinks the list', async () => {
+    await open([msg('m1')])
+    await page!.wrapper.find('button[aria-label="聊天设置"]').trigger('click')
+    expect(nav.calls.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/chat/component/chatSetting' })
+    keyboard.setHeight(300)
+    await flushPromises()
+    expect(page!.wrapper.find('.chat-detail__list').attributes('style')).toContain('calc(100% - 300px)')
+    keyboard.setHeight(0)
+    await flushPromises()
+    expect(page!.wrapper.find('.chat-detail__list').attributes('style')).toContain('height: 100%')
+  })
+})
