@@ -77,6 +77,12 @@ describe('showActionSheet', () => {
 })
 
 describe('showModal', () => {
+  // the kit's dialog loads with the first modal
+  const shown = async () => {
+    for (let i = 0; i < 200 && !document.querySelector('.van-dialog'); i++) await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+  }
+
   const dialogButton = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes(name))!
 
   it.each([
@@ -86,7 +92,7 @@ describe('showModal', () => {
     ['a system back', () => window.dispatchEvent(new PopStateEvent('popstate')), { confirm: false, cancel: false }],
   ])('answers %s once, with the confirm colour shown', async (_, tap, expected) => {
     const answer = showModal({ content: '是否对此消息进行操作', confirmText: '删除', cancelText: '撤回', confirmColor: '#ff0000', closeOnOverlay: true })
-    await flushPromises()
+    await shown()
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('是否对此消息进行操作')
     expect(dialogButton('删除').style.color).toBe('#ff0000')
     tap()
@@ -96,7 +102,7 @@ describe('showModal', () => {
 
   it('stays open on a tap of the shade unless asked to close on it', async () => {
     const answer = showModal({ content: '确定吗' })
-    await flushPromises()
+    await shown()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     expect(await settled(answer)).toBe('pending')
     dialogButton('确定').click()

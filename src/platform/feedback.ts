@@ -3,13 +3,11 @@ import { createApp, h, ref, type VNode } from 'vue'
 import {
   ActionSheet,
   allowMultipleToast,
-  Dialog,
   showLoadingToast,
   showToast as kitToast,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 
 export interface ToastOptions {
@@ -93,8 +91,10 @@ const sheet = (items: string[]): Promise<number | undefined> =>
       }),
   )
 
-const dialog = ({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, closeOnOverlay = false }: ModalOptions): Promise<ModalResult> =>
-  layer<ModalResult>(
+async function dialog({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, closeOnOverlay = false }: ModalOptions): Promise<ModalResult> {
+  // loaded with the first modal: the first screen shows none
+  const [{ Dialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  return layer<ModalResult>(
     (show, finish, onClosed) =>
       h(Dialog, {
         show,
@@ -114,6 +114,7 @@ const dialog = ({ title, content, showCancel = true, confirmText = '确定', can
         onClosed,
       }),
   )
+}
 
 // The kit draws a toast as a dialog; it is a status message (the kit passes these through to it).
 const announced = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
