@@ -14,6 +14,12 @@ async function settled<T>(answer: Promise<T>): Promise<T | 'pending'> {
   return Promise.race([answer, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 20))])
 }
 
+/** Waits until a layer of the kit (loaded with the first one) is on the page. */
+async function shown(): Promise<void> {
+  for (let i = 0; i < 200 && sheetsOnPage() === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10))
+  await flushPromises()
+}
+
 /** Waits until the leave transition has run and the sheet is gone from the page. */
 async function gone(): Promise<void> {
   for (let i = 0; i < 50 && sheetsOnPage() > 0; i++) await new Promise((resolve) => setTimeout(resolve, 20))
@@ -34,7 +40,7 @@ describe('showActionSheet', () => {
     ['a system back', () => window.dispatchEvent(new PopStateEvent('popstate')), undefined],
   ])('answers %s once and leaves the page', async (_, tap, expected) => {
     const answer = showActionSheet(items)
-    await flushPromises()
+    await shown()
     expect(sheetsOnPage()).toBe(1)
     expect([...document.querySelectorAll('.van-action-sheet__name')].map((n) => n.textContent)).toEqual(items)
     tap()
@@ -44,7 +50,7 @@ describe('showActionSheet', () => {
 
   it('keeps the first answer when more taps follow before the sheet is gone', async () => {
     const answer = showActionSheet(items)
-    await flushPromises()
+    await shown()
     const [item, cancel] = [button('查看视频'), button('取消')]
     // each tap is a task of its own, as a person's are
     const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -65,11 +71,11 @@ describe('showActionSheet', () => {
 
   it('works the same for a second sheet opened right after the first', async () => {
     const first = showActionSheet(items)
-    await flushPromises()
+    await shown()
     button('删除视频').click()
     expect(await settled(first)).toBe(2)
     const second = showActionSheet(['拍照', '从相册选择'])
-    await flushPromises()
+    await shown()
     button('从相册选择').click()
     expect(await settled(second)).toBe(1)
     await gone()
@@ -77,11 +83,6 @@ describe('showActionSheet', () => {
 })
 
 describe('showModal', () => {
-  // the kit's dialog loads with the first modal
-  const shown = async () => {
-    for (let i = 0; i < 200 && !document.querySelector('.van-dialog'); i++) await new Promise((resolve) => setTimeout(resolve, 10))
-    await flushPromises()
-  }
 
   const dialogButton = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes(name))!
 

@@ -1,13 +1,14 @@
 // Toasts, the loading mask, modals and action sheets, over the control kit.
 import { createApp, h, ref, type VNode } from 'vue'
 import {
-  ActionSheet,
   allowMultipleToast,
   showLoadingToast,
   showToast as kitToast,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style/index'
+// the kit's dialog style serves every dialog of the app, MyModal's too
+import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 
 export interface ToastOptions {
@@ -72,8 +73,10 @@ function layer<T>(draw: (show: boolean, finish: (answer: T) => void, onClosed: (
   })
 }
 
-const sheet = (items: string[]): Promise<number | undefined> =>
-  layer<number | undefined>(
+async function sheet(items: string[]): Promise<number | undefined> {
+  // loaded with the first sheet, as the dialog is
+  const { ActionSheet } = await import('vant/es/action-sheet')
+  return layer<number | undefined>(
     (show, finish, onClosed) =>
       h(ActionSheet, {
         show,
@@ -90,10 +93,11 @@ const sheet = (items: string[]): Promise<number | undefined> =>
         onClosed,
       }),
   )
+}
 
 async function dialog({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, closeOnOverlay = false }: ModalOptions): Promise<ModalResult> {
   // loaded with the first modal: the first screen shows none
-  const [{ Dialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  const { Dialog } = await import('vant/es/dialog')
   return layer<ModalResult>(
     (show, finish, onClosed) =>
       h(Dialog, {
