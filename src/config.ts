@@ -53,6 +53,9 @@ export const mapWebHost = pick(env.VITE_MAP_WEB_HOST, `${apiOrigin}/map`)
  */
 export const recorderFallback = pick(env.VITE_RECORDER_FALLBACK, env.DEV ? 'tone' : '')
 
+/** The payment bridge's browser stand-in confirms payments here. */
+export const payHost = pick(env.VITE_PAY_HOST, `${apiOrigin}/pay`)
+
 export const appName = 'Nimbara'
 export const versionName = '1.0.4'
 export const versionCode = 104

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SDK_KEY?: string
   readonly VITE_MAP_WEB_KEY?: string
   readonly VITE_MAP_WEB_HOST?: string
+  readonly VITE_PAY_HOST?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_FRANCHISE_HOTLINE?: string
   readonly VITE_OFFICIAL_ACCOUNT_NAME?: string

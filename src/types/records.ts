@@ -1,6 +1,7 @@
 // Records the store carries between pages; the pages that write them own their details.
 import * as v from 'valibot'
-import { looseRecord, maybe, numberOrText, record } from './fields'
+import { looseRecord, numberOrText } from './fields'
+import { orderRecordSchema, type OrderRecord } from './order'
 
 /** The home feed's saved filter; each field only when it has a value. */
 export interface FilterData {
@@ -30,64 +31,11 @@ export interface MapAddress {
   latitude?: string
 }
 
-const orderFields = {
-  order_no: maybe(numberOrText),
-  /** 0 to 8, 11, 12; compared loosely. */
-  order_status: maybe(numberOrText),
-  /** The customer who booked. */
-  user_id: maybe(numberOrText),
-  /** The booked companion, also the companion's messaging id. */
-  obj_id: maybe(numberOrText),
-  /** Of the person shown on the order. */
-  nickname: maybe(v.string()),
-  head_pic: maybe(v.string()),
-  age: maybe(numberOrText),
-  cate_arr: maybe(v.array(v.string())),
-  cate_name: maybe(v.string()),
-  cate_icon: maybe(v.string()),
-  cate_ids: maybe(v.string()),
-  title: maybe(v.string()),
-  remark: maybe(v.string()),
-  address: maybe(v.string()),
-  /** "YYYY-MM-DD HH:mm:ss", or empty until set. */
-  start_time: maybe(v.string()),
-  end_time: maybe(v.string()),
-  check_time: maybe(v.string()),
-  /** Amounts are shown as the server gives them. */
-  distance_amount: maybe(numberOrText),
-  pay_distance_amount: maybe(numberOrText),
-  distance_pay_time: maybe(v.string()),
-  date_amount: maybe(numberOrText),
-  pay_date_amount: maybe(numberOrText),
-  date_pay_time: maybe(v.string()),
-  total_amount: maybe(numberOrText),
-  refund_amount: maybe(numberOrText),
-  is_distance_paid: maybe(numberOrText),
-  is_date_paid: maybe(numberOrText),
-  is_show_renew: maybe(numberOrText),
-  distance_check_code: maybe(numberOrText),
-  name: maybe(v.string()),
-  comment_time: maybe(v.string()),
-  comment: maybe(v.string()),
-  comment_arr: maybe(record({ comment_pics: maybe(v.array(v.string())) })),
-  appearance_score: maybe(v.number()),
-  eq_score: maybe(v.number()),
-  service_score: maybe(v.number()),
-  /** A tip order's number while it is paid. */
-  reward_order_no: maybe(numberOrText),
-  /** Set on the hand-over to the conversation screen. */
-  data: maybe(looseRecord({ avatar: maybe(v.string()) })),
-  /** Marks of the customer-service conversation. */
-  typeMsg: maybe(numberOrText),
-  id: maybe(numberOrText),
-  CustomerID: maybe(numberOrText),
-}
-
 /** A booking, a tip order while it is paid, or the conversation peer handed to the conversation screen. */
-export type OrderInfo = v.InferOutput<v.ObjectSchema<typeof orderFields, undefined>>
+export type OrderInfo = OrderRecord
 
 /** An order as kept in storage `orderInfo`; the server's other fields are kept too. */
-export const orderInfoSchema = looseRecord(orderFields)
+export const orderInfoSchema = orderRecordSchema
 
 /** WeChat Pay's app-payment fields, each as the server sends it. */
 export const weChatPayParamsSchema = looseRecord({

@@ -1,0 +1,67 @@
+// The one hand-over of a payment to the phone's payment bridge, for every flow that pays: it builds
+// the bridge's argument from the server's payment parameters and runs one hand-over at a time.
+import { readonly, ref } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { requestPayment, type PaymentRequest } from '@/services/payment'
+import type { PayMethod } from '@/api/order'
+
+/** WeChat Pay's app-payment fields; no other field passes. */
+export const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+
+/** The pay methods in the order of the choice's rows; the index is what the choice reports. */
+export const PAY_METHODS: readonly PayMethod[] = ['weChatPay', 'aliPay']
+
+export const payMethodOf = (index: number): PayMethod => (index === 1 ? 'aliPay' : 'weChatPay')
+
+/**
+ * The bridge's argument: "weChatPay" with all seven fields gives exactly those to "wxpay"; any other
+ * method, with a non-empty order string, gives it to "alipay". Anything else pays nothing.
+ */
+export function bridgeArgument(method: unknown, paymentInfo: unknown): PaymentRequest | undefined {
+  if (method === 'weChatPay') {
+    if (!paymentInfo || typeof paymentInfo !== 'object' || Array.isArray(paymentInfo)) return undefined
+    const info = paymentInfo as Record<string, unknown>
+    const fields: Record<string, unknown> = {}
+    for (const key of WECHAT_FIELDS) {
+      if (info[key] === undefined || info[key] === null) return undefined
+      fields[key] = info[key]
+    }
+    return { provider: 'wxpay', orderInfo: fields }
+  }
+  if (typeof paymentInfo === 'string' && paymentInfo.trim() !== '') return { provider: 'alipay', orderInfo: paymentInfo }
+  return undefined
+}
+
+const running = ref(false)
+
+/** True while a hand-over runs: bind the pay buttons' disabled state to it. */
+export const handingOver = readonly(running)
+
+function failed(record: unknown): void {
+  // the bridge's error record only: the payment parameters stay out of the log
+  console.log(`fail:${JSON.stringify(record)}`)
+  console.log('支付失败')
+  showToast({ title: '支付失败', icon: 'fail', duration: 2000 })
+}
+
+/**
+ * Hands the payment over and answers true when the bridge reported success. A call while one runs
+ * answers false and does nothing; a failure or cancellation shows "支付失败".
+ */
+export async function handOver(method: unknown, paymentInfo: unknown): Promise<boolean> {
+  if (running.value) return false
+  const request = bridgeArgument(method, paymentInfo)
+  if (!request) {
+    failed({ errMsg: 'invalid payment parameters' })
+    return false
+  }
+  running.value = true
+  try {
+    const result = await requestPayment(request)
+    if (result.ok) return true
+    failed(result)
+    return false
+  } finally {
+    running.value = false
+  }
+}
