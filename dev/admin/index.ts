@@ -9,12 +9,14 @@ import type { Area, Ctx } from '../lib/types.ts'
 import { Refusal, type Hook } from './hook.ts'
 import { personHooks } from './people.ts'
 import { discoveryHooks } from './discovery.ts'
+import { orderHooks } from './orders.ts'
 
 export const ADMIN_PREFIX = '/dev-admin/'
 
 const hooks: Record<string, Hook> = {
   ...personHooks,
   ...discoveryHooks,
+  ...orderHooks,
 }
 
 function answer(ctx: Ctx, status: number, body: unknown): true {

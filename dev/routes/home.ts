@@ -3,8 +3,9 @@
 import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn } from '../db/people.ts'
-import { FALLBACK_CITY_ID, HANGZHOU, seedBanners, seedCategories, seedCities, seedCompanions, seedNotices, type SeedCompanion } from '../seed/discovery.ts'
+import { FALLBACK_CITY_ID, HANGZHOU, seedBanners, seedCategories, seedCities, seedNotices, type SeedCompanion } from '../seed/discovery.ts'
 import { fileUrl } from './upload.ts'
+import { allCompanions } from '../db/companions.ts'
 
 const num = (v: unknown): number | undefined => {
   if (v === undefined || v === null || v === '') return undefined
@@ -56,7 +57,7 @@ function typeUserList(ctx: Ctx) {
   // the filter's centre, else where the person last was, else the city's centre
   const from = lat && lng ? { latitude: lat, longitude: lng } : (positions.get(who.id) ?? city)
 
-  const rows = seedCompanions
+  const rows = allCompanions()
     .filter((c) => (keyword ? c.nickname.includes(keyword) : true))
     .filter((c) => (cityId === undefined ? true : c.city_id === cityId))
     .filter((c) => (sex === 0 ? true : c.sex === sex))

@@ -7,8 +7,11 @@ import { user } from './user.ts'
 import { upload } from './upload.ts'
 import { region } from './region.ts'
 import { person } from './person.ts'
+import { orders } from './orders.ts'
+import { pay } from './pay.ts'
+import { map } from './map.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, person, im, home, user, upload, region]
+const services: Area[] = [auth, person, im, home, user, upload, region, orders, pay, map]
 
 export const areas: Area[] = [...services, adminArea(services)]

@@ -1,0 +1,59 @@
+// Wallet balances (in fen) and money movements of the stand-in server, in memory. A settlement
+// writes a movement on each side it touches.
+import { localTime } from './time.ts'
+
+export interface Movement {
+  id: number
+  user_id: number
+  title: string
+  create_time: string
+  /** 1 money in, 2 money out. */
+  incOrdec: 1 | 2
+  /** Yuan with two decimals. */
+  real_money: string
+  /** The order it belongs to, '' when none. */
+  order_no: string
+}
+
+const START: Record<number, number> = { 10001: 299, 10002: 35680, 10003: 0 }
+
+let balances = new Map<number, number>()
+let movements: Movement[] = []
+let nextId = 1
+
+export function resetLedger(): void {
+  balances = new Map(Object.entries(START).map(([id, fen]) => [Number(id), fen]))
+  movements = []
+  nextId = 1
+}
+resetLedger()
+
+/** Fen as yuan text with two decimals. */
+export const yuan = (fen: number): string => `${Math.trunc(fen / 100)}.${String(Math.abs(fen) % 100).padStart(2, '0')}`
+
+/** Yuan text with at most two decimals as fen; NaN for anything else. */
+export function fenOf(text: string | number): number {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(text).trim())
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
+}
+
+export const balanceOf = (userId: number): number => balances.get(userId) ?? 0
+
+export function movementsOf(userId: number): Movement[] {
+  return movements.filter((m) => m.user_id === userId).reverse()
+}
+
+/** Records a movement; money in raises the balance when `wallet` is set (payments from outside don't touch it). */
+export function record(userId: number, title: string, incOrdec: 1 | 2, fen: number, orderNo = '', wallet = false): Movement {
+  const movement: Movement = { id: nextId++, user_id: userId, title, create_time: localTime(), incOrdec, real_money: yuan(fen), order_no: orderNo }
+  movements.push(movement)
+  if (wallet) balances.set(userId, balanceOf(userId) + (incOrdec === 1 ? fen : -fen))
+  return movement
+}
+
+/** Puts one person's balance and movements back to the start. */
+export function resetLedgerOf(userId: number): void {
+  if (userId in START) balances.set(userId, START[userId]!)
+  else balances.delete(userId)
+  movements = movements.filter((m) => m.user_id !== userId)
+}

@@ -1,0 +1,100 @@
+// Payment paths: the payment parameters of an order, and the payment stand-in's confirmation
+// (/pay/confirm), which the app's browser payment sheet calls when "确认支付" is tapped.
+import { randomBytes } from 'node:crypto'
+import { fail, ok } from '../lib/envelope.ts'
+import type { Area, Ctx } from '../lib/types.ts'
+import { signedIn } from '../db/people.ts'
+import { findOrder, payDistance, type Order } from '../db/orders.ts'
+import { record, resetLedger, resetLedgerOf } from '../db/ledger.ts'
+import { localTime } from '../db/time.ts'
+
+interface Payment {
+  pay_id: string
+  order_no: string
+  /** What the payment settles. */
+  kind: 'distance'
+  fen: number
+  settled: boolean
+}
+
+let payments = new Map<string, Payment>()
+
+export function resetPayments(): void {
+  payments = new Map()
+}
+
+const newPayId = () => `PAY${Date.now()}${randomBytes(4).toString('hex')}`
+
+/** The parameters the bridge gets for the method. */
+function parameters(method: string, payment: Payment): Record<string, string> | string {
+  const noncestr = randomBytes(8).toString('hex')
+  if (method === 'weChatPay') {
+    return {
+      appid: 'wxdev0000000000',
+      partnerid: '1900000000',
+      prepayid: payment.pay_id,
+      package: 'Sign=WXPay',
+      noncestr,
+      timestamp: String(Math.floor(Date.now() / 1000)),
+      sign: randomBytes(16).toString('hex').toUpperCase(),
+    }
+  }
+  const biz = encodeURIComponent(JSON.stringify({ out_trade_no: payment.order_no, total_amount: (payment.fen / 100).toFixed(2) }))
+  return `app_id=2021000000000000&biz_content=${biz}&charset=utf-8&method=alipay.trade.app.pay&pay_id=${payment.pay_id}&sign=${noncestr}`
+}
+
+function specialOrderPay(ctx: Ctx) {
+  const who = signedIn(ctx)
+  if ('code' in who) return who
+  const b = ctx.body
+  const method = b.pay_method
+  if (method !== 'weChatPay' && method !== 'aliPay') return fail('请选择支付方式')
+  const order = findOrder(b.order_no)
+  if (!order || order.user_id !== who.id) return fail('订单不存在')
+  if (Number(b.type) !== 1) return fail('暂不支持该支付类型')
+  if (order.order_status !== 0) return fail('订单已支付')
+  const payment: Payment = { pay_id: newPayId(), order_no: order.order_no, kind: 'distance', fen: order.distance_fen, settled: false }
+  payments.set(payment.pay_id, payment)
+  return ok(parameters(method, payment))
+}
+
+/** The payment an order string or WeChat fields name. */
+function paymentOf(provider: unknown, orderInfo: unknown): Payment | undefined {
+  if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object') return payments.get(String((orderInfo as { prepayid?: unknown }).prepayid ?? ''))
+  if (provider === 'alipay' && typeof orderInfo === 'string') return payments.get(new URLSearchParams(orderInfo).get('pay_id') ?? '')
+  return undefined
+}
+
+function settle(payment: Payment, order: Order): void {
+  const at = localTime()
+  payDistance(order, at)
+  record(order.user_id, '支付路费', 2, payment.fen, order.order_no)
+  record(order.obj_id, '路费收入', 1, payment.fen, order.order_no, true)
+  payment.settled = true
+}
+
+function confirm(ctx: Ctx): true {
+  const answer = (body: unknown) => {
+    ctx.res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+    ctx.res.end(JSON.stringify(body))
+    return true as const
+  }
+  if (ctx.method !== 'POST') return answer({ ok: false, msg: '请求方式错误' })
+  const payment = paymentOf(ctx.body.provider, ctx.body.orderInfo)
+  if (!payment) return answer({ ok: false, msg: '支付信息无效' })
+  if (payment.settled) return answer({ ok: false, msg: '订单已支付' })
+  const order = findOrder(payment.order_no)
+  if (!order || order.order_status !== 0) return answer({ ok: false, msg: order ? '订单已支付' : '订单不存在' })
+  settle(payment, order)
+  return answer({ ok: true })
+}
+
+export const pay: Area = {
+  routes: { '/Pay/specialOrderPay': specialOrderPay },
+  raw: { '/pay/confirm': confirm },
+  reset: () => {
+    resetPayments()
+    resetLedger()
+  },
+  resetPerson: (id) => resetLedgerOf(id),
+}
