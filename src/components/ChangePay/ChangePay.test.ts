@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import ChangePay from './ChangePay.vue'
+
+const rows = (w: ReturnType<typeof mount>) => w.findAll('.change-pay__row').map((r) => r.text())
+const pay = async (w: ReturnType<typeof mount>) => {
+  await w.find('.change-pay__btn').trigger('click')
+  return w.emitted('payment')?.at(-1)
+}
+
+describe('ChangePay', () => {
+  it('offers both methods and reports the chosen index; every opening starts on 微信支付', async () => {
+    const w = mount(ChangePay, { props: { show: true } })
+    await flushPromises()
+    expect(rows(w)).toEqual(['微信支付', '支付宝'])
+    expect(w.text()).toContain('请选择支付方式')
+    await w.findAll('.change-pay__row')[1]!.trigger('click')
+    expect(await pay(w)).toEqual([1])
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect(await pay(w)).toEqual([0])
+  })
+
+  it('with payIswx offers one row and reports 0', async () => {
+    const w = mount(ChangePay, { props: { show: true, payIswx: true } })
+    await flushPromises()
+    expect(rows(w)).toEqual(['微信支付'])
+    expect(await pay(w)).toEqual([0])
+  })
+
+  it('the close mark asks the host to hide it and reports no payment', async () => {
+    const w = mount(ChangePay, { props: { show: true } })
+    await flushPromises()
+    await w.find('.van-popup__close-icon').trigger('click')
+    expect(w.emitted('update:show')).toEqual([[false]])
+    expect(w.emitted('payment')).toBeUndefined()
+  })
+})

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { useFakePayment, type FakePayment } from '@/services/payment'
+import { useStore, type Store } from '@/store'
+import Payment from './payment.vue'
+import PaymentSuccess from './paymentSuccess.vue'
+import H5pay from '../h5pay/index.vue'
+
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let bridge: FakePayment
+let store: Store
+
+const SEVEN = { appid: 'wx1', partnerid: 'p1', prepayid: 'PAY1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' }
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  setActivePinia(createPinia())
+  store = useStore()
+  store.setOrderInfo({ name: '林晓雨', distance_amount: '23.10', total_amount: '23.10' })
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/home/index', 'pages/classify/payment'])
+  bridge = useFakePayment()
+})
+afterEach(() => {
+  feedback.restore()
+  nav.restore()
+  bridge.restore()
+  vi.restoreAllMocks()
+})
+
+describe('the payment screen', () => {
+  it('shows the order, the amount as sent and the payee', async () => {
+    const { wrapper } = await mountPage(Payment)
+    expect(wrapper.find('main').text()).toBe('下路费单至陪玩林晓雨￥23.10收款方示例网络科技有限公司')
+  })
+
+  it('on success replaces itself with the success screen', async () => {
+    store.setPaymentType('weChatPay')
+    store.setPaymentInfo({ ...SEVEN, extra: 'x' })
+    const { wrapper } = await mountPage(Payment)
+    await wrapper.find('.payment__btn').trigger('click')
+    await flushPromises()
+    expect(bridge.calls).toEqual([{ provider: 'wxpay', orderInfo: SEVEN }])
+    expect(nav.last).toMatchObject({ kind: 'redirectTo', route: 'pages/classify/paymentSuccess' })
+  })
+
+  it('a cancelled payment stays, says 支付失败 and can be tried again; a double tap hands over once', async () => {
+    store.setPaymentType('aliPay')
+    store.setPaymentInfo('app_id=1&pay_id=2')
+    bridge.outcomes.push({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
+    bridge.hold = true
+    const { wrapper } = await mountPage(Payment)
+    const button = wrapper.find('.payment__btn')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.attributes('disabled')).toBeDefined()
+    bridge.release()
+    await flushPromises()
+    expect(bridge.calls).toHaveLength(1)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['支付失败'])
+    expect(nav.calls).toEqual([])
+    expect(button.attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('the success screen', () => {
+  it('完成 opens the dialog; 我知道了 pushes the order list and then tells it paySuccess, each time', async () => {
+    const { wrapper } = await mountPage(PaymentSuccess, { attachTo: document.body })
+    expect(wrapper.text()).toContain('支付成功￥23.10')
+    await wrapper.find('.pay-success__btn').trigger('click')
+    await flushPromises()
+    const dialog = document.body.querySelector('.pay-success__dialog')!
+    expect(dialog.textContent).toContain('下单成功')
+    expect(dialog.textContent).toContain('等待达人接单，如需查看订单请到我的订单查看')
+    for (let i = 0; i < 2; i++) {
+      const heard: unknown[] = []
+      ;(dialog.querySelector('.pay-success__known') as HTMLElement).click()
+      await flushPromises()
+      nav.last!.channel!.on('argParams', (msg) => heard.push(msg))
+      await flushPromises()
+      expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/order' })
+      expect(heard).toEqual([{ Model: 'paySuccess' }])
+    }
+    expect(nav.calls).toHaveLength(2)
+    wrapper.unmount()
+  })
+})
+
+describe('the web-payment page', () => {
+  it('shows the order string as text, never as markup', async () => {
+    store.setPaymentInfo('<img src=x onerror=alert(1)>')
+    const { wrapper } = await mountPage(H5pay)
+    expect(wrapper.text()).toBe('<img src=x onerror=alert(1)>')
+    expect(wrapper.find('img').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,207 @@
+// The booking road from the home feed: notice, popup refusals, the map picker, the confirmation, the
+// pay-method choice, the payment sheet and the success screen, against the stand-ins.
+import type { BrowserContext, Page } from 'playwright-core'
+import { admin, currentRoute, expect, expectToast, makePerson, openSignedIn, pressBack, test, topPage, type Session } from './harness'
+
+interface Companion extends Session {
+  companion: { id: number; city_id: number; nickname: string }
+}
+interface OrderView {
+  order: { order_no: string; order_status: number; user_id: number; obj_id: number; is_distance_paid: number }
+}
+
+const SHOTS = process.env.BOOKING_SHOTS
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+const makeCompanion = (fields: object = {}) => admin<Companion>('POST', 'companion', { cate_ids: '1,2', ...fields })
+const readOrder = (orderNo: string) => admin<OrderView>('GET', `order?order_no=${encodeURIComponent(orderNo)}`)
+
+/** Orders the stand-in created, seen from the app's side (the creation answers). */
+function createdOrders(page: Page): string[] {
+  const made: string[] = []
+  page.on('response', async (res) => {
+    if (!res.url().includes('/Order/createSpecialOrder')) return
+    const body = (await res.json().catch(() => null)) as { code?: number; data?: { order_no?: string } } | null
+    if (body?.code === 200 && body.data?.order_no) made.push(body.data.order_no)
+  })
+  return made
+}
+
+async function openFeed(page: Page, context: BrowserContext, companion: Companion) {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  const customer = await makePerson()
+  await openSignedIn(page, customer, 'pages/home/index', { storage: { city_Info: { city: '杭州', city_id: companion.companion.city_id } } })
+  return customer
+}
+
+const popup = (page: Page) => page.getByRole('dialog', { name: '选择地址' })
+const changePay = (page: Page) => page.getByRole('dialog', { name: '请选择支付方式' })
+const sheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
+
+/** From the feed's order button to the popup. */
+async function openPopup(page: Page, companion: Companion) {
+  const card = topPage(page).locator('.user-card', { hasText: companion.companion.nickname })
+  await card.getByRole('button', { name: '下单' }).tap()
+  const notice = page.locator('.van-dialog', { hasText: '下单须知' })
+  await expect.poll(() => notice.isVisible()).toBe(true)
+  await notice.getByRole('button', { name: '我知道了' }).tap()
+  await expect.poll(() => popup(page).isVisible()).toBe(true)
+}
+
+/** Picks a place found by a search, back in the popup. */
+async function pickPlace(page: Page, words = '西湖文化') {
+  await popup(page).getByRole('button', { name: '请选择约会地点' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/map/index')
+  const input = topPage(page).getByRole('searchbox', { name: '搜索地点' })
+  await input.fill(words)
+  const row = topPage(page).getByRole('option').first()
+  await expect.poll(() => row.textContent()).toContain(words)
+  await row.tap()
+  await topPage(page).getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/index')
+}
+
+/** Picks the first category and creates the order; answers the fee the confirmation shows. */
+async function createOrder(page: Page) {
+  await popup(page).locator('.classify-popup__cell').first().tap()
+  await popup(page).getByRole('button', { name: '支付路费' }).tap()
+  const confirm = page.locator('.order-detail')
+  await expect.poll(() => confirm.isVisible()).toBe(true)
+  return confirm
+}
+
+test('the booking road: refusals, map pick, confirmation, choice, sheet and success, then the order list', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  await openFeed(page, context, companion)
+  const made = createdOrders(page)
+  await openPopup(page, companion)
+  await shot(page, '1-popup')
+
+  await popup(page).getByRole('button', { name: '支付路费' }).tap()
+  await expectToast(page, '请选择约会地点')
+
+  await popup(page).getByRole('button', { name: '请选择约会地点' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/map/index')
+  await expect.poll(() => topPage(page).getByRole('option').count()).toBeGreaterThan(0)
+  await shot(page, '2-map')
+  await pressBack(page)
+  await pickPlace(page)
+  const place = popup(page).locator('.classify-popup__place-text')
+  await expect.poll(() => place.textContent()).toMatch(/^中山北路与环城北路交叉口\(打车距离: \d+(\.\d+)?km\)$/)
+
+  await popup(page).getByRole('button', { name: '支付路费' }).tap()
+  await expectToast(page, '请选择类目')
+  const confirm = await createOrder(page)
+  await shot(page, '3-confirm')
+  await expect.poll(() => confirm.textContent()).toMatch(/订单详情里程费\(按单程路费计算, 起步价15元\)\d+\.\d{2}元见面地址: 中山北路与环城北路交叉口/)
+  await expect.poll(() => popup(page).isVisible()).toBe(false)
+  expect(made).toHaveLength(1)
+
+  await confirm.getByRole('button', { name: '支付路费' }).tap()
+  await expect.poll(() => changePay(page).isVisible()).toBe(true)
+  await shot(page, '4-changepay')
+  await changePay(page).getByText('支付宝').tap()
+  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  await expect.poll(() => topPage(page).textContent()).toContain(`下路费单至陪玩${companion.companion.nickname}`)
+  await shot(page, '5-payment')
+
+  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => sheet(page).textContent()).toContain('支付宝')
+  await shot(page, '6-sheet')
+  await sheet(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+  await expect.poll(() => topPage(page).textContent()).toMatch(/支付成功￥\d+\.\d{2}/)
+  expect((await readOrder(made[0]!)).order).toMatchObject({ order_status: 1, is_distance_paid: 1, obj_id: companion.companion.id })
+
+  await topPage(page).getByRole('button', { name: '完成' }).tap()
+  const dialog = page.locator('.van-dialog', { hasText: '下单成功' })
+  await expect.poll(() => dialog.textContent()).toContain('等待达人接单，如需查看订单请到我的订单查看')
+  await shot(page, '7-success')
+  await dialog.getByRole('button', { name: '我知道了' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/order')
+})
+
+test('back from the success screen skips the payment screen', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  await openFeed(page, context, companion)
+  await openPopup(page, companion)
+  await pickPlace(page)
+  const confirm = await createOrder(page)
+  await confirm.getByRole('button', { name: '支付路费' }).tap()
+  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => sheet(page).textContent()).toContain('微信支付')
+  await sheet(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+  await pressBack(page)
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/index')
+})
+
+test('a cancelled and a failed payment stay on the payment screen with 支付失败; a double tap opens one sheet', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  await openFeed(page, context, companion)
+  const made = createdOrders(page)
+  await openPopup(page, companion)
+  await pickPlace(page)
+  const confirm = await createOrder(page)
+  await confirm.getByRole('button', { name: '支付路费' }).tap()
+  const pays: string[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('/Pay/specialOrderPay')) pays.push(req.postData() ?? '')
+  })
+  await changePay(page).getByRole('button', { name: '立即支付' }).dblclick()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  expect(pays).toHaveLength(1)
+
+  const pay = topPage(page).getByRole('button', { name: '立即支付' })
+  for (const button of ['取消支付', '模拟失败']) {
+    await pay.dblclick()
+    await expect.poll(() => sheet(page).count()).toBe(1)
+    await page.waitForTimeout(150)
+    expect(await sheet(page).count()).toBe(1)
+    await sheet(page).getByRole('button', { name: button }).tap()
+    await expectToast(page, '支付失败')
+    expect(await currentRoute(page)).toBe('pages/classify/payment')
+    await expect.poll(() => pay.isEnabled()).toBe(true)
+  }
+  expect((await readOrder(made[0]!)).order.order_status).toBe(0)
+})
+
+test('closing the choice sends nothing; 我再想想 then a new booking makes a second order', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  await openFeed(page, context, companion)
+  const made = createdOrders(page)
+  const pays: string[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('/Pay/specialOrderPay')) pays.push(req.url())
+  })
+  await openPopup(page, companion)
+  await pickPlace(page)
+  let confirm = await createOrder(page)
+  await confirm.getByRole('button', { name: '支付路费' }).tap()
+  await expect.poll(() => changePay(page).isVisible()).toBe(true)
+  await changePay(page).locator('.van-popup__close-icon').tap()
+  await expect.poll(() => changePay(page).isVisible()).toBe(false)
+  expect(pays).toEqual([])
+
+  await openPopup(page, companion)
+  // a new opening forgets the place
+  await expect.poll(() => popup(page).locator('.classify-popup__place-text').textContent()).toBe('请选择约会地点')
+  await pickPlace(page, '武林广场')
+  confirm = await createOrder(page)
+  await confirm.getByRole('button', { name: '我再想想' }).tap()
+  await expect.poll(() => confirm.isVisible()).toBe(false)
+
+  await openPopup(page, companion)
+  await pickPlace(page)
+  confirm = await createOrder(page)
+  expect(made).toHaveLength(3)
+  expect(new Set(made).size).toBe(3)
+  for (const no of made) expect((await readOrder(no)).order.order_status).toBe(0)
+  expect(pays).toEqual([])
+})
