@@ -203,6 +203,14 @@ test('the order button refuses a busy and an unplaced companion and records a bo
   await card(page, '顾北辰').getByRole('button', { name: '下单' }).tap()
   await poll(() => readStorage(page, 'obj_location')).toEqual({ latitude: him.latitude, longitude: him.longitude })
   expect(await currentRoute(page)).toBe('pages/home/index')
+  // the booking goes on with the order notice, then the order popup
+  const notice = page.locator('.van-dialog', { hasText: '下单须知' })
+  await poll(() => notice.isVisible()).toBe(true)
+  await notice.getByRole('button', { name: '我知道了' }).tap()
+  const popup = page.getByRole('dialog', { name: '选择地址' })
+  await poll(() => popup.isVisible()).toBe(true)
+  await popup.locator('.van-popup__close-icon').tap()
+  await poll(() => popup.isVisible()).toBe(false)
   // a tap elsewhere on a card opens the profile
   await card(page, '顾北辰').locator('.user-card__body').tap()
   await poll(() => page.url()).toContain(`pages/album/info?id=${him.id}`)
