@@ -3,15 +3,12 @@
 import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn, type Person } from '../db/people.ts'
+import { balanceOf, yuan } from '../db/ledger.ts'
 
 /** The customer-service number every record carries. */
 export const KF_PHONE = '400-000-0000'
 
 const LONGEST_VOICE_S = 60
-
-/** Seed balances; everyone else starts at nothing. */
-const SEED_WALLETS: Record<number, string> = { 10002: '1288.50', 10003: '36.00' }
-let wallets = new Map<number, string>()
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
@@ -69,14 +66,6 @@ function applyEdit(who: Person, all: Record<string, unknown>) {
 }
 
 export const person: Area = {
-  reset() {
-    wallets = new Map(Object.entries(SEED_WALLETS).map(([id, balance]) => [Number(id), balance]))
-  },
-  resetPerson(id) {
-    const seed = SEED_WALLETS[id]
-    if (seed === undefined) wallets.delete(id)
-    else wallets.set(id, seed)
-  },
   routes: {
     '/Person/personIndex': (ctx) => {
       const who = signedIn(ctx)
@@ -105,9 +94,9 @@ export const person: Area = {
     '/User/myWallet': (ctx) => {
       const who = signedIn(ctx)
       if ('code' in who) return who
-      const balance = wallets.get(who.id) ?? '0.00'
+      // the ledger holds every balance, so settlements show here
+      const balance = yuan(balanceOf(who.id))
       return ok({ balance_wallet: balance, total_wallet: balance, user_id: who.id })
     },
   },
 }
-person.reset?.()

@@ -32,7 +32,7 @@ test('a user sees the header, a zero balance and the menu without the companion 
 
 test('a companion sees the balance, the switch on while accepting orders and 玩伴订单', async ({ page }) => {
   await openMy(page, await signInAs('13800000002'))
-  await expect.poll(() => balance(page).textContent()).toBe('1288.50')
+  await expect.poll(() => balance(page).textContent()).toBe('356.80')
   await expect.poll(() => availability(page).getAttribute('aria-checked')).toBe('true')
   expect(await row(page, '玩伴订单').count()).toBe(1)
   expect(await topPage(page).locator('.my__avatar').getAttribute('src')).toMatch(/\/files\/images\/head\/10002\.svg$/)
