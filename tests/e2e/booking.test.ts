@@ -98,7 +98,7 @@ test('the booking road: refusals, map pick, confirmation, choice, sheet and succ
   await shot(page, '3-confirm')
   await expect.poll(() => confirm.textContent()).toMatch(/订单详情里程费\(按单程路费计算, 起步价15元\)\d+\.\d{2}元见面地址: 中山北路与环城北路交叉口/)
   await expect.poll(() => popup(page).isVisible()).toBe(false)
-  expect(made).toHaveLength(1)
+  await expect.poll(() => made.length).toBe(1)
 
   await confirm.getByRole('button', { name: '支付路费' }).tap()
   await expect.poll(() => changePay(page).isVisible()).toBe(true)
@@ -157,6 +157,7 @@ test('a cancelled and a failed payment stay on the payment screen with 支付失
   await changePay(page).getByRole('button', { name: '立即支付' }).dblclick()
   await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
   expect(pays).toHaveLength(1)
+  await expect.poll(() => made.length).toBe(1)
 
   const pay = topPage(page).getByRole('button', { name: '立即支付' })
   for (const button of ['取消支付', '模拟失败']) {
@@ -200,7 +201,7 @@ test('closing the choice sends nothing; 我再想想 then a new booking makes a 
   await openPopup(page, companion)
   await pickPlace(page)
   confirm = await createOrder(page)
-  expect(made).toHaveLength(3)
+  await expect.poll(() => made.length).toBe(3)
   expect(new Set(made).size).toBe(3)
   for (const no of made) expect((await readOrder(no)).order.order_status).toBe(0)
   expect(pays).toEqual([])
