@@ -2,7 +2,8 @@
 import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn } from '../db/people.ts'
-import { FALLBACK_CITY_ID, HANGZHOU, seedCities, seedCompanions, type SeedCompanion } from '../seed/discovery.ts'
+import { FALLBACK_CITY_ID, HANGZHOU, seedCities, type SeedCompanion } from '../seed/discovery.ts'
+import { allCompanions } from '../db/companions.ts'
 import { profileExtra, reviewsOf } from '../seed/profiles.ts'
 import { card, lastPosition } from './home.ts'
 import { fileUrl } from './upload.ts'
@@ -17,7 +18,7 @@ const num = (v: unknown): number | undefined => {
   return Number.isFinite(n) ? n : undefined
 }
 
-const companions = (): readonly SeedCompanion[] => seedCompanions
+const companions = (): readonly SeedCompanion[] => allCompanions()
 const findCompanion = (id: number | undefined) => (id === undefined ? undefined : companions().find((c) => c.id === id))
 
 const cityOf = (cityId: number) => seedCities.find((c) => c.city_id === cityId)

@@ -52,7 +52,7 @@ async function openPopup(page: Page, companion: Companion) {
 }
 
 /** Picks a place found by a search, back in the popup. */
-async function pickPlace(page: Page, words = '西湖文化') {
+async function pickPlace(page: Page, words = '西湖文化', from = 'pages/home/index') {
   await popup(page).getByRole('button', { name: '请选择约会地点' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/map/index')
   const input = topPage(page).getByRole('searchbox', { name: '搜索地点' })
@@ -61,7 +61,7 @@ async function pickPlace(page: Page, words = '西湖文化') {
   await expect.poll(() => row.textContent()).toContain(words)
   await row.tap()
   await topPage(page).getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/home/index')
+  await expect.poll(() => currentRoute(page)).toBe(from)
 }
 
 /** Picks the first category and creates the order; answers the fee the confirmation shows. */
@@ -205,4 +205,42 @@ test('closing the choice sends nothing; 我再想想 then a new booking makes a 
   expect(new Set(made).size).toBe(3)
   for (const no of made) expect((await readOrder(no)).order.order_status).toBe(0)
   expect(pays).toEqual([])
+})
+
+test('from a deep-linked profile: notice, popup, map pick, confirmation, payment, the order list', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  await openSignedIn(page, {}, 'pages/album/info', { query: { id: String(companion.companion.id) } })
+  const made = createdOrders(page)
+  await expect.poll(() => topPage(page).textContent()).toContain(companion.companion.nickname)
+  await topPage(page).getByRole('button', { name: '下单' }).tap()
+  const notice = page.locator('.van-dialog', { hasText: '下单须知' })
+  await expect.poll(() => notice.isVisible()).toBe(true)
+  await notice.getByRole('button', { name: '我知道了' }).tap()
+  await expect.poll(() => popup(page).isVisible()).toBe(true)
+  await pickPlace(page, '西湖文化', 'pages/album/info')
+  const confirm = await createOrder(page)
+  await confirm.getByRole('button', { name: '支付路费' }).tap()
+  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
+  await sheet(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+  await topPage(page).getByRole('button', { name: '完成' }).tap()
+  await page.locator('.van-dialog', { hasText: '下单成功' }).getByRole('button', { name: '我知道了' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/order')
+  await expect.poll(() => made.length).toBe(1)
+  expect((await readOrder(made[0]!)).order.order_status).toBe(1)
+})
+
+test('the search page opens the order popup at once', async ({ page }) => {
+  const companion = await makeCompanion({ nickname: `搜${Date.now() % 100000}` })
+  await openSignedIn(page, {}, 'pages/home/SearchUser')
+  await topPage(page).getByRole('searchbox', { name: '找人或搜索圈子' }).fill(companion.companion.nickname)
+  await topPage(page).getByRole('button', { name: '搜索' }).tap()
+  const card = topPage(page).locator('.user-card', { hasText: companion.companion.nickname })
+  await card.getByRole('button', { name: '下单' }).tap()
+  await expect.poll(() => popup(page).isVisible()).toBe(true)
+  expect(await page.locator('.van-dialog', { hasText: '下单须知' }).isVisible()).toBe(false)
 })
