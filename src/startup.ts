@@ -2,7 +2,7 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import { imAppKey, imHost, recorderFallback } from '@/config'
-import { setRecorderFallback } from '@/platform/recorder'
+import { setRecorderFallback } from '@/platform/recorderFallback'
 import { get, post, post2 } from '@/request'
 import { silenceHandledFailures } from '@/request/silence'
 import { useStore } from '@/store'

@@ -1,6 +1,9 @@
 // The audio recorder: one take at a time, ended by stop() or by its longest duration. In the
 // browser it records the microphone with MediaRecorder, in mp3 where the browser offers it and
 // otherwise in the browser's own format; the take keeps its real type.
+import { recorderFallbackMode } from './recorderFallback'
+
+export { setRecorderFallback } from './recorderFallback'
 
 export interface RecorderStartOptions {
   /** Asked of the microphone as an ideal, in Hz. */
@@ -46,12 +49,6 @@ export type RecorderFactory = () => Recorder
 
 const DEFAULT_LONGEST_MS = 60_000
 
-let fallback: 'tone' | 'none' = 'none'
-
-/** What a take records where there is no microphone: a steady tone, or nothing (the take fails). */
-export function setRecorderFallback(mode: 'tone' | 'none'): void {
-  fallback = mode
-}
 
 const EXTENSIONS: Record<string, string> = {
   'audio/mpeg': 'mp3',
@@ -116,7 +113,7 @@ interface Source {
 }
 
 async function openSource(sampleRate: number | undefined): Promise<Source> {
-  const tone = fallback === 'tone'
+  const tone = recorderFallbackMode() === 'tone'
   if (!hasMicrophoneApi() || !(await hasAudioInput())) {
     if (tone) return toneStream()
     throw new RecorderError('no-microphone', 'no microphone')
