@@ -8,6 +8,7 @@ import { mountPage } from '@/platform/navigation/testing'
 import { useFakeMap, type FakeMap, type Place } from '@/services/map'
 import { useStore } from '@/store'
 import MapPage from './index.vue'
+import MapView from '@/services/map/MapView.vue'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
@@ -114,5 +115,20 @@ describe('the map picker', () => {
     await flushPromises()
     expect(store.mapAddress).toEqual({ address: '旧地点' })
     expect(nav.last).toMatchObject({ kind: 'navigateBack' })
+  })
+
+  it('a drag moves the marker to the new centre and lists the places around it, keeping the selected position', async () => {
+    const { w, rows } = await open()
+    await rows()[1]!.trigger('click')
+    map.centre = { latitude: 30.3, longitude: 120.2 }
+    map.pois = [place(4), place(5), place(6)]
+    w.findComponent(MapView).vm.$emit('regionchange')
+    await flushPromises()
+    expect(map.calls.slice(-2)).toEqual([
+      ['regeo', '120.1551,30.2741'],
+      ['around', '120.1551,30.2741'],
+    ])
+    expect(w.findComponent(MapView).props('markers')[0]).toMatchObject({ latitude: 30.3, longitude: 120.2 })
+    expect(rows().map((r) => r.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
   })
 })
