@@ -128,7 +128,7 @@ describe('the map picker', () => {
       ['regeo', '120.1551,30.2741'],
       ['around', '120.1551,30.2741'],
     ])
-    expect(w.findComponent(MapView).props('markers')[0]).toMatchObject({ latitude: 30.3, longitude: 120.2 })
+    expect(w.findComponent(MapView).props('markers')).toMatchObject([{ latitude: 30.3, longitude: 120.2 }])
     expect(rows().map((r) => r.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
   })
 })
