@@ -10,8 +10,9 @@ import { person } from './person.ts'
 import { orders } from './orders.ts'
 import { pay } from './pay.ts'
 import { map } from './map.ts'
+import { feedback } from './feedback.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, person, im, home, user, upload, region, orders, pay, map]
+const services: Area[] = [auth, person, im, home, user, upload, region, orders, pay, map, feedback]
 
 export const areas: Area[] = [...services, adminArea(services)]

@@ -4,13 +4,17 @@ import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { provideAppServices } from '@/app'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { useStore } from '@/store'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
 import { signOutReset } from './signOut'
 
 let storage: FakeStorage & { restore(): void }
 let im: FakeImClient
+let nav: FakeNavigation
 
 function start(stored: Record<string, unknown>) {
   storage = useFakeStorage(stored)
+  nav = useFakeNavigation()
+  nav.badges[2] = '3'
   setActivePinia(createPinia())
   const store = useStore()
   im = createFakeImClient()
@@ -19,7 +23,10 @@ function start(stored: Record<string, unknown>) {
   return store
 }
 
-afterEach(() => storage.restore())
+afterEach(() => {
+  storage.restore()
+  nav.restore()
+})
 
 describe('sign-out reset', () => {
   it.each([
@@ -37,6 +44,7 @@ describe('sign-out reset', () => {
     expect(im.closed).toBe(signsOut ? 1 : 0)
     expect(Object.keys(storage.dump()).length).toBe(signsOut ? 0 : 4)
     expect(store.userInfo).toEqual(signsOut ? '' : { id: 10001, nickname: '李明' })
+    expect(nav.badges[2]).toBe(signsOut ? undefined : '3')
   })
 
   describe('with a messaging client that never answers, fails or throws', () => {

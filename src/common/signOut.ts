@@ -2,6 +2,8 @@
 import { clearStorageSync, getStorageSync } from './storage'
 import { getApp } from '@/app'
 import { useStore } from '@/store'
+import { removeTabBarBadge } from '@/platform/navigation'
+import { CHAT_TAB_INDEX } from './chatBadge'
 
 /** A stored person record whose `id` is present and not empty marks a signed-in state. */
 export function hasStoredPerson(): boolean {
@@ -27,5 +29,7 @@ export function signOutReset(): boolean {
   quitImClient()
   clearStorageSync()
   useStore().resetUserState()
+  // the next person must not see this one's unread count
+  removeTabBarBadge(CHAT_TAB_INDEX)
   return true
 }

@@ -1,0 +1,2 @@
+export { default } from './Chat.vue'
+export type { ChatListRow } from './rows'
