@@ -6,7 +6,8 @@ import type { ServerRecord } from '@/types/records'
 
 const base = import.meta.env.BASE_URL
 
-export interface ChatListRow {
+// a type, not an interface: the row goes to storage whole as a plain record
+export type ChatListRow = {
   /** Position among the peer rows from 0; the service row's is "-1". */
   id: number | string
   /** The row's swipe buttons are shown while true. */
