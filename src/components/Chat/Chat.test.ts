@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { getApp, provideAppServices } from '@/app'
+import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
+import type { ImConversation } from '@/services/im'
+import { useStore } from '@/store'
+import Chat from './Chat.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let im: FakeImClient
+let pages: Record<number, { obj_id: number; order_no: string }[]>
+let totalPage: number
+
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+const orderPages = () => http.requests.filter((o) => path(o) === '/user/myOrderList').map((o) => (o.data as { page: number }).page)
+
+const conv = (userId: string, unread = 1): ImConversation => ({
+  userId,
+  type: 'private',
+  top: false,
+  unread,
+  data: { avatar: '', nickname: `n${userId}` },
+  lastMessage: { timestamp: Date.now(), senderId: userId, receiverId: '10001', type: 'text', payload: { text: `hi ${userId}` }, recalled: false },
+})
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 10001, nickname: '李明', head_pic: '' } })
+  setActivePinia(createPinia())
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/chat/index'])
+  pages = { 1: [{ obj_id: 2, order_no: 'a' }], 2: [{ obj_id: 2, order_no: 'b' }, { obj_id: 3, order_no: 'c' }] }
+  totalPage = 2
+  http = useFakeHttp((o) => {
+    const page = (o.data as { page: number }).page
+    return { code: 200, msg: 'ok', data: { data: pages[page] ?? [], total_page: totalPage } }
+  })
+  im = createFakeImClient()
+  provideAppServices({ $imClient: im })
+  getApp().globalData.isCustomerService = true
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  vi.restoreAllMocks()
+})
+
+async function open() {
+  const page = await mountPage(Chat)
+  await flushPromises()
+  const names = () => page.wrapper.findAll('.chat-row__name').map((n) => n.text())
+  return { page, w: page.wrapper, names }
+}
+
+describe('conversation list', () => {
+  it('connects, subscribes, lists, sets the badge, loads one order per companion and clears the service flag', async () => {
+    im.respond('listRecentConversations', { unreadTotal: 3, conversations: [conv('10002', 2), conv('10003', 1)] })
+    const { names } = await open()
+    expect(im.opened.map((o) => o.id)).toEqual([10001])
+    expect(im.listenerCount('conversationsChanged')).toBe(1)
+    expect(names()).toEqual(['官方客服', 'n10002', 'n10003'])
+    expect(nav.badges[2]).toBe('3')
+    expect(orderPages()).toEqual([1, 1, 2])
+    expect(useStore().SessionList.map((r) => r.order_no)).toEqual(['a', 'c'])
+    expect(useStore().deleteConversation.map((c) => c.userId)).toEqual(['10002', '10003'])
+    expect(getApp().globalData.isCustomerService).toBe(false)
+  })
+
+  it('an empty list shows the service row and a 1000 ms text; the badge goes', async () => {
+    nav.badges[2] = '5'
+    useStore().deleteConvers([conv('9')])
+    const { names } = await open()
+    expect(names()).toEqual(['官方客服'])
+    expect(feedback.toasts).toEqual([{ title: '没有用户信息列表', icon: 'none', duration: 1000 }])
+    expect(nav.badges[2]).toBeUndefined()
+    expect(useStore().deleteConversation.map((c) => c.userId)).toEqual(['9'])
+  })
+
+  it('a failed listing keeps rows and badge; no orders empty SessionList', async () => {
+    im.respond('listRecentConversations', { unreadTotal: 1, conversations: [conv('10002')] })
+    totalPage = 0
+    useStore().setSeesionList([{ obj_id: 1 }])
+    const { page, names } = await open()
+    expect(orderPages()).toEqual([1])
+    expect(useStore().SessionList).toEqual([])
+    im.failNext('listRecentConversations')
+    await page.show()
+    await flushPromises()
+    expect(names()).toEqual(['官方客服', 'n10002'])
+    expect(nav.badges[2]).toBe('1')
+  })
+
+  it('a change report reloads the orders, stores a non-empty list and rebuilds without a text', async () => {
+    im.respond('listRecentConversations', { unreadTotal: 0, conversations: [conv('10002')] })
+    const { names } = await open()
+    http.requests.length = 0
+    im.emit('conversationsChanged', { unreadTotal: 9, conversations: [conv('10004'), conv('10002')] })
+    await flushPromises()
+    expect(names()).toEqual(['官方客服', 'n10004', 'n10002'])
+    expect(orderPages()).toEqual([1, 1, 2])
+    im.emit('conversationsChanged', { unreadTotal: 0, conversations: [] })
+    await flushPromises()
+    expect(names()).toEqual(['官方客服'])
+    expect(useStore().deleteConversation.map((c) => c.userId)).toEqual(['10004', '10002'])
+    expect(feedback.toasts).toEqual([])
+  })
+
+  it('a failure code stops the order load and leaves SessionList', async () => {
+    useStore().setSeesionList([{ obj_id: 1 }])
+    http.restore()
+    http = useFakeHttp((o) => ((o.data as { page: number }).page === 2 ? { code: 500, msg: '出错了', data: null } : { code: 200, msg: 'ok', data: { data: pages[1], total_page: 2 } }))
+    await open()
+    expect(useStore().SessionList).toEqual([{ obj_id: 1 }])
+    expect(feedback.toasts.map((t) => t.title)).toContain('出错了')
+  })
+
+  it('a tap opens a peer row through storage; the service row opens nothing', async () => {
+    im.respond('listRecentConversations', { unreadTotal: 0, conversations: [conv('10002')] })
+    const { w } = await open()
+    const rows = w.findAll('.chat-row__main')
+    await rows[0]!.trigger('click')
+    expect(nav.calls).toEqual([])
+    await rows[1]!.trigger('click')
+    expect(nav.calls.map((c) => c.url)).toEqual(['/pages/chat/detail'])
+    expect(storage.dump().orderInfo).toMatchObject({ user_id: '10002', nickname: 'n10002', typeMsg: 2, id: 0 })
+  })
+
+  it('a swipe opens the buttons; pin and remove hand over the raw conversation; the tap is not a row tap', async () => {
+    const raw = conv('10002')
+    im.respond('listRecentConversations', { unreadTotal: 0, conversations: [raw, conv('10003')] })
+    const { w } = await open()
+    const swipe = async (index: number, dx: number) => {
+      const row = w.findAll('.chat-row')[index]!
+      await row.trigger('touchstart', { touches: [{ clientX: 200 }], changedTouches: [{ clientX: 200 }] })
+      await row.trigger('touchmove', { touches: [{ clientX: 200 + dx }], changedTouches: [{ clientX: 200 + dx }] })
+      await row.trigger('touchend', { touches: [], changedTouches: [{ clientX: 200 + dx }] })
+    }
+    await swipe(0, -100)
+    await swipe(1, -20)
+    expect(w.findAll('.chat-row__action')).toEqual([])
+    await swipe(1, -21)
+    expect(w.findAll('.chat-row__action').map((b) => b.text())).toEqual(['置顶', '删除'])
+    await swipe(2, -50)
+    expect(w.findAll('.chat-row')[2]!.findAll('.chat-row__action').map((b) => b.text())).toEqual(['置顶', '删除'])
+    expect(w.findAll('.chat-row__action').length).toBe(2)
+    await swipe(2, 50)
+    expect(w.findAll('.chat-row__action')).toEqual([])
+    await swipe(1, -30)
+    await w.findAll('.chat-row__action')[0]!.trigger('click')
+    await w.findAll('.chat-row__action')[1]!.trigger('click')
+    expect(im.callsOf('pinConversation')).toEqual([expect.objectContaining({ conversation: raw, top: true })])
+    expect(im.callsOf('dropConversation')).toEqual([expect.objectContaining({ conversation: raw })])
+    expect(nav.calls).toEqual([])
+    im.emit('conversationsChanged', { unreadTotal: 0, conversations: [{ ...raw, top: true }] })
+    await flushPromises()
+    expect(w.findAll('.chat-row__action')).toEqual([])
+    await swipe(1, -30)
+    expect(w.findAll('.chat-row__action').map((b) => b.text())).toEqual(['取消置顶', '删除'])
+  })
+
+  it('unmounting ends the subscription', async () => {
+    const { page } = await open()
+    page.wrapper.unmount()
+    expect(im.listenerCount('conversationsChanged')).toBe(0)
+  })
+})
