@@ -47,7 +47,7 @@ afterEach(() => {
 /** Waits until the copy's page module has loaded and the copy is drawn. */
 const drawn = (page: Awaited<ReturnType<typeof mountPage>>) =>
   vi.waitFor(() => {
-    if (!page.wrapper.find('.home, .classify, .my, .nb-empty-page').exists()) throw new Error('no copy yet')
+    if (!page.wrapper.find('.home, .classify, .chat, .my, .nb-empty-page').exists()) throw new Error('no copy yet')
   }, { timeout: 10_000 })
 
 async function open() {
@@ -110,6 +110,24 @@ describe('tab container', () => {
     await flushPromises()
     expect(feed()).toHaveLength(1)
     expect(feedback.toasts).toEqual([])
+  })
+
+  it('the chat copy lists as the tab does and ends its subscription when removed', async () => {
+    const im = createFakeImClient()
+    im.respond('listRecentConversations', {
+      unreadTotal: 1,
+      conversations: [
+        { userId: '10002', type: 'private', top: false, unread: 1, data: { avatar: '', nickname: '林晓雨' }, lastMessage: { timestamp: Date.now(), senderId: '10002', receiverId: '20001', type: 'text', payload: { text: '你好' }, recalled: false } },
+      ],
+    })
+    provideAppServices({ $imClient: im })
+    const { wrapper, choose } = await open()
+    await choose(3)
+    await vi.waitFor(() => expect(wrapper.findAll('.chat-row__name').map((n) => n.text())).toEqual(['官方客服', '林晓雨']))
+    expect(nav.badges[2]).toBe('1')
+    expect(im.listenerCount('conversationsChanged')).toBe(1)
+    await choose(0)
+    expect(im.listenerCount('conversationsChanged')).toBe(0)
   })
 
   it('a tap and a reach-bottom send onClassify without payload', async () => {
