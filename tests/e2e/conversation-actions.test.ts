@@ -35,8 +35,11 @@ test('recall and delete: gone on both sides, the peer’s own cannot be recalled
   await menu(a.page, peerBubbles(a.page).first(), '删除')
   await expect.poll(() => peerBubbles(a.page).count()).toBe(0)
   await expect.poll(() => ownBubbles(b.page).count()).toBe(1)
+  // after a reload the history holds the recalled message (drawn as nothing) and not the deleted one
   await a.page.reload()
-  await expect.poll(() => a.page.locator('.mesage__item').count()).toBe(0)
+  await expect.poll(() => a.page.locator('.mesage__item').count()).toBe(1)
+  expect(await ownBubbles(a.page).count()).toBe(0)
+  expect(await peerBubbles(a.page).count()).toBe(0)
 
   // a refused recall comes back
   await sendText(a.page, '撤不回')

@@ -77,6 +77,12 @@ test('a history of 25 shows the newest 20; back from chat settings loads them ag
   const texts = await peerBubbles(a.page).allTextContents()
   expect(texts[0]).toBe('第6条')
   expect(texts.at(-1)).toBe('第25条')
+  // the newest is scrolled into view, clear of the input bar
+  const clearOfBar = async () => {
+    const [bubble, bar] = await Promise.all([peerBubbles(a.page).last().boundingBox(), a.page.locator('.function-key').boundingBox()])
+    return !!bubble && !!bar && bubble.y > 0 && bubble.y + bubble.height <= bar.y
+  }
+  await expect.poll(clearOfBar).toBe(true)
 
   await a.page.getByRole('button', { name: '聊天设置' }).click()
   await a.page.waitForFunction(() => location.hash.includes('pages/chat/component/chatSetting'))
