@@ -146,3 +146,41 @@ test('orders for the input lock: every page read in turn, page 1 twice', async (
     expect([q.get('order_type'), q.get('limit')]).toEqual(['-1', '10'])
   }
 })
+
+test('opening the conversation clears the badge', async ({ page }) => {
+  const me = await openChat(page)
+  const other = await makePerson({ nickname: '小林' })
+  await waitConnected(me.user.id)
+  await deliver(other.user.id, me.user.id, '你好')
+  await expect.poll(() => chatBadge(page)).toBe('1')
+  await page.getByRole('button', { name: /小林/ }).click()
+  await waitForPage(page, 'pages/chat/detail')
+  await expect.poll(() => chatBadge(page)).toBe('')
+})
+
+test('the input lock follows the orders the chat tab read: a paid, cancelled order locks; unpaid or another companion does not', async ({ page }) => {
+  const over = await makePerson({ nickname: '已结束' })
+  const unpaid = await makePerson({ nickname: '未付款' })
+  const none = await makePerson({ nickname: '无订单' })
+  const rows = [
+    { order_no: 'o1', obj_id: over.user.id, is_distance_paid: 1, order_status: '11' },
+    { order_no: 'o2', obj_id: unpaid.user.id, is_distance_paid: 0, order_status: 5 },
+    // an older order with the first one does not count
+    { order_no: 'o3', obj_id: over.user.id, is_distance_paid: 1, order_status: 2 },
+  ]
+  await answerApi(page, '/user/myOrderList', { code: 200, data: { total_page: 1, data: rows } })
+  const me = await openChat(page)
+  await waitConnected(me.user.id)
+  for (const who of [over, unpaid, none]) await deliver(who.user.id, me.user.id, '你好')
+  await expect.poll(async () => (await rowNames(page)).sort()).toEqual(['官方客服', '无订单', '未付款', '已结束'].sort())
+
+  for (const [name, locked] of [['已结束', true], ['未付款', false], ['无订单', false]] as const) {
+    await page.getByRole('button', { name: new RegExp(name) }).click()
+    await waitForPage(page, 'pages/chat/detail')
+    const input = page.locator('.nb-page:visible').getByRole('textbox').first()
+    await expect.poll(() => input.getAttribute('placeholder')).toBe(locked ? '订单已结束，无法聊天' : '请输入聊天内容')
+    expect(await input.isDisabled()).toBe(locked)
+    await page.goBack()
+    await waitForPage(page, CHAT)
+  }
+})
