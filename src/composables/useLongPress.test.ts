@@ -50,6 +50,21 @@ describe('long press', () => {
     expect(fired).toBe(1)
   })
 
+  it('a press that fired makes no click as the finger lifts; a short one does', async () => {
+    const w = pressable()
+    const lift = () => {
+      const e = new TouchEvent('touchend', { cancelable: true })
+      w.element.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    await w.trigger('touchstart', at(10))
+    vi.advanceTimersByTime(100)
+    expect(lift()).toBe(false)
+    await w.trigger('touchstart', at(10))
+    vi.advanceTimersByTime(500)
+    expect(lift()).toBe(true)
+  })
+
   it('a press that moves is a drag', async () => {
     const w = pressable()
     await w.trigger('touchstart', at(10))

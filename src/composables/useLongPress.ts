@@ -9,7 +9,7 @@ const SLOP = 10
 export interface LongPressHandlers {
   touchstart(e: TouchEvent): void
   touchmove(e: TouchEvent): void
-  touchend(): void
+  touchend(e?: TouchEvent): void
   touchcancel(): void
   mousedown(e: MouseEvent): void
   mousemove(e: MouseEvent): void
@@ -56,7 +56,11 @@ export function useLongPress(fire: () => void, delay = LONG_PRESS_MS): LongPress
       const t = e.touches[0]
       if (t) move(t.clientX, t.clientY)
     },
-    touchend: end,
+    touchend: (e) => {
+      // a press that fired makes no click when the finger lifts (it would land on what it opened)
+      if (firedThisPress && e?.cancelable) e.preventDefault()
+      end()
+    },
     touchcancel: end,
     mousedown: (e) => {
       if (e.button === 0) begin(e.clientX, e.clientY)

@@ -116,7 +116,9 @@ test('the call popups: a tap does nothing, a long press offers the number; closi
   const { kf_phone } = (await readStorage<{ kf_phone: string }>(page, 'user_info')) || { kf_phone: '' }
   const kf = kf_phone
   expect((await sheet.locator('.van-action-sheet__item').allTextContents()).map((t) => t.trim())).toEqual([kf, '呼叫'])
-  await sheet.getByRole('button', { name: '取消' }).tap({ force: true })
+  // the sheet slides in: tap once it stands still
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  await sheet.getByRole('button', { name: '取消' }).tap()
   await sheet.waitFor({ state: 'hidden' })
   // dialling leaves the popup open; the overlay closes it
   expect(await popup.isVisible()).toBe(true)

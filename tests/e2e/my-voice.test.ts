@@ -1,7 +1,7 @@
 // The voice intro recorder with Chromium's fake microphone, and the video page. Only the tests that
 // record grant the microphone, each to its own context.
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, expect, expectToast, failApi, openSignedIn, readPerson, test, topPage } from './harness'
+import { baseURL, currentRoute, expect, expectToast, failApi, openSignedIn, readPerson, test, topPage } from './harness'
 
 const RECORDER = 'pages/my/setAudio'
 
@@ -98,17 +98,19 @@ test('an unanswered save stays in state 3; the retry saves without uploading aga
   expect(uploads()).toBe(1)
 })
 
-test('a stored voice: 提交 sends nothing, delete goes back to state 0', async ({ page }) => {
+test('a stored voice: 提交 goes back sending nothing; delete goes back to state 0', async ({ page }) => {
   const url = new URL('files/audio/seed/10002.wav', baseURL()).href
-  await openSignedIn(page, { is_talent: 1 }, RECORDER, { query: { info: JSON.stringify({ url, hour: 3 }) } })
+  const info = { query: { info: JSON.stringify({ url, hour: 3 }) } }
+  const session = await openSignedIn(page, { is_talent: 1 }, RECORDER, info)
   await expect.poll(() => topPage(page).locator('.set-audio__length').textContent()).toBe('3"')
   const calls = countCalls(page, '/Person/editUser')
   const uploads = countCalls(page, '/Pub/uploadFile')
   await submit(page).tap()
-  await page.waitForTimeout(500)
-  expect(calls() + uploads()).toBe(0)
+  await expect.poll(() => currentRoute(page)).not.toBe(RECORDER)
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  expect(calls() + uploads()).toBe(0)
 
+  await openSignedIn(page, session, RECORDER, info)
   await button(page, '删除').tap()
   const modal = page.locator('.van-dialog').filter({ hasText: '确认删除该语音?' })
   await modal.getByRole('button', { name: '确定' }).tap()
@@ -116,6 +118,7 @@ test('a stored voice: 提交 sends nothing, delete goes back to state 0', async 
   expect(await submit(page).getAttribute('aria-disabled')).toBe('true')
   await submit(page).tap({ force: true })
   expect(calls() + uploads()).toBe(0)
+  expect(await currentRoute(page)).toBe(RECORDER)
 })
 
 test('the video page plays an encoded address unchanged', async ({ page }) => {
