@@ -43,5 +43,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // the app's files sit beside the web view, so a page's script imports arrive at once; listing
+    // every page's script dependencies in the entry would cost more than it saves. Styles stay listed.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
   },
 })
