@@ -12,7 +12,10 @@ interface OrderView {
 
 const SHOTS = process.env.BOOKING_SHOTS
 const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  if (!SHOTS) return
+  // after the kit's transitions
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 const makeCompanion = (fields: object = {}) => admin<Companion>('POST', 'companion', { cate_ids: '1,2', ...fields })
