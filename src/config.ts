@@ -27,6 +27,9 @@ export const testUploadUrl = pick(env.VITE_TEST_UPLOAD_URL, `${apiOrigin}/upload
 /** Base address of the file host, ending in a slash; server file paths are relative to it. */
 export const fileHost = pick(env.VITE_FILE_HOST, `${apiOrigin}/files/`)
 
+/** The cloud file store's upload address; its answers carry full file addresses. */
+export const cloudUrl = pick(env.VITE_CLOUD_URL, `${apiOrigin}/cloud/upload`)
+
 /** Folder of the emoji pictures, ending in a slash. */
 export const emojiUrl = pick(env.VITE_EMOJI_URL, `${apiOrigin}/files/emoji/`)
 

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_URL?: string
   readonly VITE_TEST_UPLOAD_URL?: string
   readonly VITE_FILE_HOST?: string
+  readonly VITE_CLOUD_URL?: string
   readonly VITE_EMOJI_URL?: string
   readonly VITE_IM_HOST?: string
   readonly VITE_IM_APP_KEY?: string

@@ -5,6 +5,7 @@ import { im } from '../im/relay.ts'
 import { home } from './home.ts'
 import { user } from './user.ts'
 import { upload } from './upload.ts'
+import { cloud } from './cloud.ts'
 import { region } from './region.ts'
 import { person } from './person.ts'
 import { orders } from './orders.ts'
@@ -13,6 +14,6 @@ import { map } from './map.ts'
 import { feedback } from './feedback.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, person, im, home, user, upload, region, orders, pay, map, feedback]
+const services: Area[] = [auth, person, im, home, user, upload, cloud, region, orders, pay, map, feedback]
 
 export const areas: Area[] = [...services, adminArea(services)]
