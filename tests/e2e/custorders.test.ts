@@ -1,0 +1,190 @@
+// The customer's order list against the stand-ins: the end of the booking road (payment sheet, the
+// order-success dialog, the greeting and the hand-over to the chat), tabs, paging, pull-down, the
+// empty list, and the buttons that change an order at once.
+import type { Page } from 'playwright-core'
+import { admin, baseURL, currentRoute, expect, expectToast, makePerson, openSignedIn, pressBack, readStorage, test, topPage, type Session } from './harness'
+
+interface Companion extends Session {
+  companion: { id: number; city_id: number; nickname: string }
+}
+interface OrderView {
+  order: { order_no: string; order_status: number; user_id: number; obj_id: number; refund_fen: number }
+}
+
+const makeCompanion = (fields: object = {}) => admin<Companion>('POST', 'companion', { cate_ids: '1,2', ...fields })
+const makeOrder = (fields: object) => admin<OrderView>('POST', 'order', fields)
+const readOrder = async (orderNo: string) => (await admin<OrderView>('GET', `order?order_no=${encodeURIComponent(orderNo)}`)).order
+
+const LIST = 'pages/my/orderList/order'
+const cards = (page: Page) => topPage(page).locator('.order-card')
+const card = (page: Page, orderNo: string) => topPage(page).getByRole('article', { name: `订单 ${orderNo}` })
+const successDialog = (page: Page) => page.locator('.orders__success')
+
+/** The customer's messaging calls as the relay logged them. */
+async function imCalls(userId: number): Promise<{ op: string; params: { to?: { id?: string }; payload?: { text?: string }; type?: string } }[]> {
+  const res = await fetch(new URL(`im-admin/log?userId=${userId}`, baseURL()))
+  return ((await res.json()) as { calls: never[] }).calls
+}
+const greetings = async (customer: number, companion: number) =>
+  (await imCalls(customer)).filter((c) => c.op === 'dispatchMessage' && c.params.to?.id === String(companion) && c.params.payload?.text === '你好').length
+
+/** The list's calls of /user/myOrderList, as {order_type, page}. */
+function listCalls(page: Page): { order_type: string; page: string }[] {
+  const seen: { order_type: string; page: string }[] = []
+  page.on('request', (req) => {
+    if (!req.url().includes('/user/myOrderList')) return
+    const q = new URL(req.url()).searchParams
+    seen.push({ order_type: q.get('order_type') ?? '', page: q.get('page') ?? '' })
+  })
+  return seen
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  const body = topPage(page).locator('.nb-page__body')
+  await body.evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    el.dispatchEvent(new Event('scroll'))
+  })
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** A finger pulling the top page down. */
+async function pullDown(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.van-pull-refresh__track')
+    .evaluate(async (el) => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+      fire('touchstart', 100)
+      for (let y = 110; y <= 400; y += 20) {
+        fire('touchmove', y)
+        await new Promise((r) => setTimeout(r, 10))
+      }
+      fire('touchend', 400)
+    })
+}
+
+test('the booking road ends on the dialog: one greeting, the chat hand-over and the details', async ({ page }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  const { order } = await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 0 })
+  await openSignedIn(page, customer, 'pages/home/index', { storage: { city_Info: { city: '杭州', city_id: companion.companion.city_id } } })
+  // the home tab connects the messaging client
+  await expect.poll(async () => ((await (await fetch(new URL('im-admin/sessions', baseURL()))).json()) as { users: string[] }).users).toContain(String(customer.user.id))
+
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await topPage(page).getByText('我的订单', { exact: true }).tap()
+  await expect.poll(() => currentRoute(page)).toBe(LIST)
+  await expect.poll(() => card(page, order.order_no).isVisible()).toBe(true)
+  // the my tab's message opens nothing
+  expect(await successDialog(page).isVisible()).toBe(false)
+
+  await card(page, order.order_no).getByRole('button', { name: '去支付' }).tap()
+  const choice = page.getByRole('dialog', { name: '请选择支付方式' })
+  await choice.getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
+  await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '确认支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+  await topPage(page).getByRole('button', { name: '完成' }).tap()
+  await page.locator('.van-dialog', { hasText: '等待达人接单' }).getByRole('button', { name: '我知道了' }).tap()
+
+  await expect.poll(() => currentRoute(page)).toBe(LIST)
+  await expect.poll(() => successDialog(page).isVisible()).toBe(true)
+  expect(await successDialog(page).textContent()).toContain('您已经下单成功，快去联系伴玩官吧！')
+  await page.screenshot({ path: '/tmp/custorders-success.png' })
+  await expect.poll(() => greetings(customer.user.id, companion.companion.id)).toBe(1)
+
+  // "我知道了" a second time: the dialog again, no second greeting
+  await pressBack(page)
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+  await page.locator('.van-dialog', { hasText: '等待达人接单' }).getByRole('button', { name: '我知道了' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe(LIST)
+  await expect.poll(() => successDialog(page).isVisible()).toBe(true)
+  await page.waitForTimeout(500)
+  expect(await greetings(customer.user.id, companion.companion.id)).toBe(1)
+
+  for (let i = 0; i < 2; i++) {
+    await successDialog(page).getByRole('button', { name: '去聊天' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('pages/chat/detail')
+    const peer = (await readStorage<{ user_id: number; obj_id: number; data: { avatar: string } }>(page, 'orderInfo')) as { user_id: number; obj_id: number; data: { avatar: string } }
+    expect(peer).toMatchObject({ user_id: companion.companion.id, obj_id: customer.user.id })
+    expect(typeof peer.data.avatar).toBe('string')
+    await pressBack(page)
+    await expect.poll(() => currentRoute(page)).toBe(LIST)
+  }
+
+  await successDialog(page).getByRole('button', { name: '查看订单详情' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/orderDetails')
+  expect(new URL(page.url()).hash).toContain(`itemOn=${order.order_no}`)
+  await expect.poll(() => topPage(page).textContent()).toContain(`交易单号：${order.order_no}`)
+})
+
+test('tabs, paging to one page past the last, the tab already shown, pull-down and the empty list', async ({ page }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  for (let i = 0; i < 9; i++) await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 2 })
+  for (let i = 0; i < 3; i++) await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 0 })
+  const calls = listCalls(page)
+  await openSignedIn(page, customer, LIST)
+  await expect.poll(() => cards(page).count()).toBe(10)
+  await scrollToEnd(page)
+  await expect.poll(() => cards(page).count()).toBe(12)
+  await scrollToEnd(page)
+  await expect.poll(() => calls.map((c) => c.page)).toEqual(['1', '2', '3'])
+  await scrollToEnd(page)
+  await expectToast(page, '没有更多数据了')
+  expect(calls).toHaveLength(3)
+
+  // the first tap on "全部" reloads; a second one changes nothing
+  await topPage(page).getByRole('tab', { name: '全部' }).tap()
+  await expect.poll(() => calls.length).toBe(4)
+  await expect.poll(() => cards(page).count()).toBe(10)
+  await topPage(page).getByRole('tab', { name: '全部' }).tap()
+  await page.waitForTimeout(300)
+  expect(calls).toHaveLength(4)
+
+  await topPage(page).getByRole('tab', { name: '待核销' }).tap()
+  await expect.poll(() => calls.at(-1)).toEqual({ order_type: '1', page: '1' })
+  await expect.poll(() => cards(page).count()).toBe(9)
+  expect(await cards(page).first().textContent()).toContain('待核销')
+
+  await pullDown(page)
+  await expect.poll(() => calls.length).toBe(6)
+  expect(calls.at(-1)).toEqual({ order_type: '1', page: '1' })
+  await expect.poll(() => cards(page).count()).toBe(9)
+
+  await topPage(page).getByRole('tab', { name: '已评价' }).tap()
+  await expect.poll(() => topPage(page).getByRole('img', { name: '暂无订单' }).isVisible()).toBe(true)
+  await scrollToEnd(page)
+  await expectToast(page, '没有更多数据了')
+})
+
+test('cancel at 0, end at 4 and a status-1 cancel that opens the form', async ({ page }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  const unpaid = (await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 0 })).order
+  const running = (await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 4 })).order
+  const waiting = (await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 1 })).order
+  const calls = listCalls(page)
+  await openSignedIn(page, customer, LIST)
+  await expect.poll(() => cards(page).count()).toBe(3)
+
+  await card(page, unpaid.order_no).getByRole('button', { name: '取消订单' }).tap()
+  await expect.poll(() => card(page, unpaid.order_no).textContent()).toContain('已取消')
+  expect(await readOrder(unpaid.order_no)).toMatchObject({ order_status: 11, refund_fen: 0 })
+  expect(calls.at(-1)).toEqual({ order_type: '-1', page: '1' })
+
+  await card(page, running.order_no).getByRole('button', { name: '结束订单' }).tap()
+  await expect.poll(() => card(page, running.order_no).textContent()).toContain('已完成')
+  expect((await readOrder(running.order_no)).order_status).toBe(5)
+
+  await card(page, waiting.order_no).getByRole('button', { name: '取消订单' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/cancellationOrder')
+  expect(new URL(page.url()).hash).toContain(`order_type=${waiting.order_no}`)
+  expect((await readOrder(waiting.order_no)).order_status).toBe(1)
+})
