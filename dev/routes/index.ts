@@ -9,11 +9,12 @@ import { cloud } from './cloud.ts'
 import { region } from './region.ts'
 import { person } from './person.ts'
 import { orders } from './orders.ts'
+import { customerOrders } from './customerOrders.ts'
 import { pay } from './pay.ts'
 import { map } from './map.ts'
 import { feedback } from './feedback.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, person, im, home, user, upload, cloud, region, orders, pay, map, feedback]
+const services: Area[] = [auth, person, im, home, user, upload, cloud, region, orders, customerOrders, pay, map, feedback]
 
 export const areas: Area[] = [...services, adminArea(services)]

@@ -1,4 +1,5 @@
 // Order and payment calls of the API server.
+import * as v from 'valibot'
 import { get, post } from '@/request'
 import { checked } from '@/request/checked'
 import { orderPageSchema, orderRecordSchema, type OrderListQuery } from '@/types/order'
@@ -40,3 +41,40 @@ export type OrderPayRequest =
 
 /** The payment parameters of an order for the chosen method. */
 export const specialOrderPay = (request: OrderPayRequest) => post('/Pay/specialOrderPay', { ...request }).then(checked(paymentInfoSchema))
+
+/** The customer's cancellation or refund request; the list's cancel at status 0 sends only the number. */
+export interface RefundRequest {
+  order_no: string
+  /** 1 the travel fee (cancellation), 2 the date fee (refund). */
+  refund_type: 1 | 2
+  date_status: 0 | 1
+  refund_reason: 0 | 1
+  remark: string
+  phone: string
+  refund_amount: string
+  images: string
+}
+
+/** Cancels an order: at status 0 with the number alone, at 1 to 3 with the form. */
+export const cancelSpecialOrder = (request: string | RefundRequest) =>
+  post('/Order/cancelSpecialOrder', typeof request === 'string' ? { order_no: request } : { ...request }).then(checked(v.unknown()))
+
+/** Asks the date fee back. */
+export const refundSpecialOrder = (request: RefundRequest) => post('/Order/refundSpecialOrder', { ...request }).then(checked(v.unknown()))
+
+/** The customer ends a running order. */
+export const userFinishSpecialOrder = (order_no: string) => post('/Order/userFinishSpecialOrder', { order_no }).then(checked(v.unknown()))
+
+/** The rating of a completed order; untouched scores go as they stand ('' or "0.00"). */
+export interface CommentRequest {
+  order_no: string
+  appearance_score: number | string
+  service_score: number | string
+  eq_score: number | string
+  is_anonymous: 0 | 1
+  comment: string
+  imgs: string
+  video_url: ''
+}
+
+export const commentSpecialOrder = (request: CommentRequest) => post('/Order/commentSpecialOrder', { ...request }).then(checked(v.unknown()))

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { getApp, provideAppServices } from '@/app'
+import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
+import { greeted } from './_parts/greeting'
+import OrderList from './order.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let im: FakeImClient
+let totalPage: number
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+const row = (n: number) => ({ order_no: `SO${n}`, order_status: 1, user_id: 20001, obj_id: 30000 + n, nickname: `伴${n}`, head_pic: `images/head/${n}.svg` })
+const listCalls = () => http.requests.filter((c) => path(c) === '/user/myOrderList').map((c) => c.data as Record<string, unknown>)
+
+const PAID = { order_no: 'SO77', order_status: 1, user_id: 20001, obj_id: 10002, head_pic: 'images/head/10002.svg', nickname: '林晓雨' }
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  totalPage = 1
+  greeted.clear()
+  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 20001 }, orderInfo: PAID })
+  setActivePinia(createPinia())
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/classify/paymentSuccess', 'pages/my/orderList/order'])
+  http = useFakeHttp((o) => {
+    if (path(o) === '/user/myOrderList') {
+      const page = Number((o.data as Record<string, unknown>).page)
+      return ok({ data: page <= totalPage ? [row(page * 10 + 1), row(page * 10 + 2)] : [], total_page: totalPage })
+    }
+    return ok(null)
+  })
+  im = createFakeImClient()
+  provideAppServices({ $imClient: im })
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  vi.restoreAllMocks()
+})
+
+async function open() {
+  const page = await mountPage(OrderList, { attachTo: document.body })
+  await flushPromises()
+  return page
+}
+const dialog = () => {
+  const el = document.body.querySelector<HTMLElement>('.orders__success')
+  return el && el.style.display !== 'none' ? el : null
+}
+const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+
+describe('customer order list', () => {
+  it('a paySuccess message opens the dialog and greets the companion once per order', async () => {
+    const page = await open()
+    page.opener.emit('argParams', { Model: 'paySuccess' })
+    await flushPromises()
+    expect(dialog()).not.toBeNull()
+    const sent = im.callsOf('dispatchMessage') as { message: { text?: string; payload?: { text: string }; to: { id: string; data: { avatar: string; nickname: string } } } }[]
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.message.to).toMatchObject({ id: '10002', data: { nickname: '林晓雨' } })
+    expect(sent[0]!.message.to.data.avatar).toMatch(/images\/head\/10002\.svg$/)
+    page.wrapper.unmount()
+
+    // a second list opened by the success screen for the same order sends nothing more
+    const again = await open()
+    again.opener.emit('argParams', { Model: 'paySuccess' })
+    await flushPromises()
+    expect(im.callsOf('dispatchMessage')).toHaveLength(1)
+    again.wrapper.unmount()
+  })
+
+  it.each([
+    ['the my tab', { Model: 'app_plus' }, PAID],
+    ['no message body', null, PAID],
+  ])('%s opens no dialog and sends nothing', async (_what, message, stored) => {
+    storage.restore()
+    storage = useFakeStorage({ api_token: 'tok', orderInfo: stored })
+    const page = await open()
+    page.opener.emit('argParams', message)
+    await flushPromises()
+    expect(dialog()).toBeNull()
+    expect(im.callsOf('dispatchMessage')).toHaveLength(0)
+    page.wrapper.unmount()
+  })
+
+  it('without an obj_id the dialog shows and no greeting goes', async () => {
+    storage.restore()
+    storage = useFakeStorage({ api_token: 'tok', orderInfo: { order_no: 'SO1' } })
+    const page = await open()
+    page.opener.emit('argParams', { Model: 'paySuccess' })
+    await flushPromises()
+    expect(dialog()).not.toBeNull()
+    expect(im.callsOf('dispatchMessage')).toHaveLength(0)
+    page.wrapper.unmount()
+  })
+
+  it('去聊天 exchanges the ids once; 查看订单详情 opens the paid order', async () => {
+    const page = await open()
+    page.opener.emit('argParams', { Model: 'paySuccess' })
+    await flushPromises()
+    for (let i = 0; i < 2; i++) {
+      button('去聊天')!.click()
+      await flushPromises()
+      expect(storage.dump().orderInfo).toMatchObject({ user_id: 10002, obj_id: 20001, data: { avatar: 'images/head/10002.svg' } })
+    }
+    expect(nav.calls.filter((c) => c.route === 'pages/chat/detail')).toHaveLength(2)
+    button('查看订单详情')!.click()
+    await flushPromises()
+    expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/orderDetails', query: { itemOn: 'SO77' } })
+    page.wrapper.unmount()
+  })
+
+  it('asks one page past the last, then toasts without asking; unload clears isRenewal', async () => {
+    totalPage = 1
+    const page = await open()
+    expect(listCalls().map((q) => q.page)).toEqual([1])
+    await page.reachBottom()
+    await flushPromises()
+    expect(listCalls().map((q) => q.page)).toEqual([1, 2])
+    await page.reachBottom()
+    await flushPromises()
+    expect(listCalls()).toHaveLength(2)
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '没有更多数据了', icon: 'none', mask: true })
+    getApp().globalData.isRenewal = true
+    await page.unload()
+    expect(getApp().globalData.isRenewal).toBe(false)
+    page.wrapper.unmount()
+  })
+
+  it('values with & = # survive the routes', async () => {
+    http.restore()
+    const odd = { order_no: 'SO&1=#', order_status: 3, nickname: 'a&b=c#d', check_time: '2026-01-01 10:00:00', cate_ids: '1,2' }
+    http = useFakeHttp((o) => (path(o) === '/user/myOrderList' ? ok({ data: [odd], total_page: 1 }) : ok(null)))
+    const page = await open()
+    button('去支付约会')!.click()
+    await flushPromises()
+    expect(nav.last).toMatchObject({ route: 'pages/my/orderList/offlinePay', query: { order_no: 'SO&1=#', nickname: 'a&b=c#d', check_time: '2026-01-01 10:00:00', cate_ids: '1,2' } })
+    button('查看订单')!.click()
+    await flushPromises()
+    expect(nav.last).toMatchObject({ route: 'pages/my/orderList/orderDetails', query: { itemOn: 'SO&1=#' } })
+    page.wrapper.unmount()
+  })
+})
