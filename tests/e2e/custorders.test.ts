@@ -2,7 +2,7 @@
 // order-success dialog, the greeting and the hand-over to the chat), tabs, paging, pull-down, the
 // empty list, and the buttons that change an order at once.
 import type { Page } from 'playwright-core'
-import { admin, baseURL, currentRoute, expect, expectToast, makePerson, openSignedIn, pressBack, readStorage, test, topPage, type Session } from './harness'
+import { admin, baseURL, currentRoute, expect, makePerson, openSignedIn, pressBack, readStorage, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number; city_id: number; nickname: string }
@@ -49,6 +49,17 @@ async function scrollToEnd(page: Page): Promise<void> {
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   })
+}
+
+/** Scrolls to the end until the toast shows (a page still on its way is answered first). */
+async function expectNoMore(page: Page): Promise<void> {
+  const toast = page.locator('.van-toast').filter({ hasText: '没有更多数据了' })
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page)
+      return toast.first().isVisible()
+    })
+    .toBe(true)
 }
 
 /** A finger pulling the top page down. */
@@ -136,8 +147,7 @@ test('tabs, paging to one page past the last, the tab already shown, pull-down a
   await expect.poll(() => cards(page).count()).toBe(12)
   await scrollToEnd(page)
   await expect.poll(() => calls.map((c) => c.page)).toEqual(['1', '2', '3'])
-  await scrollToEnd(page)
-  await expectToast(page, '没有更多数据了')
+  await expectNoMore(page)
   expect(calls).toHaveLength(3)
 
   // the first tap on "全部" reloads; a second one changes nothing
@@ -160,8 +170,7 @@ test('tabs, paging to one page past the last, the tab already shown, pull-down a
 
   await topPage(page).getByRole('tab', { name: '已评价' }).tap()
   await expect.poll(() => topPage(page).getByRole('img', { name: '暂无订单' }).isVisible()).toBe(true)
-  await scrollToEnd(page)
-  await expectToast(page, '没有更多数据了')
+  await expectNoMore(page)
 })
 
 test('cancel at 0, end at 4 and a status-1 cancel that opens the form', async ({ page }) => {
