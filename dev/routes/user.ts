@@ -4,7 +4,8 @@ import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn } from '../db/people.ts'
 import { FALLBACK_CITY_ID, HANGZHOU, seedCities, type SeedCompanion } from '../seed/discovery.ts'
 import { allCompanions } from '../db/companions.ts'
-import { profileExtra, reviewsOf } from '../seed/profiles.ts'
+import { profileExtra } from '../seed/profiles.ts'
+import { reviewsFor } from '../db/reviews.ts'
 import { card, lastPosition } from './home.ts'
 import { fileUrl } from './upload.ts'
 
@@ -67,7 +68,7 @@ function getSearchUserInfo(ctx: Ctx) {
     is_appearance_identification: c.is_appearance_identification,
     is_eq_identification: c.is_eq_identification,
     is_service_identification: c.is_service_identification,
-    comment_arr: reviewsOf(c).slice(0, 3).map((r) => ({ ...r, imgs: r.imgs.map(media) })),
+    comment_arr: reviewsFor(c).slice(0, 3).map((r) => ({ ...r, imgs: r.imgs.map(media) })),
     is_busy: extra.is_busy,
     latitude: c.latitude,
     longitude: c.longitude,
@@ -81,7 +82,7 @@ function talentCommentList(ctx: Ctx) {
   if (!c) return fail('该用户不存在')
   const page = Math.max(1, Math.floor(num(ctx.query.page) ?? 1))
   const limit = Math.min(50, Math.max(1, Math.floor(num(ctx.query.limit) ?? 10)))
-  const all = reviewsOf(c)
+  const all = reviewsFor(c)
   const rows = all.slice((page - 1) * limit, page * limit).map((r) => ({ ...r, imgs: r.imgs.map((p) => fileUrl(ctx, p)) }))
   return ok({ data: rows, current_page: page, total_page: Math.ceil(all.length / limit) })
 }
