@@ -2,7 +2,7 @@
 import { getStorageSync, setStorageSync } from '@/common/storage'
 import { switchTab, type LaunchInfo } from '@/platform/navigation'
 import { loadAttributionPlugin } from '@/services/attribution'
-import { ImClient } from '@/services/im'
+import { ImClient } from '@/services/im/types'
 import type { WordFilter } from '@/common/wordFilter'
 import { entryPage } from '@/pages'
 

@@ -6,7 +6,8 @@ import { setRecorderFallback } from '@/platform/recorderFallback'
 import { get, post, post2 } from '@/request'
 import { silenceHandledFailures } from '@/request/silence'
 import { useStore } from '@/store'
-import { createImClient, ImClient } from '@/services/im'
+import { ImClient } from '@/services/im/types'
+import { createDeferredImClient } from '@/services/im/deferred'
 import { loadWordFilter, type PackedWordTables, type WordFilter } from '@/common/wordFilter'
 import { showUnreadBadge } from '@/common/chatBadge'
 import { provideAppServices, startRoute } from '@/app'
@@ -41,7 +42,7 @@ export function startApp(root: Component, options: StartOptions): Started {
   useStore(pinia)
 
   // 2. the one messaging client of the run
-  const imClient = options.imClient ?? createImClient({ host: imHost, appKey: imAppKey, modules: ['im'], allowNotification: true })
+  const imClient = options.imClient ?? createDeferredImClient({ host: imHost, appKey: imAppKey, modules: ['im'], allowNotification: true })
 
   // 3. the client and its constants, on every page
   app.config.globalProperties.$imClient = imClient

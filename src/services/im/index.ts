@@ -2,3 +2,4 @@
 export * from './types'
 export { createImClient, WsImClient, type SocketFactory, type SocketLike } from './wsClient'
 export { failureCodes as imFailureCodes } from './protocol'
+export { createDeferredImClient } from './deferred'
