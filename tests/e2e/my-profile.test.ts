@@ -3,6 +3,9 @@
 import type { Page } from 'playwright-core'
 import { currentRoute, expect, expectToast, failApi, openSignedIn, readPerson, test, topPage, waitForPage } from './harness'
 
+// a loaded machine may take a while for what must come
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
 const MY = 'pages/my/index'
 const EDITOR = 'pages/my/editMyDetail'
 
@@ -17,10 +20,10 @@ const barButton = (page: Page, name: string) => topPage(page).locator('.van-nav-
 
 async function openEditor(page: Page, fields: Parameters<typeof openSignedIn>[1]) {
   const session = await openSignedIn(page, fields, MY)
-  await expect.poll(() => topPage(page).locator('.my__name').textContent()).not.toBe('')
+  await poll(() => topPage(page).locator('.my__name').textContent()).not.toBe('')
   await topPage(page).locator('.my__head').tap()
   await onTop(page, EDITOR)
-  await expect.poll(() => cell(page, '昵称').locator('.van-cell__value').textContent()).not.toBe('')
+  await poll(() => cell(page, '昵称').locator('.van-cell__value').textContent()).not.toBe('')
   return session
 }
 
@@ -32,9 +35,9 @@ test('a nickname with query characters travels whole, is saved on the new editor
   await topPage(page).getByPlaceholder('请输入昵称').fill(name)
   await barButton(page, '保存').tap()
   await onTop(page, EDITOR)
-  await expect.poll(() => cell(page, '昵称').locator('.van-cell__value').textContent()).toBe(name)
+  await poll(() => cell(page, '昵称').locator('.van-cell__value').textContent()).toBe(name)
   // saved at once, before the editor's own 保存
-  await expect.poll(async () => (await readPerson(user.id)).nickname).toBe(name)
+  await poll(async () => (await readPerson(user.id)).nickname).toBe(name)
   expect(await cell(page, '性别').locator('.van-cell__value').textContent()).toBe('男')
 
   await cell(page, '性别').tap()
@@ -42,12 +45,12 @@ test('a nickname with query characters travels whole, is saved on the new editor
   await picker.waitFor({ state: 'visible' })
   await picker.getByText('女', { exact: true }).tap()
   await picker.getByRole('button', { name: '确认' }).tap()
-  await expect.poll(() => cell(page, '性别').locator('.van-cell__value').textContent()).toBe('女')
+  await poll(() => cell(page, '性别').locator('.van-cell__value').textContent()).toBe('女')
 
   await barButton(page, '保存').tap()
   await expectToast(page, '修改成功')
   await onTop(page, MY)
-  await expect.poll(() => topPage(page).locator('.my__name').textContent()).toBe(name)
+  await poll(() => topPage(page).locator('.my__name').textContent()).toBe(name)
   expect(await readPerson(user.id)).toMatchObject({ nickname: name, sex: 2 })
 })
 
@@ -77,18 +80,18 @@ test('a new head picture: uploaded, saved, and shown by the my tab', async ({ pa
   await cell(page, '头像').tap()
   await waitForPage(page, 'pages/my/editHead')
   expect(await topPage(page).textContent()).toContain('请上传本人照片，切勿盗用他人照片，否则会导致封号')
-  await expect.poll(() => picture(page).getAttribute('src')).toMatch(/\/files\/images\/head\/10001\.svg$/)
+  await poll(() => picture(page).getAttribute('src')).toMatch(/\/files\/images\/head\/10001\.svg$/)
   await upload(page)
-  await expect.poll(() => picture(page).getAttribute('src')).toMatch(/\/files\/images\/\d{8}\/[0-9a-f]{16}\.png$/)
+  await poll(() => picture(page).getAttribute('src')).toMatch(/\/files\/images\/\d{8}\/[0-9a-f]{16}\.png$/)
   const path = new URL((await picture(page).getAttribute('src')) ?? '', page.url()).pathname.replace(/^\/files\//, '')
   expect((await readPerson(user.id)).head_pic).toBe('images/head/10001.svg')
 
   await topPage(page).locator('.edit-head__foot').getByRole('button', { name: '保存' }).tap()
   await onTop(page, EDITOR)
-  await expect.poll(async () => (await readPerson(user.id)).head_pic).toBe(path)
+  await poll(async () => (await readPerson(user.id)).head_pic).toBe(path)
   await barButton(page, '保存').tap()
   await onTop(page, MY)
-  await expect.poll(() => topPage(page).locator('.my__avatar').getAttribute('src')).toContain(`/files/${path}`)
+  await poll(() => topPage(page).locator('.my__avatar').getAttribute('src')).toContain(`/files/${path}`)
 })
 
 test('返回 saves nothing; a failed upload is reported and 上传 tries again', async ({ page }) => {
@@ -101,9 +104,9 @@ test('返回 saves nothing; a failed upload is reported and 上传 tries again',
   expect(await picture(page).getAttribute('src')).toMatch(/10001\.svg$/)
 
   await upload(page)
-  await expect.poll(() => picture(page).getAttribute('src')).toMatch(/\.png$/)
+  await poll(() => picture(page).getAttribute('src')).toMatch(/\.png$/)
   await topPage(page).locator('.edit-head__foot').getByRole('button', { name: '返回' }).tap()
   await onTop(page, EDITOR)
-  await expect.poll(() => topPage(page).locator('.edit-detail__avatar').getAttribute('src')).toMatch(/10001\.svg$/)
+  await poll(() => topPage(page).locator('.edit-detail__avatar').getAttribute('src')).toMatch(/10001\.svg$/)
   expect((await readPerson(user.id)).head_pic).toBe('images/head/10001.svg')
 })

@@ -3,6 +3,9 @@
 import type { Page } from 'playwright-core'
 import { answerApi, currentRoute, expect, expectToast, failApi, makePerson, openSignedIn, readPerson, readStorage, signInAs, test, topPage, waitForPage } from './harness'
 
+// a loaded machine may take a while for what must come
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
 const MY = 'pages/my/index'
 
 const row = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
@@ -12,15 +15,15 @@ const availability = (page: Page) => topPage(page).getByRole('switch', { name: '
 
 async function openMy(page: Page, who: Parameters<typeof openSignedIn>[1]) {
   const session = await openSignedIn(page, who, MY)
-  await expect.poll(() => topPage(page).locator('.my__name').textContent()).not.toBe('')
+  await poll(() => topPage(page).locator('.my__name').textContent()).not.toBe('')
   return session
 }
 
 test('a user sees the header, a zero balance and the menu without the companion rows; the record is stored', async ({ page }) => {
   const { user } = await openMy(page, { nickname: '小周', is_talent: 0 })
-  await expect.poll(() => header(page).textContent()).toContain('小周')
+  await poll(() => header(page).textContent()).toContain('小周')
   expect(await header(page).textContent()).toContain(`动态号：${user.member_card}`)
-  await expect.poll(() => balance(page).textContent()).toBe('0.00')
+  await poll(() => balance(page).textContent()).toBe('0.00')
   const labels = await topPage(page).locator('.van-cell__title').allTextContents()
   expect(labels.map((t) => t.trim())).toEqual(['我的订单', '申请玩伴', '推荐好友', '客服中心', '招商加盟', '系统设置'])
   expect(await availability(page).count()).toBe(0)
@@ -32,8 +35,8 @@ test('a user sees the header, a zero balance and the menu without the companion 
 
 test('a companion sees the balance, the switch on while accepting orders and 玩伴订单', async ({ page }) => {
   await openMy(page, await signInAs('13800000002'))
-  await expect.poll(() => balance(page).textContent()).toBe('356.80')
-  await expect.poll(() => availability(page).getAttribute('aria-checked')).toBe('true')
+  await poll(() => balance(page).textContent()).toBe('356.80')
+  await poll(() => availability(page).getAttribute('aria-checked')).toBe('true')
   expect(await row(page, '玩伴订单').count()).toBe(1)
   expect(await topPage(page).locator('.my__avatar').getAttribute('src')).toMatch(/\/files\/images\/head\/10002\.svg$/)
   await row(page, '玩伴订单').tap()
@@ -72,21 +75,21 @@ test('the header without an answer says the application is under way', async ({ 
 
 test('the switch: a refused change goes back, an accepted one toasts and the server holds it', async ({ page }) => {
   const { user } = await openMy(page, { is_talent: 1, is_busy: 0 })
-  await expect.poll(() => availability(page).getAttribute('aria-checked')).toBe('true')
+  await poll(() => availability(page).getAttribute('aria-checked')).toBe('true')
   const refused = await answerApi(page, '/User/setTalentOnlineStatus', { code: 0, msg: '今日已关闭过接单' }, { times: 1 })
   await availability(page).tap()
   await expectToast(page, '今日已关闭过接单')
-  await expect.poll(() => availability(page).getAttribute('aria-checked')).toBe('true')
+  await poll(() => availability(page).getAttribute('aria-checked')).toBe('true')
   expect(JSON.parse(refused[0]?.body ?? '{}')).toEqual({ status: 1 })
   expect((await readPerson(user.id)).is_busy).toBe(0)
 
   await availability(page).tap()
   await expectToast(page, '关闭接单')
-  await expect.poll(() => availability(page).getAttribute('aria-checked')).toBe('false')
+  await poll(() => availability(page).getAttribute('aria-checked')).toBe('false')
   expect((await readPerson(user.id)).is_busy).toBe(1)
   await availability(page).tap()
   await expectToast(page, '开启接单')
-  await expect.poll(async () => (await readPerson(user.id)).is_busy).toBe(0)
+  await poll(async () => (await readPerson(user.id)).is_busy).toBe(0)
 })
 
 /** A finger held on the button for 700 ms, as on a phone. */
@@ -108,6 +111,7 @@ test('the call popups: a tap does nothing, a long press offers the number; closi
   const popup = page.getByRole('dialog', { name: '联系客服' })
   await popup.waitFor({ state: 'visible' })
   await popup.getByRole('button', { name: '长按拨打手机号' }).tap()
+  // longer than a long press takes: a tap must still have done nothing
   await page.waitForTimeout(800)
   expect(await sheet.isVisible()).toBe(false)
 
@@ -148,8 +152,8 @@ test('inside the tab container the my copy reads the record and the balance once
   })
   const { user } = await openSignedIn(page, { nickname: '容器里', is_talent: 0 }, 'pages/index/index')
   await page.locator('.tabs-page__bar').getByRole('button', { name: '我的' }).tap()
-  await expect.poll(() => topPage(page).locator('.my__name').textContent()).toBe('容器里')
-  await expect.poll(() => balance(page).textContent()).toBe('0.00')
+  await poll(() => topPage(page).locator('.my__name').textContent()).toBe('容器里')
+  await poll(() => balance(page).textContent()).toBe('0.00')
   expect(reads.sort()).toEqual(['/Person/personIndex', '/User/myWallet'])
   expect(await readStorage(page, 'user_info')).toMatchObject({ id: user.id, member_card: user.member_card })
 })

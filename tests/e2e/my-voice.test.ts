@@ -1,7 +1,10 @@
 // The voice intro recorder with Chromium's fake microphone, and the video page. Only the tests that
 // record grant the microphone, each to its own context.
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, currentRoute, expect, expectToast, failApi, openSignedIn, readPerson, test, topPage } from './harness'
+import { baseURL, currentRoute, expect, expectToast, failApi, openSignedIn, quiet, readPerson, test, topPage } from './harness'
+
+// a loaded machine may take a while for what must come
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
 const RECORDER = 'pages/my/setAudio'
 
@@ -25,10 +28,11 @@ function countCalls(page: Page, path: string): () => number {
 
 async function recordTake(page: Page, ms: number) {
   await button(page, '录音').tap()
-  await expect.poll(() => caption(page).textContent()).toBe('点击结束录音')
+  await poll(() => caption(page).textContent()).toBe('点击结束录音')
+  // the take's length is real time
   await page.waitForTimeout(ms)
   await button(page, '结束录音').tap()
-  await expect.poll(() => caption(page).textContent()).toBe('点击试听')
+  await poll(() => caption(page).textContent()).toBe('点击试听')
 }
 
 test('record, stop, listen, confirm and submit: the server holds the new voice', async ({ page, context }) => {
@@ -45,15 +49,15 @@ test('record, stop, listen, confirm and submit: the server holds the new voice',
   await button(page, '试听').tap()
   await button(page, '暂停').tap()
   await button(page, '确认').tap()
-  await expect.poll(() => topPage(page).locator('.set-audio__length').textContent()).toMatch(/^\d+"$/)
+  await poll(() => topPage(page).locator('.set-audio__length').textContent()).toMatch(/^\d+"$/)
   const shown = Number((await topPage(page).locator('.set-audio__length').textContent())?.replace('"', ''))
   expect(shown).toBeGreaterThanOrEqual(2)
   expect(await submit(page).getAttribute('aria-disabled')).toBe('false')
 
   await submit(page).tap()
-  await expect.poll(async () => (await readPerson(user.id)).intro_voice).toMatch(/^audio\/\d{8}\/[0-9a-f]{16}\.(webm|ogg|mp3|m4a)$/)
+  await poll(async () => (await readPerson(user.id)).intro_voice).toMatch(/^audio\/\d{8}\/[0-9a-f]{16}\.(webm|ogg|mp3|m4a)$/)
   expect((await readPerson(user.id)).audio_hour).toBe(shown)
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 })
 
 test('a take stops by itself at 60 seconds', async ({ page, context }) => {
@@ -61,11 +65,11 @@ test('a take stops by itself at 60 seconds', async ({ page, context }) => {
   await page.clock.install()
   await openSignedIn(page, { is_talent: 1 }, RECORDER)
   await button(page, '录音').tap()
-  await expect.poll(() => caption(page).textContent()).toBe('点击结束录音')
+  await poll(() => caption(page).textContent()).toBe('点击结束录音')
   await page.clock.runFor(30_000)
   expect(await clock(page).textContent()).toBe('00:30')
   await page.clock.runFor(30_000)
-  await expect.poll(() => caption(page).textContent()).toBe('点击试听')
+  await poll(() => caption(page).textContent()).toBe('点击试听')
   expect(await clock(page).textContent()).toBe('01:00')
 })
 
@@ -75,7 +79,7 @@ test('without the microphone granted, the failure modal opens and stays after it
   const modal = page.locator('.van-dialog').filter({ hasText: '录音失败,请开启麦克风权限' })
   await modal.waitFor({ state: 'visible' })
   await modal.getByRole('button', { name: '确定' }).tap()
-  await page.waitForTimeout(300)
+  await quiet(page)
   expect(await modal.isVisible()).toBe(true)
   expect(await caption(page).textContent()).toBe('点击录音')
 })
@@ -94,7 +98,7 @@ test('an unanswered save stays in state 3; the retry saves without uploading aga
   expect(uploads()).toBe(1)
 
   await submit(page).tap()
-  await expect.poll(async () => (await readPerson(user.id)).intro_voice).not.toBe('')
+  await poll(async () => (await readPerson(user.id)).intro_voice).not.toBe('')
   expect(uploads()).toBe(1)
 })
 
@@ -102,19 +106,19 @@ test('a stored voice: 提交 goes back sending nothing; delete goes back to stat
   const url = new URL('files/audio/seed/10002.wav', baseURL()).href
   const info = { query: { info: JSON.stringify({ url, hour: 3 }) } }
   const session = await openSignedIn(page, { is_talent: 1 }, RECORDER, info)
-  await expect.poll(() => topPage(page).locator('.set-audio__length').textContent()).toBe('3"')
+  await poll(() => topPage(page).locator('.set-audio__length').textContent()).toBe('3"')
   const calls = countCalls(page, '/Person/editUser')
   const uploads = countCalls(page, '/Pub/uploadFile')
   await submit(page).tap()
-  await expect.poll(() => currentRoute(page)).not.toBe(RECORDER)
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await poll(() => currentRoute(page)).not.toBe(RECORDER)
+  await poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   expect(calls() + uploads()).toBe(0)
 
   await openSignedIn(page, session, RECORDER, info)
   await button(page, '删除').tap()
   const modal = page.locator('.van-dialog').filter({ hasText: '确认删除该语音?' })
   await modal.getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => caption(page).textContent()).toBe('点击录音')
+  await poll(() => caption(page).textContent()).toBe('点击录音')
   expect(await submit(page).getAttribute('aria-disabled')).toBe('true')
   await submit(page).tap({ force: true })
   expect(calls() + uploads()).toBe(0)
