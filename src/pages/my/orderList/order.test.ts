@@ -141,6 +141,26 @@ describe('customer order list', () => {
     page.wrapper.unmount()
   })
 
+  it('a pull-down reloads page 1 of the tab shown and stops the indicator 1000 ms later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    totalPage = 3
+    const page = await open()
+    await page.reachBottom()
+    await flushPromises()
+    await page.pullDownRefresh()
+    await flushPromises()
+    expect(listCalls().map((q) => [q.order_type, q.page])).toEqual([
+      [-1, 1],
+      [-1, 2],
+      [-1, 1],
+    ])
+    expect(nav.pullDownStopped).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.pullDownStopped).toBe(1)
+    vi.useRealTimers()
+    page.wrapper.unmount()
+  })
+
   it('values with & = # survive the routes', async () => {
     http.restore()
     const odd = { order_no: 'SO&1=#', order_status: 3, nickname: 'a&b=c#d', check_time: '2026-01-01 10:00:00', cate_ids: '1,2' }

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage, type MountedPage } from '@/platform/navigation/testing'
+import { getApp } from '@/app'
+import Cancellation from '../cancellationOrder.vue'
+import Refund from '../refund.vue'
+
+let http: FakeHttp
+let feedback: FakeFeedback
+let storage: FakeStorage & { restore(): void }
+let nav: FakeNavigation
+/** Upload answers wait for the test when held. */
+let uploadAnswers: ((text: string | Error) => void)[]
+
+const ORDER = { order_no: 'SO9', pay_distance_amount: '15.00', date_amount: '176.00' }
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+const posted = (p: string) => http.requests.filter((r) => path(r) === p).map((r) => r.data as Record<string, unknown>)
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  uploadAnswers = []
+  storage = useFakeStorage({ api_token: 'tok' })
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/my/orderList/order', 'pages/my/orderList/refund'])
+  http = useFakeHttp(
+    (o) => (path(o) === '/Order/specialOrderInfo' ? { code: 200, msg: 'ok', data: ORDER } : { code: 200, msg: 'ok', data: null }),
+    () =>
+      new Promise<string>((resolve, reject) => {
+        uploadAnswers.push((a) => (a instanceof Error ? reject(a) : resolve(a)))
+      }),
+  )
+  getApp().globalData.isRenewal = false
+})
+afterEach(() => {
+  http.restore()
+  feedback.restore()
+  storage.restore()
+  nav.restore()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function open(page: typeof Cancellation) {
+  const mounted = await mountPage(page, { query: { order_type: 'SO9' }, attachTo: document.body })
+  await flushPromises()
+  return mounted
+}
+const submit = () => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '提交申请')!
+const uploader = (m: MountedPage) => m.wrapper.findComponent({ name: 'van-uploader' })
+const entries = (m: MountedPage) => uploader(m).props('modelValue') as { status: string; message: string; url: string }[]
+const pick = async (m: MountedPage) => {
+  ;(uploader(m).props('afterRead') as (item: unknown) => void)({ file: new File(['x'], 'p.jpg', { type: 'image/jpeg' }), content: 'data:image/jpeg;base64,eA==' })
+  await flushPromises()
+}
+const answer = async (text: string | Error) => {
+  uploadAnswers.shift()!(text)
+  await flushPromises()
+}
+
+describe('cancellation and refund forms', () => {
+  it.each([
+    ['cancellation', Cancellation, '/Order/cancelSpecialOrder', { refund_type: 1, refund_amount: '15.00' }],
+    ['refund', Refund, '/Order/refundSpecialOrder', { refund_type: 2, refund_amount: '176.00' }],
+  ] as const)('an untouched %s form posts the defaults and the amount read on load, then opens a new list', async (_what, page, call, fields) => {
+    const m = await open(page)
+    expect(posted('/Order/specialOrderInfo')).toEqual([{ order_no: 'SO9' }])
+    submit().click()
+    await flushPromises()
+    expect(posted(call)).toEqual([{ order_no: 'SO9', date_status: 1, refund_reason: 1, remark: '', phone: '', images: '', ...fields }])
+    expect(getApp().globalData.isRenewal).toBe(true)
+    expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/order' })
+    m.wrapper.unmount()
+  })
+
+  it('shows the picture as uploading, then success 1000 ms after its path; "提交申请" waits for it', async () => {
+    const m = await open(Refund)
+    await pick(m)
+    expect(entries(m)[0]).toMatchObject({ status: 'uploading', message: '上传中' })
+    expect(submit().disabled).toBe(true)
+    await answer('{"code":200,"msg":"ok","data":{"file_path":"images/20261226/ab.jpg"}}')
+    expect(entries(m)[0]!.status).toBe('uploading')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(entries(m)[0]).toMatchObject({ status: 'done', message: '' })
+    expect(entries(m)[0]!.url).toMatch(/images\/20261226\/ab\.jpg$/)
+    submit().click()
+    await flushPromises()
+    expect(posted('/Order/refundSpecialOrder')[0]).toMatchObject({ images: 'images/20261226/ab.jpg' })
+    m.wrapper.unmount()
+  })
+
+  it.each([
+    ['no answer', new Error('offline')],
+    ['an answer without a path', '{"code":200,"data":{}}'],
+    ['an answer that is not JSON', '<html>'],
+  ])('%s shows the picture as failed and sends no image', async (_what, reply) => {
+    const m = await open(Cancellation)
+    await pick(m)
+    await answer(reply)
+    expect(entries(m)[0]).toMatchObject({ status: 'failed', message: '上传失败' })
+    submit().click()
+    await flushPromises()
+    expect(posted('/Order/cancelSpecialOrder')[0]).toMatchObject({ images: '' })
+    m.wrapper.unmount()
+  })
+
+  it('a picture removed before its answer arrives is not sent', async () => {
+    const m = await open(Refund)
+    await pick(m)
+    uploader(m).vm.$emit('delete', {}, { index: 0 })
+    await flushPromises()
+    await answer('{"code":200,"msg":"ok","data":{"file_path":"images/x.jpg"}}')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(entries(m)).toEqual([])
+    submit().click()
+    await flushPromises()
+    expect(posted('/Order/refundSpecialOrder')[0]).toMatchObject({ images: '' })
+    m.wrapper.unmount()
+  })
+
+  it('a refused request opens nothing and leaves the flag', async () => {
+    http.restore()
+    http = useFakeHttp((o) => (path(o) === '/Order/specialOrderInfo' ? { code: 200, msg: 'ok', data: ORDER } : { code: 0, msg: '该订单暂不能申请退款', data: null }))
+    const m = await open(Refund)
+    submit().click()
+    await flushPromises()
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '该订单暂不能申请退款' })
+    expect(getApp().globalData.isRenewal).toBe(false)
+    expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
+    m.wrapper.unmount()
+  })
+})
