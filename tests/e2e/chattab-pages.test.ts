@@ -156,6 +156,7 @@ test('signing out removes the chat badge', async ({ page }) => {
   // a refused token signs the person out through the phone-login page
   await answerApi(page, '/user/myOrderList', { code: 401, msg: '登录已过期，请重新登录' })
   await page.getByRole('tab', { name: '首页' }).click()
+  await waitForPage(page, 'pages/home/index')
   await page.getByRole('tab', { name: '聊天' }).click()
   await waitForPage(page, 'pages/login/addLogin')
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage))).toEqual([])
