@@ -346,14 +346,15 @@ const HZ_PLACE = { address: '浙江省杭州市西湖区湖滨路28号', longitu
 const SH_PLACE = { address: '上海市黄浦区南京东路300号', longitude: '121.478000', latitude: '31.238000' }
 
 const SEED: SeedOrder[] = [
-  { obj_id: XY, cate_id: 1, status: 0, hoursBack: 1, code: '100001' },
+  // the newest with each companion decides the chat input: ended with 周可欣, open with 林晓雨
+  { obj_id: KX, cate_id: 6, status: 5, hoursBack: 1.5, endedBy: 'talent', code: '100008' },
   { obj_id: KX, cate_id: 2, status: 1, hoursBack: 2, code: '100002' },
   { obj_id: XY, cate_id: 2, status: 2, hoursBack: 3, code: '482913' },
+  { obj_id: XY, cate_id: 1, status: 0, hoursBack: 3.5, code: '100001' },
   { obj_id: KX, cate_id: 3, status: 3, hoursBack: 4, code: '100004' },
   { obj_id: XY, cate_id: 3, status: 4, hoursBack: 5, code: '100005' },
   { obj_id: KX, cate_id: 9, status: 4, hoursBack: 6, code: '100006' },
   { obj_id: XY, cate_id: 1, status: 5, hoursBack: 20, endedBy: 'user', code: '100007' },
-  { obj_id: KX, cate_id: 6, status: 5, hoursBack: 22, endedBy: 'talent', code: '100008' },
   { obj_id: XY, cate_id: 2, status: 6, hoursBack: 30, code: '100009' },
   { obj_id: KX, cate_id: 2, status: 7, hoursBack: 40, code: '100010' },
   { obj_id: XY, cate_id: 3, status: 8, hoursBack: 50, code: '100011' },

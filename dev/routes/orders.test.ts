@@ -66,6 +66,15 @@ describe('seeded orders', () => {
   })
 })
 
+describe('the newest seeded order with each companion', () => {
+  it('is a paid, completed one with 周可欣 and a paid one awaiting the check code with 林晓雨', async () => {
+    const { data } = await api<{ data: Row[] }>('/user/myOrderList', { query: { order_type: -1, page: 1, limit: 10 } })
+    const newest = (id: number) => data.data.find((r) => r.obj_id === id)
+    expect([newest(10003)?.order_status, newest(10003)?.is_distance_paid]).toEqual([5, 1])
+    expect([newest(10002)?.order_status, newest(10002)?.is_distance_paid]).toEqual([2, 1])
+  })
+})
+
 describe('/Order/createSpecialOrder', () => {
   it.each<[string, Row, string]>([
     ['no place', { address: '' }, '请选择约会地点'],

@@ -60,6 +60,12 @@ test('李明 sees the service row, his two seeded conversations and the badge 1'
   expect(await xy.locator('.chat-row__unread').textContent()).toBe('1')
   expect(await xy.locator('.chat-row__time').textContent()).toMatch(/^\d\d:\d\d$|^\d{4}-\d\d-\d\d \d\d:\d\d$/)
   await page.screenshot({ path: '/tmp/chattab-seed.png' })
+
+  // his newest order with 周可欣 is over: her conversation opens locked (she has nothing unread)
+  await page.getByRole('button', { name: /周可欣/ }).click()
+  await waitForPage(page, 'pages/chat/detail')
+  const input = page.locator('.nb-page:visible').getByRole('textbox').first()
+  await expect.poll(() => input.getAttribute('placeholder')).toBe('订单已结束，无法聊天')
 })
 
 test('an empty list shows the service row and "没有用户信息列表"', async ({ page }) => {
