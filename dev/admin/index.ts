@@ -10,6 +10,7 @@ import { Refusal, type Hook } from './hook.ts'
 import { personHooks } from './people.ts'
 import { discoveryHooks } from './discovery.ts'
 import { orderHooks } from './orders.ts'
+import { dateHooks } from './dates.ts'
 
 export const ADMIN_PREFIX = '/dev-admin/'
 
@@ -17,6 +18,7 @@ const hooks: Record<string, Hook> = {
   ...personHooks,
   ...discoveryHooks,
   ...orderHooks,
+  ...dateHooks,
 }
 
 function answer(ctx: Ctx, status: number, body: unknown): true {

@@ -67,6 +67,12 @@ export const categoryOf = (id: number): SeedCategory | undefined => seedCategori
 /** A category's price in fen per billed hour block. */
 const unitFen = (c: SeedCategory | undefined): number => Math.round(Number(c?.unit_price ?? 0) * 100)
 
+/** The hours a block category fixes, by `cate_type`; the other categories are priced per hour. */
+export const BLOCK_HOURS: Readonly<Record<number, number>> = { 1: 5, 2: 10, 3: 6 }
+
+/** Block categories cost their price whatever the hours; the others their price per hour. */
+export const dateFen = (c: SeedCategory | undefined, hours: number): number => (c && BLOCK_HOURS[c.cate_type] !== undefined ? unitFen(c) : unitFen(c) * hours)
+
 const FIXED_TRIPS = ['半日游', '一日游']
 
 let orders: Order[] = []
@@ -136,9 +142,8 @@ export function checkIn(order: Order, at = localTime()): void {
   order.check_time = at
 }
 
-/** The date fee for `hours` from the check-in. */
-export function payDate(order: Order, hours: number, at = localTime()): void {
-  const fen = unitFen(categoryOf(order.cate_id)) * hours
+/** The date fee for `hours` from the check-in; by default the booked category's price for them. */
+export function payDate(order: Order, hours: number, at = localTime(), fen = dateFen(categoryOf(order.cate_id), hours)): void {
   order.order_status = 4
   order.date_hour = hours
   order.date_fen = fen
@@ -260,7 +265,7 @@ function ageOf(person: Person | undefined): number | '' {
 }
 
 /** The server's renewal offer: a running or rated-ready order with the date fee paid, not a fixed-length trip. */
-function offersRenewal(o: Order): boolean {
+export function offersRenewal(o: Order): boolean {
   const cate = categoryOf(o.cate_id)
   const running = o.order_status === 4 || (o.order_status === 5 && o.is_date_paid === 1)
   return running && !!cate && !FIXED_TRIPS.includes(cate.cate_name)

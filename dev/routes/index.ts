@@ -11,10 +11,11 @@ import { person } from './person.ts'
 import { orders } from './orders.ts'
 import { customerOrders } from './customerOrders.ts'
 import { pay } from './pay.ts'
+import { dateOrders } from './dateOrders.ts'
 import { map } from './map.ts'
 import { feedback } from './feedback.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, person, im, home, user, upload, cloud, region, orders, customerOrders, pay, map, feedback]
+const services: Area[] = [auth, person, im, home, user, upload, cloud, region, orders, customerOrders, pay, dateOrders, map, feedback]
 
 export const areas: Area[] = [...services, adminArea(services)]

@@ -37,7 +37,7 @@ export type PayMethod = 'weChatPay' | 'aliPay'
 
 export type OrderPayRequest =
   | { type: 1; pay_method: PayMethod; order_no: string }
-  | { type: 2; pay_method: PayMethod; order_no: string; cate_id?: number; date_hour?: number }
+  | { type: 2; pay_method: PayMethod; order_no: string; cate_id?: number | ''; date_hour?: number | string }
 
 /** The payment parameters of an order for the chosen method. */
 export const specialOrderPay = (request: OrderPayRequest) => post('/Pay/specialOrderPay', { ...request }).then(checked(paymentInfoSchema))

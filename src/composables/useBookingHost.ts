@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { setStorageSync } from '@/common/storage'
 import { useStore } from '@/store'
+import { useTip } from './useTip'
 
 export interface BookedCompanion {
   id: number
@@ -17,14 +18,8 @@ export function useBookingHost() {
   const showOrderInfo = ref(false)
   /** The order popup (`ClassifyPopup`). */
   const show = ref(false)
-  /** The tip-amount modal (`confrimPop`). */
-  const rewardShow = ref(false)
-  /** The tip's pay-method choice (`rewardChangePay`). */
-  const isShowChangePay = ref(false)
   /** Both methods are offered. */
   const payIswx = false
-  /** 0 until a method is chosen, then 1 WeChat Pay or 2 Alipay. */
-  const paymentType = ref(0)
 
   /** Records the companion being booked and opens the order notice. */
   function book(companion: BookedCompanion) {
@@ -37,10 +32,8 @@ export function useBookingHost() {
   return {
     showOrderInfo,
     show,
-    rewardShow,
-    isShowChangePay,
+    ...useTip(),
     payIswx,
-    paymentType,
     book,
     /** A card booked its companion itself. */
     onPlaceOrder: () => {
@@ -56,28 +49,6 @@ export function useBookingHost() {
     },
     openPopup: () => {
       show.value = true
-    },
-    /** Starts a tip for the companion. */
-    reward: (id: number) => {
-      store.setObjId(id)
-      rewardShow.value = true
-    },
-    rewardCancel: () => {
-      rewardShow.value = false
-    },
-    /** The tip order was created: on to the pay-method choice. */
-    rewardConfirm: () => {
-      rewardShow.value = false
-      isShowChangePay.value = true
-    },
-    /** The choice's `update:show`. */
-    setChangePay: (value: boolean) => {
-      isShowChangePay.value = value
-    },
-    /** A method was chosen: the choice closes and the tip is paid with it. */
-    rewardPayment: (type: number) => {
-      isShowChangePay.value = false
-      paymentType.value = type
     },
   }
 }

@@ -1,0 +1,2 @@
+export { default } from './ChooseClassify.vue'
+export type { ClassifyChoice } from './choice'

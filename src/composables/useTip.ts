@@ -1,0 +1,70 @@
+// The tip chain a host runs: "打赏" records the companion and opens the amount modal, which creates
+// the tip order; the host then opens the method choice, asks for the payment parameters and hands
+// them over. Nothing else changes whatever the outcome.
+import { ref } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { isHandledFailure } from '@/request'
+import { useStore } from '@/store'
+import { rewardOrderPay } from '@/api/reward'
+import { handOver } from '@/common/payment'
+import { tipMethodOf } from '@/common/tip'
+import { useAction } from './useAction'
+
+export function useTip() {
+  const store = useStore()
+  /** The tip-amount modal (`confrimPop`). */
+  const rewardShow = ref(false)
+  /** The tip's pay-method choice (`rewardChangePay`). */
+  const isShowChangePay = ref(false)
+  /** 0 until a method is chosen, then 1 WeChat Pay or 2 Alipay; kept for the next tip. */
+  const paymentType = ref<0 | 1 | 2>(0)
+
+  const paying = useAction(
+    async (type: 1 | 2) => {
+      const tipNo = (store.orderInfo as { reward_order_no?: unknown }).reward_order_no
+      const info = await rewardOrderPay(type, typeof tipNo === 'string' || typeof tipNo === 'number' ? String(tipNo) : '')
+      store.setPaymentInfo(info)
+      return handOver(tipMethodOf(type), store.paymentInfo)
+    },
+    (paid) => {
+      if (!paid) return
+      console.log(`success:${JSON.stringify({ errMsg: 'requestPayment:ok' })}`)
+      console.log('支付成功')
+      showToast({ title: '支付成功', icon: 'success', duration: 2000, mask: true })
+    },
+  )
+
+  return {
+    rewardShow,
+    isShowChangePay,
+    paymentType,
+    payingTip: paying.running,
+    /** Starts a tip for the companion. */
+    reward: (id: number) => {
+      store.setObjId(id)
+      rewardShow.value = true
+    },
+    rewardCancel: () => {
+      rewardShow.value = false
+    },
+    /** The tip order was created: on to the pay-method choice. */
+    rewardConfirm: () => {
+      rewardShow.value = false
+      isShowChangePay.value = true
+    },
+    /** The choice's `update:show`. */
+    setChangePay: (value: boolean) => {
+      isShowChangePay.value = value
+    },
+    /** A method was chosen: the choice closes and the tip is paid with it. */
+    rewardPayment: (type: number) => {
+      isShowChangePay.value = false
+      if (type === 1 || type === 2) paymentType.value = type
+      const method = paymentType.value
+      if (method === 0) return
+      void paying.run(method).catch((err: unknown) => {
+        if (!isHandledFailure(err)) console.warn('[tip]', err)
+      })
+    },
+  }
+}

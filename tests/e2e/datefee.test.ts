@@ -1,0 +1,197 @@
+// The date fee and the renewal against the stand-ins: hours and categories in either order, a
+// refused amount, the dialogs, the zero-amount refusal and the payments through the sheet.
+import type { Page } from 'playwright-core'
+import { admin, answerApi, currentRoute, expect, expectToast, makePerson, openSignedIn, quiet, test, topPage, type Session } from './harness'
+
+interface Companion extends Session {
+  companion: { id: number; nickname: string }
+}
+interface OrderView {
+  order: { order_no: string; order_status: number; is_date_paid: number; check_time: string; end_time: string; date_hour: number }
+  userRow: Record<string, unknown> & { order_no: string; end_time: string; total_amount: string; date_amount: string; is_show_renew: number }
+}
+
+const SHOTS = process.env.DATEFEE_SHOTS
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+// 1 逛街陪伴 88 per hour, 4 K歌欢唱 399 for 5 h; 2 电影陪看 is not offered
+const makeCompanion = () => admin<Companion>('POST', 'companion', { cate_ids: '1,4' })
+const makeOrder = (customer: Session, companion: Companion, status: number, fields: object = {}) =>
+  admin<OrderView>('POST', 'order', { user_id: customer.user.id, obj_id: companion.companion.id, status, cate_id: 1, hours_back: 1, ...fields })
+const readOrder = (orderNo: string) => admin<OrderView>('GET', `order?order_no=${encodeURIComponent(orderNo)}`)
+
+const plusHours = (text: string, hours: number) => {
+  const [d, t] = text.split(' ') as [string, string]
+  const [y, mo, day] = d.split('-').map(Number) as [number, number, number]
+  const [h, mi, s] = t.split(':').map(Number) as [number, number, number]
+  const at = new Date(y, mo - 1, day, h + hours, mi, s)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
+}
+
+const row = (page: Page, label: string) => topPage(page).locator('.date-form__row', { hasText: label })
+const value = (page: Page, label: string) => row(page, label).locator('.date-form__value').textContent()
+const payButton = (page: Page) => topPage(page).getByRole('button', { name: '立即支付' })
+const chooser = (page: Page) => page.getByRole('dialog', { name: '可以和TA一起' })
+const picker = (page: Page) => page.getByRole('dialog', { name: '约会时间' })
+const changePay = (page: Page) => page.getByRole('dialog', { name: '请选择支付方式' })
+const sheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
+
+async function choose(page: Page, name: string) {
+  await row(page, '约会类目').tap()
+  await expect.poll(() => chooser(page).isVisible()).toBe(true)
+  await chooser(page).getByRole('button', { name: new RegExp(`^${name}`) }).tap()
+  await expect.poll(() => chooser(page).getByRole('button', { name: new RegExp(`^${name}`) }).getAttribute('aria-pressed')).toBe('true')
+  await chooser(page).getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => chooser(page).isVisible()).toBe(false)
+}
+
+async function pickHours(page: Page, entry: string) {
+  await row(page, '约会时间').tap()
+  await expect.poll(() => picker(page).isVisible()).toBe(true)
+  await picker(page).locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).tap()
+  await expect.poll(() => picker(page).locator('.van-picker-column__item--selected').textContent()).toBe(entry)
+  await picker(page).getByRole('button', { name: '确认' }).tap()
+  await expect.poll(() => picker(page).isVisible()).toBe(false)
+}
+
+async function payInSheet(page: Page, button: '确认支付' | '取消支付') {
+  await expect.poll(() => changePay(page).isVisible()).toBe(true)
+  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => sheet(page).isVisible()).toBe(true)
+  await sheet(page).getByRole('button', { name: button }).tap()
+}
+
+test('date fee: hours first, a block category, a per-hour one, a refused amount, the dialog and the payment', async ({ page }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  const { order } = await makeOrder(customer, companion, 3)
+  await openSignedIn(page, customer, 'pages/my/orderList/offlinePay', {
+    query: { order_no: order.order_no, nickname: companion.companion.nickname, check_time: order.check_time },
+  })
+  await expect.poll(() => topPage(page).textContent()).toContain(`个人中心邀请${companion.companion.nickname}参加线下活动`)
+  await expect.poll(() => topPage(page).textContent()).toContain('约会类目约会时间开始时间' + order.check_time + '结束时间总计0.00元不足一小时,按一小时计算,开始时间以核销时间为准立即支付')
+  expect(await payButton(page).isDisabled()).toBe(true)
+  await shot(page, '1-offline')
+
+  // hours before any category: the end follows, the amount waits
+  await pickHours(page, '3小时')
+  expect(await value(page, '约会时间')).toBe('3小时')
+  expect(await value(page, '结束时间')).toBe(plusHours(order.check_time, 3))
+  await quiet(page)
+  expect(await value(page, '总计')).toBe('0.00元')
+  expect(await payButton(page).isDisabled()).toBe(true)
+
+  // a block category fixes 5 hours; its hours row opens no picker
+  await choose(page, 'K歌欢唱')
+  await expect.poll(() => value(page, '总计')).toBe('399.00元')
+  expect(await value(page, '约会时间')).toBe('5小时')
+  expect(await value(page, '结束时间')).toBe(plusHours(order.check_time, 5))
+  expect(await payButton(page).isDisabled()).toBe(false)
+  await row(page, '约会时间').tap()
+  await quiet(page)
+  expect(await picker(page).isVisible()).toBe(false)
+
+  // a per-hour category after it keeps the 5 hours, and the picker opens again
+  await choose(page, '逛街陪伴')
+  await expect.poll(() => value(page, '总计')).toBe('440.00元')
+  expect(await value(page, '约会时间')).toBe('5小时')
+  await row(page, '约会时间').tap()
+  await expect.poll(() => picker(page).isVisible()).toBe(true)
+  await picker(page).getByRole('button', { name: '取消' }).tap()
+  await expect.poll(() => picker(page).isVisible()).toBe(false)
+
+  // a category the companion doesn't offer is refused by the server
+  await choose(page, '电影陪看')
+  await expectToast(page, '该达人不提供此类目')
+  await expect.poll(() => value(page, '总计')).toBe('0.00元')
+  expect(await payButton(page).isDisabled()).toBe(true)
+
+  await choose(page, '逛街陪伴')
+  await expect.poll(() => value(page, '总计')).toBe('440.00元')
+  await payButton(page).tap()
+  const detail = page.locator('.date-detail')
+  await expect.poll(() => detail.textContent()).toBe('订单详情约会类目：逛街陪伴时间：5小时总计：440.00元我再想想支付约会费')
+  await shot(page, '2-detail')
+  await detail.getByRole('button', { name: '我再想想' }).tap()
+  await expect.poll(() => detail.isVisible()).toBe(false)
+
+  // a cancelled payment leaves the page as it was, the choice closed
+  await payButton(page).tap()
+  await detail.getByRole('button', { name: '支付约会费' }).tap()
+  await payInSheet(page, '取消支付')
+  await expectToast(page, '支付失败')
+  await expect.poll(() => changePay(page).isVisible()).toBe(false)
+  expect(await currentRoute(page)).toBe('pages/my/orderList/offlinePay')
+  expect((await readOrder(order.order_no)).order.order_status).toBe(3)
+
+  await payButton(page).tap()
+  await detail.getByRole('button', { name: '支付约会费' }).tap()
+  await payInSheet(page, '确认支付')
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/order')
+  const paid = await readOrder(order.order_no)
+  expect(paid.order).toMatchObject({ order_status: 4, is_date_paid: 1, date_hour: 5, end_time: plusHours(order.check_time, 5) })
+  expect(paid.userRow).toMatchObject({ date_amount: '440.00' })
+})
+
+test('renewal: the opening dialog, the zero refusal, a fresh renewal after closing the choice, the payment', async ({ page }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  const { userRow } = await makeOrder(customer, companion, 4)
+  expect(userRow.is_show_renew).toBe(1)
+  await openSignedIn(page, customer, 'pages/my/orderList/renew', { query: { item: JSON.stringify(userRow) } })
+  const opening = page.locator('.renew-dialog')
+  await expect.poll(() => opening.textContent()).toMatch(/^订单详情距离约会结束时间还有00天01时\d{2}分\d{2}秒我再想想续费$/)
+  await shot(page, '3-renew-dialog')
+  await opening.getByRole('button', { name: '续费' }).tap()
+  await expect.poll(() => opening.isVisible()).toBe(false)
+  await expect.poll(() => topPage(page).textContent()).toContain(`续费继续和${companion.companion.nickname}约会`)
+  expect(await value(page, '开始时间')).toBe(userRow.end_time)
+
+  const seen: string[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('/Order/renewDateOrder')) seen.push(req.postData() ?? '')
+  })
+
+  // an amount of 0 is refused before anything is sent
+  await answerApi(page, '/order/sumOrderAmount', { code: 200, data: '0.00' }, { times: 1 })
+  await choose(page, '逛街陪伴')
+  await pickHours(page, '1小时')
+  await expect.poll(() => value(page, '总计')).toBe('0.00元')
+  await expect.poll(() => payButton(page).isDisabled()).toBe(false)
+  await payButton(page).tap()
+  await expectToast(page, '约会费金额为0,请重新选择')
+  await quiet(page)
+  expect(seen).toEqual([])
+
+  await pickHours(page, '2小时')
+  await expect.poll(() => value(page, '总计')).toBe('176.00元')
+  expect(await value(page, '结束时间')).toBe(plusHours(userRow.end_time, 2))
+  await shot(page, '4-renew')
+  await payButton(page).tap()
+  await expect.poll(() => changePay(page).isVisible()).toBe(true)
+  await changePay(page).locator('.van-popup__close-icon').tap()
+  await expect.poll(() => changePay(page).isVisible()).toBe(false)
+
+  // paying again makes a fresh renewal of the same order
+  await payButton(page).tap()
+  await payInSheet(page, '确认支付')
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/order')
+  expect(seen.map((body) => (JSON.parse(body) as { order_no: string }).order_no)).toEqual([userRow.order_no, userRow.order_no])
+  const renewed = await readOrder(userRow.order_no)
+  expect(renewed.order.end_time).toBe(plusHours(userRow.end_time, 2))
+  expect(renewed.userRow.date_amount).toBe((Number(userRow.date_amount) + 176).toFixed(2))
+  expect(renewed.userRow.total_amount).toBe((Number(userRow.total_amount) + 176).toFixed(2))
+})
+
+test('renewal of a date that has ended opens no dialog', async ({ page }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  const { userRow } = await makeOrder(customer, companion, 4, { hours_back: 10 })
+  await openSignedIn(page, customer, 'pages/my/orderList/renew', { query: { item: JSON.stringify(userRow) } })
+  await expect.poll(() => topPage(page).textContent()).toContain('继续和')
+  await quiet(page)
+  expect(await page.locator('.renew-dialog').isVisible()).toBe(false)
+})
