@@ -11,6 +11,7 @@ import { personHooks } from './people.ts'
 import { discoveryHooks } from './discovery.ts'
 import { orderHooks } from './orders.ts'
 import { dateHooks } from './dates.ts'
+import { walletHooks } from './wallet.ts'
 
 export const ADMIN_PREFIX = '/dev-admin/'
 
@@ -19,6 +20,7 @@ const hooks: Record<string, Hook> = {
   ...discoveryHooks,
   ...orderHooks,
   ...dateHooks,
+  ...walletHooks,
 }
 
 function answer(ctx: Ctx, status: number, body: unknown): true {

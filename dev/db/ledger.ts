@@ -1,6 +1,6 @@
 // Wallet balances (in fen) and money movements of the stand-in server, in memory. A settlement
 // writes a movement on each side it touches.
-import { localTime } from './time.ts'
+import { hoursAgo, localTime } from './time.ts'
 
 export interface Movement {
   id: number
@@ -21,12 +21,34 @@ let balances = new Map<number, number>()
 let movements: Movement[] = []
 let nextId = 1
 
+// The seed companion's history, oldest first (hours back, title, in/out, fen); it adds up to her
+// starting balance.
+const SEED_HISTORY: [number, number, string, 1 | 2, number][] = []
+{
+  const titles: [string, 1 | 2][] = [['路费收入', 1], ['约会费收入', 1], ['打赏收入', 1], ['约会费收入', 1], ['提现申请', 2]]
+  let net = 0
+  for (let i = 0; i < 24; i++) {
+    const [title, sign] = titles[i % titles.length]!
+    const fen = sign === 1 ? 2000 + ((i * 733) % 5000) : 3000
+    net += sign === 1 ? fen : -fen
+    SEED_HISTORY.push([10002, (25 - i) * 20, title, sign, fen])
+  }
+  SEED_HISTORY.push([10002, 2, '约会费收入', 1, START[10002]! - net])
+}
+
+function seedHistoryOf(userId?: number): void {
+  for (const [who, hours, title, sign, fen] of SEED_HISTORY) {
+    if (userId !== undefined && who !== userId) continue
+    movements.push({ id: nextId++, user_id: who, title, create_time: hoursAgo(hours), incOrdec: sign, real_money: yuan(fen), order_no: '' })
+  }
+}
+
 export function resetLedger(): void {
   balances = new Map(Object.entries(START).map(([id, fen]) => [Number(id), fen]))
   movements = []
   nextId = 1
+  seedHistoryOf()
 }
-resetLedger()
 
 /** Fen as yuan text with two decimals. */
 export const yuan = (fen: number): string => `${Math.trunc(fen / 100)}.${String(Math.abs(fen) % 100).padStart(2, '0')}`
@@ -56,4 +78,17 @@ export function resetLedgerOf(userId: number): void {
   if (userId in START) balances.set(userId, START[userId]!)
   else balances.delete(userId)
   movements = movements.filter((m) => m.user_id !== userId)
+  seedHistoryOf(userId)
 }
+
+/** Sets a balance outright (test hooks); writes no movement. */
+export function setBalance(userId: number, fen: number): void {
+  balances.set(userId, fen)
+}
+
+/** Takes a withdrawal off the balance at once (the review happens later) and writes it. */
+export function withdraw(userId: number, fen: number): Movement {
+  return record(userId, '提现申请', 2, fen, '', true)
+}
+
+resetLedger()

@@ -14,8 +14,9 @@ import { pay } from './pay.ts'
 import { dateOrders } from './dateOrders.ts'
 import { map } from './map.ts'
 import { feedback } from './feedback.ts'
+import { wallet } from './wallet.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, person, im, home, user, upload, cloud, region, orders, customerOrders, pay, dateOrders, map, feedback]
+const services: Area[] = [auth, person, im, home, user, upload, cloud, region, orders, customerOrders, pay, dateOrders, map, feedback, wallet]
 
 export const areas: Area[] = [...services, adminArea(services)]

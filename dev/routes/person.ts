@@ -1,9 +1,8 @@
 // The signed-in person's own record: the my tab's read, profile saves, the companion's availability
-// switch and the wallet summary.
+// switch.
 import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn, type Person } from '../db/people.ts'
-import { balanceOf, yuan } from '../db/ledger.ts'
 
 /** The customer-service number every record carries. */
 export const KF_PHONE = '400-000-0000'
@@ -89,14 +88,6 @@ export const person: Area = {
       if (status !== '0' && status !== '1') return fail('状态不正确')
       who.is_busy = Number(status)
       return ok(null, '设置成功')
-    },
-
-    '/User/myWallet': (ctx) => {
-      const who = signedIn(ctx)
-      if ('code' in who) return who
-      // the ledger holds every balance, so settlements show here
-      const balance = yuan(balanceOf(who.id))
-      return ok({ balance_wallet: balance, total_wallet: balance, user_id: who.id })
     },
   },
 }

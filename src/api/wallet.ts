@@ -1,8 +1,9 @@
-// Wallet calls of the API server.
+// Wallet calls of the API server: balances, the withdrawal minimum, withdrawal accounts,
+// withdrawals and the consumption log.
 import * as v from 'valibot'
-import { post } from '@/request'
+import { get, post } from '@/request'
 import { checked } from '@/request/checked'
-import { looseRecord, maybe, numberOrText } from '@/types/fields'
+import { looseRecord, maybe, numberOrText, numeric } from '@/types/fields'
 
 /** The wallet summary; amounts come as texts such as "12.50". */
 export const walletInfoSchema = looseRecord({
@@ -14,3 +15,59 @@ export const walletInfoSchema = looseRecord({
 export type WalletInfo = v.InferOutput<typeof walletInfoSchema>
 
 export const myWallet = () => post('/User/myWallet').then(checked(walletInfoSchema))
+
+/** One setting; `value` is shown as sent and read as an amount where one is meant. */
+export const configValueSchema = looseRecord({ value: maybe(numberOrText) })
+
+export type ConfigValue = v.InferOutput<typeof configValueSchema>
+
+export const config = (name: string) => post('/Pub/config', { name }).then(checked(configValueSchema))
+
+/** One withdrawal (Alipay) account. */
+export const withdrawAccountSchema = looseRecord({
+  id: numberOrText,
+  name: maybe(v.string()),
+  account: maybe(numberOrText),
+})
+
+export type WithdrawAccount = v.InferOutput<typeof withdrawAccountSchema>
+
+/** `total` counts the accounts. */
+const accountPageSchema = looseRecord({
+  data: v.nullish(v.array(withdrawAccountSchema), []),
+  total: numeric,
+})
+
+export const myAccountList = (query: { page: number; limit: number }) => get('/Wallet/myAccountList', { ...query }).then(checked(accountPageSchema))
+
+export const accountDel = (id: WithdrawAccount['id']) => post('/Wallet/AccountDel', { id: JSON.stringify(id) }).then(checked(v.unknown()))
+
+/** Adding sends no `id`. The answer's `data` is tested for truth. */
+export const addOrUpdAccount = (fields: { id?: WithdrawAccount['id']; name: string; account: string }) =>
+  post('/Wallet/AddOrUpdAccount', { ...fields }).then(checked(v.unknown()))
+
+export interface WithdrawalRequest {
+  amount: string
+  type: '1'
+  account_id: WithdrawAccount['id'] | ''
+}
+
+export const applyWallet = (request: WithdrawalRequest) => post('/Wallet/applyWallet', { ...request }).then(checked(v.unknown()))
+
+/** One movement of the wallet; `incOrdec` 1 in, 2 out, compared loosely. */
+export const consumptionEntrySchema = looseRecord({
+  title: maybe(v.string()),
+  create_time: maybe(v.string()),
+  incOrdec: maybe(numberOrText),
+  real_money: maybe(numberOrText),
+})
+
+export type ConsumptionEntry = v.InferOutput<typeof consumptionEntrySchema>
+
+/** `total` counts the pages. */
+const consumptionPageSchema = looseRecord({
+  data: v.nullish(v.array(consumptionEntrySchema), []),
+  total: numeric,
+})
+
+export const consumptionLog = (query: { page: number; limit: number }) => get('/Wallet/consumptionLog', { ...query }).then(checked(consumptionPageSchema))
