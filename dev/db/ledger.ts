@@ -33,7 +33,8 @@ const SEED_HISTORY: [number, number, string, 1 | 2, number][] = []
     net += sign === 1 ? fen : -fen
     SEED_HISTORY.push([10002, (25 - i) * 20, title, sign, fen])
   }
-  SEED_HISTORY.push([10002, 2, '约会费收入', 1, START[10002]! - net])
+  const rest = START[10002]! - net
+  SEED_HISTORY.push(rest >= 0 ? [10002, 2, '约会费收入', 1, rest] : [10002, 2, '提现申请', 2, -rest])
 }
 
 function seedHistoryOf(userId?: number): void {

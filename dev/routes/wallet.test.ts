@@ -86,3 +86,15 @@ describe('wallet stand-ins', () => {
     expect(log.data).toEqual({ total: 1, data: [expect.objectContaining({ title: '提现申请', incOrdec: 2, real_money: '50.00' })] })
   })
 })
+
+describe('the seed companion’s log', () => {
+  it('adds up to her balance', async () => {
+    const token = tokenOf(10002)
+    let sum = 0
+    for (let page = 1; page <= 3; page++) {
+      const rows = (await call('/Wallet/consumptionLog', token, { page: String(page), limit: '10' }, 'GET')).data?.data as { incOrdec: number; real_money: string }[]
+      for (const row of rows) sum += (row.incOrdec === 1 ? 1 : -1) * Math.round(Number(row.real_money) * 100)
+    }
+    expect(sum).toBe(35680)
+  })
+})
