@@ -9,7 +9,7 @@ export interface Account {
 
 const SEED: Omit<Account, 'id'>[] = [
   { user_id: 10001, name: '李明', account: '13800000001' },
-  ...Array.from({ length: 11 }, (_, i) => ({ user_id: 10002, name: '林晓雨', account: `linxiaoyu${i + 1}@example.com` })),
+  ...Array.from({ length: 11 }, (_, i) => ({ user_id: 10002, name: '林晓雨', account: `lxy${i + 1}@example.com` })),
 ]
 
 let accounts: Account[] = []

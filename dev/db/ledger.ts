@@ -29,7 +29,7 @@ const SEED_HISTORY: [number, number, string, 1 | 2, number][] = []
   let net = 0
   for (let i = 0; i < 24; i++) {
     const [title, sign] = titles[i % titles.length]!
-    const fen = sign === 1 ? 2000 + ((i * 733) % 5000) : 3000
+    const fen = sign === 1 ? 1000 + ((i * 733) % 3000) : 5000
     net += sign === 1 ? fen : -fen
     SEED_HISTORY.push([10002, (25 - i) * 20, title, sign, fen])
   }
