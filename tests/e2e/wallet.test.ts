@@ -1,7 +1,7 @@
 // The wallet against the stand-ins: the balance and the "提现" threshold, the withdrawal's checks,
 // the account choice, the result page and the log after a withdrawal.
 import type { Page } from 'playwright-core'
-import { expect, expectToast, openSignedIn, quiet, test, topPage } from './harness'
+import { answerApi, expect, expectToast, openSignedIn, quiet, test, topPage } from './harness'
 import { onTop, setWallet, WALLET, watchCalls } from './walletSupport'
 
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
@@ -112,4 +112,32 @@ test('the account choice refuses a malformed amount from its address and sends a
   await expectToast(page, '请选择提现账号')
   expect(applied).toEqual([{ amount: '20', type: '1', account_id: '' }])
   expect(await topPage(page).getAttribute('data-route')).toBe('pages/my/account/selectAccount')
+})
+
+test('failed reads: no balance keeps 提现 off and refuses every amount; a failed or unreadable minimum stops the press', async ({ page }) => {
+  await answerApi(page, '/User/myWallet', { code: 0, msg: '钱包暂不可用' })
+  const session = await openSignedIn(page, {}, WALLET)
+  await expectToast(page, '钱包暂不可用')
+  await quiet(page)
+  expect(await topPage(page).locator('.wallet__balance').textContent()).toBe('')
+  expect(await button(page, '提现').isEnabled()).toBe(false)
+  await expect.poll(() => topPage(page).locator('.wallet__tip').textContent()).toBe('余额满10元才能提现')
+
+  await openSignedIn(page, session, 'pages/my/account/cash')
+  await expectToast(page, '钱包暂不可用')
+  expect(await topPage(page).locator('.cash__available').textContent()).toBe('当前可提现元')
+  const input = topPage(page).getByLabel('提现金额')
+  await input.fill('20')
+  await button(page, '确认提现').tap()
+  await expectToast(page, '超出余额啦~')
+
+  await answerApi(page, '/Pub/config', { code: 0, msg: '配置读取失败' }, { times: 1 })
+  await button(page, '确认提现').tap()
+  await expectToast(page, '配置读取失败')
+  await quiet(page)
+  expect(await page.locator('.van-toast', { hasText: '超出余额啦~' }).isVisible()).toBe(false)
+  await answerApi(page, '/Pub/config', { code: 200, data: { value: 'abc' } }, { times: 1 })
+  await button(page, '确认提现').tap()
+  await expectToast(page, '金额数据有误，请稍后再试')
+  expect(await topPage(page).getAttribute('data-route')).toBe('pages/my/account/cash')
 })
