@@ -71,7 +71,7 @@ export const serviceHotline = op.phone
 /** Business (franchise) number of the my tab. */
 export const franchiseHotline = pick(env.VITE_FRANCHISE_HOTLINE, '400-000-0001')
 /** The official account the settings page copies. */
-export const officialAccountName = pick(env.VITE_OFFICIAL_ACCOUNT_NAME, 'Nimbara服务号')
+export const officialAccountName = pick(env.VITE_OFFICIAL_ACCOUNT_NAME, appName)
 /** Payee shown on the payment screen. */
 export const payeeName = pick(env.VITE_PAYEE_NAME, '示例网络科技有限公司')
 /** The operating company named in the entry page's footer and the documents. */

@@ -154,3 +154,10 @@ export function revokeToken(token: string): void {
 export function signedIn(ctx: Ctx): Person | Envelope {
   return personByToken(ctx.token) ?? fail('登录已过期，请重新登录', 401)
 }
+
+/** Deletes the person and every token of theirs; the number signs up anew afterwards. */
+export function removePerson(id: number): void {
+  people.delete(id)
+  made.delete(id)
+  for (const [token, owner] of tokens) if (owner === id) tokens.delete(token)
+}

@@ -5,7 +5,7 @@ import { provideAppServices } from '@/app'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { useStore } from '@/store'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
-import { signOutReset } from './signOut'
+import { signOut, signOutReset } from './signOut'
 
 let storage: FakeStorage & { restore(): void }
 let im: FakeImClient
@@ -69,5 +69,17 @@ describe('sign-out reset', () => {
       expect(storage.dump()).toEqual({})
       expect(warn).toHaveBeenCalledTimes(warnings)
     })
+  })
+})
+
+describe('signOut', () => {
+  it('signs out even when no person is stored', () => {
+    const store = start({ api_token: 'tok', orderInfo: { id: 1 } })
+    store.setUserInfo({ id: 10001, nickname: '李明' })
+    signOut()
+    expect(im.closed).toBe(1)
+    expect(storage.dump()).toEqual({})
+    expect(store.userInfo).toBe('')
+    expect(nav.badges[2]).toBeUndefined()
   })
 })

@@ -1,4 +1,5 @@
-// The one sign-out reset: the phone-login page runs it on every show; logout and account deletion may call it.
+// The one sign-out: logout and account deletion run it; the phone-login page runs it on every show
+// while a person is still stored.
 import { clearStorageSync, getStorageSync } from './storage'
 import { getApp } from '@/app'
 import { useStore } from '@/store'
@@ -23,13 +24,18 @@ export function quitImClient(): void {
   }
 }
 
-/** Signs the stored person out; answers whether there was anyone to sign out. */
-export function signOutReset(): boolean {
-  if (!hasStoredPerson()) return false
+/** Disconnects messaging, clears all storage and the store's person, and the chat tab's badge. */
+export function signOut(): void {
   quitImClient()
   clearStorageSync()
   useStore().resetUserState()
   // the next person must not see this one's unread count
   removeTabBarBadge(CHAT_TAB_INDEX)
+}
+
+/** Signs the stored person out; answers whether there was anyone to sign out. */
+export function signOutReset(): boolean {
+  if (!hasStoredPerson()) return false
+  signOut()
   return true
 }

@@ -17,6 +17,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
   duration?: number
   mask?: boolean
+  /** Where on the screen; the middle unless told. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -43,6 +45,7 @@ export interface FeedbackBackend {
   hideLoading(): void
   modal(options: ModalOptions): Promise<ModalResult>
   actionSheet(items: string[]): Promise<number | undefined>
+  alert(text: string): void
 }
 
 let multipleAllowed = false
@@ -124,7 +127,7 @@ async function dialog({ title, content, showCancel = true, confirmText = '确定
 const announced = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
 
 const kitBackend: FeedbackBackend = {
-  toast({ title, icon = 'none', duration = 1500, mask = false }) {
+  toast({ title, icon = 'none', duration = 1500, mask = false, position = 'middle' }) {
     if (!multipleAllowed) {
       // the loading mask and a toast are separate layers
       allowMultipleToast(true)
@@ -137,6 +140,7 @@ const kitBackend: FeedbackBackend = {
       type: icon === 'none' ? 'text' : icon,
       duration,
       forbidClick: mask,
+      position,
       ...announced,
     })
   },
@@ -161,6 +165,7 @@ const kitBackend: FeedbackBackend = {
   },
   modal: dialog,
   actionSheet: sheet,
+  alert: (text) => window.alert(text),
 }
 
 let backend: FeedbackBackend = kitBackend
@@ -182,10 +187,16 @@ export function showActionSheet(items: string[]): Promise<number | undefined> {
   return backend.actionSheet(items)
 }
 
+/** The system's own plain alert with one button. */
+export function showAlert(text: string): void {
+  backend.alert(text)
+}
+
 export interface FakeFeedback {
   toasts: ToastOptions[]
   modals: ModalOptions[]
   sheets: string[][]
+  alerts: string[]
   /** Whether the loading mask is up now. */
   readonly loading: boolean
   loadingShown: number
@@ -201,6 +212,7 @@ export function useFakeFeedback(): FakeFeedback {
     toasts: [],
     modals: [],
     sheets: [],
+    alerts: [],
     get loading() {
       return up
     },
@@ -228,6 +240,7 @@ export function useFakeFeedback(): FakeFeedback {
       fake.sheets.push(items)
       return fake.sheetAnswer
     },
+    alert: (text) => void fake.alerts.push(text),
   }
   return fake
 }
