@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakePayment, type FakePayment } from '@/services/payment'
+import { useStore, type Store } from '@/store'
+import { useTip } from '@/composables/useTip'
+import ChangePay from '@/components/ChangePay'
+import RewardChangePay from '@/components/rewardChangePay'
+import ConfrimPop from './confrimPop.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let http: FakeHttp
+let payment: FakePayment
+let store: Store
+let answers: Record<string, (o: RequestOptions) => unknown>
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+const bodies = (p: string) => http.requests.filter((o) => path(o) === p).map((o) => o.data)
+const TIP = { reward_order_no: 'RW1', order_no: 'RO1', order_money: '20.00' }
+const WX = { appid: 'a', partnerid: 'p', prepayid: 'x', package: 'k', noncestr: 'n', timestamp: '1', sign: 's', extra: 'dropped' }
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  storage = useFakeStorage({ api_token: 'tok' })
+  setActivePinia(createPinia())
+  store = useStore()
+  store.setObjId(10002)
+  store.setOrderInfo({ order_no: 'SO1', nickname: '林晓雨' })
+  feedback = useFakeFeedback()
+  payment = useFakePayment()
+  answers = {
+    '/Reward/createRewardOrder': () => ok(TIP),
+    '/Reward/rewardOrderPay': (o) => ok((o.data as { pay_type: number }).pay_type === 1 ? WX : 'alipay-order-string'),
+  }
+  http = useFakeHttp((o) => answers[path(o)]?.(o) ?? ok(null))
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  http.restore()
+  payment.restore()
+  vi.restoreAllMocks()
+})
+
+const mountPop = () => mount(ConfrimPop, { props: { showModel: true, title: '打赏' } })
+const input = (w: ReturnType<typeof mountPop>) => w.find('input')
+const button = (w: ReturnType<typeof mountPop>, text: string) => w.findAll('button').find((b) => b.text() === text)!
+
+describe('confrimPop', () => {
+  it('checks the amount in order, then creates the tip order with the trimmed text and stores it', async () => {
+    const w = mountPop()
+    expect(input(w).attributes()).toMatchObject({ type: 'text', inputmode: 'decimal', placeholder: '请输入打赏金额（元）' })
+    const steps: [string, string, number, string][] = [
+      ['', '请输入金额', 500, ''],
+      ['1e3', '请输入正确的金额', 1000, '1e3'],
+      ['9.99', '打赏金额最低10元', 1000, ''],
+    ]
+    for (const [typed, title, duration, left] of steps) {
+      await input(w).setValue(typed)
+      await button(w, '确定').trigger('click')
+      await flushPromises()
+      expect(feedback.toasts.at(-1)).toEqual({ title, icon: 'none', duration, mask: true })
+      expect((input(w).element as HTMLInputElement).value).toBe(left)
+    }
+    expect(http.requests).toEqual([])
+
+    await input(w).setValue(' 20 ')
+    await button(w, '确定').trigger('click')
+    await flushPromises()
+    expect(bodies('/Reward/createRewardOrder')).toEqual([{ obj_id: 10002, order_money: '20' }])
+    expect(w.emitted('confirm')).toEqual([['20']])
+    expect(store.order_no).toBe('RO1')
+    expect(store.orderInfo).toEqual(TIP)
+    expect((input(w).element as HTMLInputElement).value).toBe('')
+  })
+
+  it('keeps the amount after "取消" and after a refused tip order', async () => {
+    answers['/Reward/createRewardOrder'] = () => ({ code: 0, msg: '该达人不存在' })
+    const w = mountPop()
+    await input(w).setValue('30')
+    await button(w, '取消').trigger('click')
+    expect(w.emitted('cancel')).toHaveLength(1)
+    await button(w, '确定').trigger('click')
+    await flushPromises()
+    expect(feedback.toasts.at(-1)?.title).toBe('该达人不存在')
+    expect(w.emitted('confirm')).toBeUndefined()
+    expect((input(w).element as HTMLInputElement).value).toBe('30')
+    expect(store.orderInfo).toEqual({ order_no: 'SO1', nickname: '林晓雨' })
+  })
+})
+
+describe('rewardChangePay', () => {
+  it('reports the tip ids and asks the host to close it', async () => {
+    const w = mount(RewardChangePay, { props: { show: true } })
+    w.findComponent(ChangePay).vm.$emit('payment', 0)
+    w.findComponent(ChangePay).vm.$emit('payment', 1)
+    w.findComponent(ChangePay).vm.$emit('update:show', false)
+    expect(w.emitted('rewardPayment')).toEqual([[1], [2]])
+    expect(w.emitted('update:show')).toEqual([[false]])
+  })
+})
+
+describe('the tip chain', () => {
+  it.each([
+    [1, { provider: 'wxpay', orderInfo: { appid: 'a', partnerid: 'p', prepayid: 'x', package: 'k', noncestr: 'n', timestamp: '1', sign: 's' } }],
+    [2, { provider: 'alipay', orderInfo: 'alipay-order-string' }],
+  ] as const)('method %i: pays the stored tip order and shows 支付成功', async (type, handed) => {
+    const tip = useTip()
+    tip.reward(10003)
+    expect([store.obj_id, tip.rewardShow.value]).toEqual([10003, true])
+    store.setOrderInfo(TIP)
+    tip.rewardConfirm()
+    expect([tip.rewardShow.value, tip.isShowChangePay.value]).toEqual([false, true])
+    tip.rewardPayment(type)
+    await flushPromises()
+    expect(tip.isShowChangePay.value).toBe(false)
+    expect(bodies('/Reward/rewardOrderPay')).toEqual([{ pay_type: type, reward_order_no: 'RW1' }])
+    expect(payment.calls).toEqual([handed])
+    expect(feedback.toasts.at(-1)).toEqual({ title: '支付成功', icon: 'success', duration: 2000, mask: true })
+    expect(store.orderInfo).toEqual(TIP)
+  })
+
+  it('a failed payment shows 支付失败; an unknown id keeps the last method', async () => {
+    const tip = useTip()
+    store.setOrderInfo(TIP)
+    tip.rewardPayment(7)
+    await flushPromises()
+    expect(http.requests).toEqual([])
+    tip.rewardPayment(2)
+    await flushPromises()
+    payment.outcomes.push({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
+    tip.rewardPayment(7)
+    await flushPromises()
+    expect(bodies('/Reward/rewardOrderPay').map((b) => (b as { pay_type: number }).pay_type)).toEqual([2, 2])
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '支付失败', icon: 'fail', duration: 2000 })
+  })
+})

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { useFakePayment, type FakePayment } from '@/services/payment'
+import { useStore } from '@/store'
+import { getApp } from '@/app'
+import ChooseClassify from '@/components/ChooseClassify'
+import ChangePay from '@/components/ChangePay'
+import OfflinePay from './offlinePay.vue'
+import Renew from './renew.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let http: FakeHttp
+let nav: FakeNavigation
+let payment: FakePayment
+let answers: Record<string, (o: RequestOptions) => unknown>
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '').split('?')[0]!
+const calls = (p: string) => http.requests.filter((o) => path(o) === p)
+const bodies = (p: string) => calls(p).map((o) => o.data)
+const WX = { appid: 'a', partnerid: 'p', prepayid: 'x', package: 'k', noncestr: 'n', timestamp: '1', sign: 's', extra: 'dropped' }
+const CATES = [
+  { id: 1, cate_name: '逛街陪伴', cate_icon: '', unit_price: '88', cate_type: 0 },
+  { id: 4, cate_name: 'K歌欢唱', cate_icon: '', unit_price: '399', cate_type: 1 },
+  { id: 9, cate_name: '一日游', cate_icon: '', unit_price: '1288', cate_type: '2' },
+]
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  storage = useFakeStorage({ api_token: 'tok' })
+  setActivePinia(createPinia())
+  useStore().setHomeIcon(CATES as never)
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/my/orderList/order', 'pages/my/orderList/offlinePay'])
+  payment = useFakePayment()
+  getApp().globalData.isRenewal = false
+  answers = {
+    '/order/sumOrderAmount': () => ok('440.00'),
+    '/Order/continueDateOrder': () => ok(null),
+    '/Order/renewDateOrder': () => ok({ order_no: 'R1', total_amount: '176.00' }),
+    '/Pay/specialOrderPay': () => ok(WX),
+  }
+  http = useFakeHttp((o) => answers[path(o)]?.(o) ?? ok(null))
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  http.restore()
+  nav.restore()
+  payment.restore()
+  vi.restoreAllMocks()
+})
+
+const QUERY = { order_no: 'SO1', nickname: '林晓雨', check_time: '2024-05-01 22:30:00' }
+const value = (w: VueWrapper, label: string) =>
+  w
+    .findAll('.date-form__row')
+    .find((r) => r.text().startsWith(label))!
+    .find('.date-form__value')
+    .text()
+const payButton = (w: VueWrapper) => w.find('.date-form__pay')
+const pick = async (w: VueWrapper, index: number) => {
+  w.findComponent(ChooseClassify).vm.$emit('classifyInfo', { cate_id: CATES[index]!.id, cate_name: CATES[index]!.cate_name, cate_type: CATES[index]!.cate_type, per_hour_price: 0, cateId: index, obj_id: 1 })
+  await flushPromises()
+}
+const pickHours = async (w: VueWrapper, entry: string) => {
+  await w.findAll('.date-form__row').find((r) => r.text().startsWith('约会时间'))!.trigger('click')
+  await flushPromises()
+  w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [entry], selectedOptions: [], selectedIndexes: [] })
+  await flushPromises()
+}
+
+describe('date-fee page', () => {
+  it('prices the latest choice only, disabled from each change until its amount comes', async () => {
+    const held: ((v: unknown) => void)[] = []
+    answers['/order/sumOrderAmount'] = () => new Promise((resolve) => held.push(resolve))
+    const { wrapper } = await mountPage(OfflinePay, { query: QUERY })
+    await pickHours(wrapper, '3小时')
+    expect(value(wrapper, '结束时间')).toBe('2024-05-02 01:30:00')
+    expect(calls('/order/sumOrderAmount')).toHaveLength(0)
+    await pick(wrapper, 0)
+    await pick(wrapper, 1)
+    expect(bodies('/order/sumOrderAmount')).toEqual([
+      { cate_id: 1, date_hour: '3', cate_name: '逛街陪伴', cateType: 0, date_amount: '0.00' },
+      { cate_id: 4, date_hour: 5, cate_name: 'K歌欢唱', cateType: 1, date_amount: '0.00' },
+    ])
+    held[1]!({ statusCode: 200, data: ok('399.00') })
+    await flushPromises()
+    held[0]!({ statusCode: 200, data: ok('264.00') })
+    await flushPromises()
+    expect(value(wrapper, '总计')).toBe('399.00元')
+    expect(payButton(wrapper).attributes('disabled')).toBeUndefined()
+    expect(value(wrapper, '约会时间')).toBe('5小时')
+  })
+
+  it.each([
+    ['a failure code', () => ({ code: 0, msg: '该达人不提供此类目' }), '该达人不提供此类目'],
+    ['an unreadable amount', () => ok('NaN'), '金额数据有误，请稍后再试'],
+    ['no answer', () => Promise.reject(new Error('offline')), undefined],
+  ])('%s leaves 0.00 with the button disabled', async (_, answer, toast) => {
+    const { wrapper } = await mountPage(OfflinePay, { query: QUERY })
+    await pick(wrapper, 1)
+    expect(value(wrapper, '总计')).toBe('440.00元')
+    answers['/order/sumOrderAmount'] = answer
+    feedback.toasts.length = 0
+    await pick(wrapper, 0)
+    expect(value(wrapper, '总计')).toBe('0.00元')
+    expect(wrapper.find('.date-form__total .van-loading').exists()).toBe(false)
+    expect(payButton(wrapper).attributes('disabled')).toBeDefined()
+    expect(feedback.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+  })
+
+  it('opens the dialog only once the server took the choice, then pays type 2 and opens the order list', async () => {
+    answers['/Order/continueDateOrder'] = () => ({ code: 0, msg: '订单状态有误' })
+    const { wrapper } = await mountPage(OfflinePay, { query: QUERY })
+    await pick(wrapper, 2)
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(bodies('/Order/continueDateOrder')).toEqual([{ order_no: 'SO1', cate_id: 9, date_hour: 10 }])
+    expect(wrapper.find('.date-detail__body').exists()).toBe(false)
+
+    answers['/Order/continueDateOrder'] = () => ok(null)
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.date-detail__body').text()).toBe('约会类目：一日游时间：10小时总计：440.00元')
+    const toPay = wrapper.findAll('.date-detail__btn').find((b) => b.text() === '支付约会费')!
+    await toPay.trigger('click')
+    expect(wrapper.findComponent(ChangePay).props('show')).toBe(true)
+    wrapper.findComponent(ChangePay).vm.$emit('payment', 0)
+    await flushPromises()
+    expect(bodies('/Pay/specialOrderPay')).toEqual([{ type: 2, pay_method: 'weChatPay', order_no: 'SO1', cate_id: 9, date_hour: 10 }])
+    expect(payment.calls).toEqual([{ provider: 'wxpay', orderInfo: { appid: 'a', partnerid: 'p', prepayid: 'x', package: 'k', noncestr: 'n', timestamp: '1', sign: 's' } }])
+    expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/order', query: {} })
+  })
+
+  it('a missing order number goes back and sends nothing', async () => {
+    await mountPage(OfflinePay, { query: { nickname: 'x' } })
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['订单信息有误'])
+    expect(nav.last?.kind).toBe('navigateBack')
+  })
+})
+
+describe('renewal page', () => {
+  const item = (over: Record<string, unknown> = {}) => JSON.stringify({ order_no: 'SO7', nickname: '周可欣', end_time: '2099-01-01 10:00:00', ...over })
+
+  it('"续费" sets the flag and a tap beside the dialog leaves it', async () => {
+    const first = await mountPage(Renew, { query: { item: item() } })
+    expect(first.wrapper.find('.renew-dialog__body').text()).toMatch(/^距离约会结束时间还有\d+天\d{2}时\d{2}分\d{2}秒$/)
+    first.wrapper.findComponent({ name: 'van-dialog' }).vm.$emit('update:show', false)
+    await flushPromises()
+    expect(getApp().globalData.isRenewal).toBe(false)
+    const second = await mountPage(Renew, { query: { item: item() } })
+    await second.wrapper.findAll('.renew-dialog__btn').find((b) => b.text() === '续费')!.trigger('click')
+    expect(getApp().globalData.isRenewal).toBe(true)
+  })
+
+  it.each([['2000-01-01 10:00:00'], ['not a time']])('an end of %j opens no dialog', async (end) => {
+    const { wrapper } = await mountPage(Renew, { query: { item: item({ end_time: end }) } })
+    expect(wrapper.find('.renew-dialog__body').exists()).toBe(false)
+    await pickHours(wrapper, '2小时')
+    expect(value(wrapper, '结束时间')).toBe(end === 'not a time' ? '' : '2000-01-01 12:00:00')
+  })
+
+  it.each([[undefined], ['{oops'], ['[1]'], [JSON.stringify({ nickname: 'x' })]])('an item of %j goes back and sends nothing', async (bad) => {
+    await mountPage(Renew, { query: bad === undefined ? {} : { item: bad } })
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['订单信息有误'])
+    expect(nav.last?.kind).toBe('navigateBack')
+    expect(http.requests).toEqual([])
+  })
+
+  it('refuses an amount of 0; each renewal names the renewed order, the payment the renewal alone', async () => {
+    answers['/order/sumOrderAmount'] = () => ok('0')
+    const { wrapper } = await mountPage(Renew, { query: { item: item() } })
+    await pick(wrapper, 0)
+    await pickHours(wrapper, '1小时')
+    expect(payButton(wrapper).attributes('disabled')).toBeUndefined()
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '约会费金额为0,请重新选择', duration: 1500 })
+    expect(calls('/Order/renewDateOrder')).toHaveLength(0)
+
+    answers['/order/sumOrderAmount'] = () => ok('88.00')
+    await pickHours(wrapper, '2小时')
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    wrapper.findComponent(ChangePay).vm.$emit('update:show', false)
+    await flushPromises()
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    const sent = { cate_id: 1, date_hour: '2', cate_name: '逛街陪伴', cateType: 0, date_amount: '88.00', order_no: 'SO7' }
+    expect(bodies('/order/sumOrderAmount').at(-1)).toEqual({ ...sent, date_amount: '0' })
+    expect(bodies('/Order/renewDateOrder')).toEqual([sent, sent])
+    wrapper.findComponent(ChangePay).vm.$emit('payment', 1)
+    await flushPromises()
+    expect(bodies('/Pay/specialOrderPay')).toEqual([{ type: 2, pay_method: 'aliPay', order_no: 'R1' }])
+  })
+
+  it('a refused renewal disables the button and shows the message', async () => {
+    answers['/Order/renewDateOrder'] = () => ({ code: '0', msg: '该订单不能续费' })
+    const { wrapper } = await mountPage(Renew, { query: { item: item() } })
+    await pick(wrapper, 1)
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(feedback.toasts.at(-1)?.title).toBe('该订单不能续费')
+    expect(payButton(wrapper).attributes('disabled')).toBeDefined()
+    expect(wrapper.findComponent(ChangePay).props('show')).toBe(false)
+  })
+})
