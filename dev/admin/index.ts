@@ -12,6 +12,7 @@ import { discoveryHooks } from './discovery.ts'
 import { orderHooks } from './orders.ts'
 import { dateHooks } from './dates.ts'
 import { walletHooks } from './wallet.ts'
+import { applyHooks } from './apply.ts'
 
 export const ADMIN_PREFIX = '/dev-admin/'
 
@@ -21,6 +22,7 @@ const hooks: Record<string, Hook> = {
   ...orderHooks,
   ...dateHooks,
   ...walletHooks,
+  ...applyHooks,
 }
 
 function answer(ctx: Ctx, status: number, body: unknown): true {

@@ -9,6 +9,7 @@ import { cloud } from './cloud.ts'
 import { region } from './region.ts'
 import { person } from './person.ts'
 import { account } from './account.ts'
+import { apply } from './apply.ts'
 import { orders } from './orders.ts'
 import { customerOrders } from './customerOrders.ts'
 import { pay } from './pay.ts'
@@ -18,6 +19,6 @@ import { feedback } from './feedback.ts'
 import { wallet } from './wallet.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, person, account, im, home, user, upload, cloud, region, orders, customerOrders, pay, dateOrders, map, feedback, wallet]
+const services: Area[] = [auth, person, account, apply, im, home, user, upload, cloud, region, orders, customerOrders, pay, dateOrders, map, feedback, wallet]
 
 export const areas: Area[] = [...services, adminArea(services)]

@@ -3,6 +3,7 @@
 import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn, type Person } from '../db/people.ts'
+import { companionChange, setApplication, syncCard } from '../db/applications.ts'
 
 /** The customer-service number every record carries. */
 export const KF_PHONE = '400-000-0000'
@@ -76,8 +77,17 @@ export const person: Area = {
     '/Person/editUser': (ctx) => {
       const who = signedIn(ctx)
       if ('code' in who) return who
-      const refused = applyEdit(who, fields(ctx))
-      return refused ?? ok(true, '修改成功')
+      const all = fields(ctx)
+      // the companion profile's fields are checked before anything is taken
+      const companion = companionChange(all, true)
+      if ('refusal' in companion) return fail(companion.refusal)
+      const refused = applyEdit(who, all)
+      if (refused) return refused
+      setApplication(who.id, companion.change)
+      if (companion.signature !== undefined) who.signature = companion.signature
+      if (companion.change.city !== undefined) who.city = companion.change.city
+      syncCard(who.id)
+      return ok(true, '修改成功')
     },
 
     '/User/setTalentOnlineStatus': (ctx) => {

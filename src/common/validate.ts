@@ -18,3 +18,8 @@ export function isIdCard(value: string, today: Date = new Date()): boolean {
   for (let i = 0; i < 17; i++) sum += Number(id[i]) * (ID_WEIGHTS[i] ?? 0)
   return ID_CHECK[sum % 11] === id[17]
 }
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** A mainland mobile number: 11 digits, 1 then 3 to 9. */
+export const isMobile = (phone: string): boolean => MOBILE.test(phone)

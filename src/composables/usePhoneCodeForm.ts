@@ -5,14 +5,12 @@ import { sendCode, type PhoneCodeForm } from '@/api/login'
 import { onPageGone } from './onPageGone'
 import { useTimeout } from './useTimeout'
 import { useInterval } from './useInterval'
+import { isMobile } from '@/common/validate'
 
 /** Seconds the send-code button counts down after a code was sent. */
 export const codeCountdown = 60
 
-const MOBILE = /^1[3-9]\d{9}$/
-
-/** Chinese mobile number: eleven digits, 1 then 3 to 9. */
-export const isMobile = (phone: string): boolean => MOBILE.test(phone)
+export { isMobile }
 
 export const codeTexts = {
   start: '获取验证码',
