@@ -264,6 +264,12 @@ function ageOf(person: Person | undefined): number | '' {
   return now.getFullYear() - y - (had ? 0 : 1)
 }
 
+/** The short tags a companion sees after a customer's name. */
+function customerTags(person: Person | undefined): string[] {
+  const sex = person?.sex === 1 ? '男' : person?.sex === 2 ? '女' : ''
+  return [sex, person?.city ?? ''].filter(Boolean)
+}
+
 /** The server's renewal offer: a running or rated-ready order with the date fee paid, not a fixed-length trip. */
 export function offersRenewal(o: Order): boolean {
   const cate = categoryOf(o.cate_id)
@@ -290,7 +296,7 @@ export function orderRow(o: Order, viewer: 'user' | 'talent'): Record<string, un
             .filter(Boolean)
             .slice(0, 2),
         }
-      : { nickname: customer?.nickname ?? '', head_pic: customer?.head_pic ?? '', age: ageOf(customer), cate_arr: [] as string[] }
+      : { nickname: customer?.nickname ?? '', head_pic: customer?.head_pic ?? '', age: ageOf(customer), cate_arr: customerTags(customer) }
   const total = o.pay_distance_fen + o.pay_date_fen
   return {
     order_no: o.order_no,
@@ -369,11 +375,17 @@ const SEED: SeedOrder[] = [
   { obj_id: XY, cate_id: 2, status: 5, hoursBack: 152, endedBy: 'user', code: '100014' },
 ]
 
+// numbered after the rows above, so that their numbers stay
+const SEED_LATER: SeedOrder[] = [
+  { obj_id: XY, cate_id: 1, status: 1, hoursBack: 0.5, code: '100015' },
+  { obj_id: XY, cate_id: 3, status: 3, hoursBack: 3.5, code: '100016' },
+]
+
 function seedFor(id: number): Order[] {
   if (id !== 10001 && id !== XY && id !== KX) return []
   const made: Order[] = []
-  // oldest first, so that newer orders get higher numbers
-  const rows = [...SEED].sort((a, b) => b.hoursBack - a.hoursBack)
+  // the first rows oldest first, so that newer orders get higher numbers
+  const rows = [...[...SEED].sort((a, b) => b.hoursBack - a.hoursBack), ...SEED_LATER]
   rows.forEach((row, i) => {
     if (id !== 10001 && row.obj_id !== id) return
     const place = row.obj_id === XY ? HZ_PLACE : SH_PLACE
@@ -387,7 +399,8 @@ function seedFor(id: number): Order[] {
       distance: 4200,
       distance_fen: tripFee(4200),
       distance_check_code: row.code,
-      seq: -1000 + i,
+      // newest first by when it was made
+      seq: -1_000_000 - Math.round(row.hoursBack * 1000),
     }
     advance(order, row.status, { hoursBack: row.hoursBack, endedBy: row.endedBy })
     made.push(order)

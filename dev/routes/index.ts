@@ -14,11 +14,12 @@ import { orders } from './orders.ts'
 import { customerOrders } from './customerOrders.ts'
 import { pay } from './pay.ts'
 import { dateOrders } from './dateOrders.ts'
+import { talentOrders } from './talentOrders.ts'
 import { map } from './map.ts'
 import { feedback } from './feedback.ts'
 import { wallet } from './wallet.ts'
 import { adminArea } from '../admin/index.ts'
 
-const services: Area[] = [auth, person, account, apply, im, home, user, upload, cloud, region, orders, customerOrders, pay, dateOrders, map, feedback, wallet]
+const services: Area[] = [auth, person, account, apply, im, home, user, upload, cloud, region, orders, customerOrders, talentOrders, pay, dateOrders, map, feedback, wallet]
 
 export const areas: Area[] = [...services, adminArea(services)]

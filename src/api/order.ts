@@ -1,7 +1,7 @@
 // Order and payment calls of the API server.
 import * as v from 'valibot'
-import { get, post } from '@/request'
-import { checked } from '@/request/checked'
+import { get, post, post2 } from '@/request'
+import { checked, checkedEnvelope } from '@/request/checked'
 import { orderPageSchema, orderRecordSchema, type OrderListQuery } from '@/types/order'
 import { paymentInfoSchema } from '@/types/records'
 
@@ -78,3 +78,17 @@ export interface CommentRequest {
 }
 
 export const commentSpecialOrder = (request: CommentRequest) => post('/Order/commentSpecialOrder', { ...request }).then(checked(v.unknown()))
+
+/** The companion accepts a paid booking. */
+export const receiveSpecialOrder = (order_no: string) => post('/Order/receiveSpecialOrder', { order_no }).then(checked(v.unknown()))
+
+/** The companion sends the customer's check code as typed; every answer but a 401 comes back. */
+export const checkSpecialOrder = (order_no: string, check_code: string) =>
+  post2('/Order/checkSpecialOrder', { order_no, check_code }).then(checkedEnvelope(v.unknown()))
+
+/** The companion ends the order; every answer but a 401 comes back. */
+export const finishSpecialOrder = (order_no: string) => post2('/Order/finishSpecialOrder', { order_no }).then(checkedEnvelope(v.unknown()))
+
+/** The companion's cancellation: the customer's form fields, always the travel fee before setting out. */
+export const talentCancelSpecialOrder = (request: RefundRequest & { refund_type: 1; date_status: 1 }) =>
+  post('/Order/talentCancelSpecialOrder', { ...request }).then(checked(v.unknown()))
