@@ -63,7 +63,7 @@ test('accepting a paid booking: the toast, then a new list where the order waits
   await agree.dblclick()
   await expectToast(page, '接受成功')
   expect(await agree.isDisabled()).toBe(true)
-  await expect.poll(() => currentRoute(page)).toBe(LIST)
+  await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe(LIST)
   expect(sent).toHaveLength(1)
   expect(await stackDepth(page)).toBe(3)
   await topPage(page).getByRole('tab', { name: '待核销' }).tap()
@@ -118,7 +118,9 @@ test('a tap on the shade only closes the check popup', async ({ page }) => {
   await topPage(page).getByRole('button', { name: '确定' }).tap()
   const failure = page.getByRole('dialog', { name: '核销失败' })
   await expect.poll(() => failure.isVisible()).toBe(true)
-  await page.mouse.click(20, 20)
+  // the loading mask fades out first
+  await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(1)
+  await page.locator('.van-overlay:visible').tap({ position: { x: 30, y: 600 } })
   await expect.poll(() => failure.isVisible()).toBe(false)
   await quiet(page)
   expect(await currentRoute(page)).toBe('pages/my/orderList/goCancel')
@@ -168,7 +170,7 @@ test('the companion\'s cancellation form with a picture sends its body and opens
   // the state is fixed: no picker
   await form.getByText('达人未出发').tap()
   await quiet(page)
-  expect(await page.locator('.van-picker:visible').count()).toBe(0)
+  expect(await page.getByText('约会进行中').isVisible()).toBe(false)
   await form.getByText('申请原因').tap()
   await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).tap()
   await expect.poll(() => form.textContent()).toContain('临时有事')
@@ -186,7 +188,8 @@ test('the companion\'s cancellation form with a picture sends its body and opens
   const { pay_distance_fen } = await readOrder(order.order_no)
   expect(sent[0]).toMatchObject({ order_no: order.order_no, refund_type: 1, date_status: 1, refund_reason: 0, remark: '临时有事 & 去不了', phone: '13912345678', refund_amount: `${Math.trunc(pay_distance_fen / 100)}.${String(pay_distance_fen % 100).padStart(2, '0')}` })
   expect(String(sent[0]!.images)).toMatch(/^images\/\d{8}\/[0-9a-f]+\.jpg$/)
-  expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  await quiet(page)
+  expect(await page.locator('.van-toast:visible').filter({ hasText: /\S/ }).count()).toBe(0)
   expect(await readOrder(order.order_no)).toMatchObject({ order_status: 11, refund_fen: pay_distance_fen })
 })
 

@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage, type MountedPage } from '@/platform/navigation/testing'
+import TalentOrders from './intelligentOrder.vue'
+import StayAccept from './stayAccept.vue'
+import GoCancel from './goCancel.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let totalPage: number
+let rows: (page: number) => Record<string, unknown>[]
+let answers: Record<string, unknown>
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+const calls = (p: string) => http.requests.filter((c) => path(c) === p).map((c) => c.data as Record<string, unknown>)
+const row = (n: number, over: Record<string, unknown> = {}) => ({ order_no: `SO${n}`, order_status: 1, nickname: `客${n}`, total_amount: '15.00', address: '湖滨路28号', ...over })
+const buttons = (root: Element | Document = document.body) => [...root.querySelectorAll('button')]
+const button = (text: string, root: Element | Document = document.body) => buttons(root).find((b) => b.textContent?.trim() === text)
+const cards = () => [...document.body.querySelectorAll('article')]
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  totalPage = 1
+  rows = (page) => (page <= totalPage ? [row(page * 10 + 1), row(page * 10 + 2)] : [])
+  answers = {}
+  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 10002 } })
+  setActivePinia(createPinia())
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/my/orderList/intelligentOrder'])
+  http = useFakeHttp((o) => {
+    const p = path(o)
+    if (p === '/user/talentOrderList') return ok({ data: rows(Number((o.data as Record<string, unknown>).page)), total_page: totalPage })
+    return p in answers ? answers[p] : ok(null)
+  })
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  document.body.replaceChildren()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+let page: MountedPage | undefined
+afterEach(() => {
+  page?.wrapper.unmount()
+  page = undefined
+})
+
+async function open(component = TalentOrders, query: Record<string, string> = {}) {
+  page = await mountPage(component, { attachTo: document.body, query })
+  await flushPromises()
+  return page
+}
+
+async function tap(text: string) {
+  button(text)!.click()
+  await flushPromises()
+}
+
+describe('the companion order list', () => {
+  it('tabs: the first tap reloads, "全部" included; the tab shown does nothing; each sends its order_type', async () => {
+    await open()
+    const tab = (label: string) => [...document.body.querySelectorAll('[role=tab]')].find((t) => t.textContent?.trim() === label) as HTMLElement
+    expect(calls('/user/talentOrderList')).toEqual([{ order_type: -1, page: 1, limit: 10 }])
+    tab('全部').click()
+    await flushPromises()
+    tab('全部').click()
+    await flushPromises()
+    for (const label of ['待接受', '待核销', '进行中', '已完成']) {
+      tab(label).click()
+      await flushPromises()
+    }
+    expect(calls('/user/talentOrderList').map((q) => q.order_type)).toEqual([-1, -1, 1, 2, 3, 4])
+  })
+
+  it.each([
+    [0, [1, 'toast']],
+    [1, [1, 2, 'toast']],
+    [3, [1, 2, 3, 4, 'toast']],
+  ])('with total_page %i it asks pages 1 to N+1, then toasts', async (total, expected) => {
+    totalPage = total
+    await open()
+    const seen: (number | string)[] = [1]
+    for (let i = 0; i < expected.length - 1; i++) {
+      const before = calls('/user/talentOrderList').length
+      const toasts = feedback.toasts.length
+      await page!.reachBottom()
+      await flushPromises()
+      if (calls('/user/talentOrderList').length > before) seen.push(Number(calls('/user/talentOrderList').at(-1)!.page))
+      if (feedback.toasts.length > toasts) seen.push('toast')
+    }
+    expect(seen).toEqual(expected)
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '没有更多数据了', icon: 'none', mask: true })
+  })
+
+  it('cards: a label and buttons by status, loose; "￥" and total_amount always; lines only when set', async () => {
+    rows = () => [
+      row(1, { order_status: 0, title: '', remark: '' }),
+      row(2, { order_status: 12 }),
+      row(3, { order_status: '4', title: '看电影', remark: '靠窗的位子', start_time: '2026-01-01 10:00:00', end_time: '' }),
+      row(4, { order_status: 9, total_amount: '3.50' }),
+      row(5, { order_status: '11' }),
+    ]
+    await open()
+    const [zero, twelve, four, nine, eleven] = cards()
+    for (const card of [zero!, twelve!, nine!]) {
+      expect(card.querySelector('footer')).toBeNull()
+      expect(card.querySelector('.talent-card__label')!.textContent).toBe('')
+    }
+    expect(nine!.textContent).toContain('￥3.50')
+    expect(zero!.querySelectorAll('li')).toHaveLength(1)
+    expect([...four!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['看电影', '靠窗的位子', '邀约地点：湖滨路28号', '起始时间：2026-01-01 10:00:00'])
+    expect(four!.querySelector('.talent-card__label')!.textContent).toBe('进行中')
+    expect(buttons(four!).map((b) => b.textContent)).toEqual(['结束订单'])
+    expect(buttons(eleven!).map((b) => b.textContent)).toEqual(['查看订单'])
+  })
+
+  it.each([
+    [1, '接受', 'pages/my/orderList/stayAccept', { order_n: 'SO&1' }],
+    [1, '取消订单', 'pages/my/orderList/cancelSpecialOrder', { order_o: 'SO&1' }],
+    [2, '查看订单', 'pages/my/orderList/orderDetailss', { itemOn: 'SO&1' }],
+    [2, '去核销', 'pages/my/orderList/goCancel', { order_o: 'SO&1' }],
+  ])('at %i "%s" opens %s', async (status, label, route, query) => {
+    rows = () => [row(1, { order_no: 'SO&1', order_status: status })]
+    await open()
+    await tap(label)
+    expect(nav.last).toMatchObject({ kind: 'navigateTo', route, query })
+  })
+
+  it('结束订单: one call for a double tap; success reloads page 1 of the tab, then toasts', async () => {
+    totalPage = 3
+    rows = (page) => [row(page, { order_status: 3 })]
+    await open()
+    await page!.reachBottom()
+    await flushPromises()
+    expect(cards()).toHaveLength(2)
+    button('结束订单')!.click()
+    button('结束订单')!.click()
+    await flushPromises()
+    expect(calls('/Order/finishSpecialOrder')).toEqual([{ order_no: 'SO1' }])
+    expect(calls('/user/talentOrderList').at(-1)).toEqual({ order_type: -1, page: 1, limit: 10 })
+    expect(cards()).toHaveLength(1)
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '结束订单成功', icon: 'none', duration: 1000 })
+  })
+
+  it('a refused 结束订单 toasts its msg for 1000 ms and keeps the list', async () => {
+    rows = () => [row(1, { order_status: 4 })]
+    answers['/Order/finishSpecialOrder'] = { code: 400, msg: '订单状态已改变', data: null }
+    await open()
+    await tap('结束订单')
+    expect(calls('/user/talentOrderList')).toHaveLength(1)
+    expect(cards()).toHaveLength(1)
+    expect(feedback.toasts).toEqual([expect.objectContaining({ title: '订单状态已改变', icon: 'none', duration: 1000 })])
+  })
+
+  it('pull-down reloads page 1 and stops after 1000 ms', async () => {
+    vi.useFakeTimers()
+    await open()
+    await page!.pullDownRefresh()
+    await flushPromises()
+    expect(calls('/user/talentOrderList').map((q) => q.page)).toEqual([1, 1])
+    vi.advanceTimersByTime(999)
+    expect(nav.pullDownStopped).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(nav.pullDownStopped).toBe(1)
+  })
+})
+
+describe('the accept screen', () => {
+  beforeEach(() => {
+    answers['/Order/specialOrderInfo'] = ok({ order_no: 'SO5', nickname: '李明', age: 31, head_pic: 'images/head/10001.svg', cate_arr: ['男'], cate_name: '逛街陪伴', address: '湖滨路' })
+  })
+
+  it('reads the order with type 2 once; "同意" accepts once, stays off and pushes a list 1500 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(StayAccept, { order_n: 'SO5' })
+    expect(calls('/Order/specialOrderInfo')).toEqual([{ order_no: 'SO5', type: 2 }])
+    expect(document.body.querySelector<HTMLImageElement>('.accept__avatar')!.src).toMatch(/\/files\/images\/head\/10001\.svg$/)
+    button('同意')!.click()
+    button('同意')!.click()
+    await flushPromises()
+    expect(calls('/Order/receiveSpecialOrder')).toEqual([{ order_no: 'SO5' }])
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '接受成功', icon: 'none', duration: 1000 })
+    expect(button('同意')!.disabled).toBe(true)
+    vi.advanceTimersByTime(1499)
+    expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/intelligentOrder' })
+  })
+
+  it('unloading within 1500 ms opens nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(StayAccept, { order_n: 'SO5' })
+    await tap('同意')
+    await page!.unload()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
+  })
+
+  it('a refused accept opens nothing and leaves the button on', async () => {
+    answers['/Order/receiveSpecialOrder'] = { code: 400, msg: '订单状态已改变', data: null }
+    await open(StayAccept, { order_n: 'SO5' })
+    await tap('同意')
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['订单状态已改变'])
+    expect(button('同意')!.disabled).toBe(false)
+  })
+})
+
+describe('the check-code entry', () => {
+  const popup = (text: string) => [...document.body.querySelectorAll<HTMLElement>('.check__popup')].find((p) => p.textContent?.includes(text) && p.style.display !== 'none')
+
+  it.each([
+    ['', { code: 400, msg: '核销码错误', data: null }, '核销失败'],
+    ['12', { code: 500, msg: 'x', data: null }, '核销失败'],
+    ['482913', ok(null), '核销成功'],
+  ])('"%s" is posted as typed; the answer opens the popup', async (typed, answer, shown) => {
+    answers['/Order/checkSpecialOrder'] = answer
+    await open(GoCancel, { order_o: 'SO9' })
+    const input = document.body.querySelector('input')!
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await tap('确定')
+    expect(calls('/Order/checkSpecialOrder')).toEqual([{ order_no: 'SO9', check_code: typed }])
+    expect(popup(shown)).toBeTruthy()
+    expect(feedback.toasts).toEqual([])
+    await tap('我知道了')
+    if (shown === '核销成功') expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/intelligentOrder' })
+    else expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
+    expect(document.body.querySelector('input')!.value).toBe(typed)
+  })
+})
