@@ -375,10 +375,10 @@ const SEED: SeedOrder[] = [
   { obj_id: XY, cate_id: 2, status: 5, hoursBack: 152, endedBy: 'user', code: '100014' },
 ]
 
-// numbered after the rows above, so that their numbers stay
+// numbered after the rows above, so that their numbers stay; older than the newest with 林晓雨
 const SEED_LATER: SeedOrder[] = [
-  { obj_id: XY, cate_id: 1, status: 1, hoursBack: 0.5, code: '100015' },
-  { obj_id: XY, cate_id: 3, status: 3, hoursBack: 3.5, code: '100016' },
+  { obj_id: XY, cate_id: 1, status: 1, hoursBack: 3.2, code: '100015' },
+  { obj_id: XY, cate_id: 3, status: 3, hoursBack: 3.8, code: '100016' },
 ]
 
 function seedFor(id: number): Order[] {
