@@ -46,8 +46,8 @@ test('the browser back button and the bar arrow return from a pushed page', asyn
   await expect.poll(() => currentRoute(page)).toBe('pages/login/firstLogin')
   expect(await page.locator('.nb-page[data-route="pages/home/FliterUser"]').count()).toBe(0)
 
-  await page.evaluate(() => (location.hash = '#/pages/my/account/cash'))
-  await waitForPage(page, 'pages/my/account/cash')
+  await page.evaluate(() => (location.hash = '#/pages/my/account/resultDetail'))
+  await waitForPage(page, 'pages/my/account/resultDetail')
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await waitForPage(page, 'pages/login/firstLogin')
   await expect.poll(() => currentRoute(page)).toBe('pages/login/firstLogin')
