@@ -104,3 +104,21 @@ test('a tip from the profile: the refusals, a kept amount, a paid tip and a canc
   ])
   expect(JSON.parse(sent[1]!)).toEqual({ obj_id: companion.companion.id, order_money: '15' })
 })
+
+test('a tip from a card of the recommendation tab: the modal, then the choice, closed without paying', async ({ page }) => {
+  const pays: string[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('/Reward/rewardOrderPay')) pays.push(req.url())
+  })
+  await openSignedIn(page, { sex: 1 }, 'pages/classify/index')
+  const card = topPage(page).locator('.photo-card').first()
+  await card.getByRole('button', { name: '打赏' }).tap()
+  await expect.poll(() => modal(page).isVisible()).toBe(true)
+  await confirmWith(page, '10')
+  await expect.poll(() => choice(page).isVisible()).toBe(true)
+  await choice(page).locator('.van-popup__close-icon').tap()
+  await expect.poll(() => choice(page).isVisible()).toBe(false)
+  await quiet(page)
+  expect(pays).toEqual([])
+  expect(await topPage(page).getAttribute('data-route')).toBe('pages/classify/index')
+})
