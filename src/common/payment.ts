@@ -37,29 +37,29 @@ const running = ref(false)
 /** True while a hand-over runs: bind the pay buttons' disabled state to it. */
 export const handingOver = readonly(running)
 
-function failed(record: unknown): void {
+function failed(record: unknown, mask: boolean): void {
   // the bridge's error record only: the payment parameters stay out of the log
   console.log(`fail:${JSON.stringify(record)}`)
   console.log('支付失败')
-  showToast({ title: '支付失败', icon: 'fail', duration: 2000 })
+  showToast({ title: '支付失败', icon: 'fail', duration: 2000, ...(mask ? { mask } : {}) })
 }
 
 /**
  * Hands the payment over and answers true when the bridge reported success. A call while one runs
- * answers false and does nothing; a failure or cancellation shows "支付失败".
+ * answers false and does nothing; a failure or cancellation shows "支付失败" (blocking touches with `mask`).
  */
-export async function handOver(method: unknown, paymentInfo: unknown): Promise<boolean> {
+export async function handOver(method: unknown, paymentInfo: unknown, { mask = false }: { mask?: boolean } = {}): Promise<boolean> {
   if (running.value) return false
   const request = bridgeArgument(method, paymentInfo)
   if (!request) {
-    failed({ errMsg: 'invalid payment parameters' })
+    failed({ errMsg: 'invalid payment parameters' }, mask)
     return false
   }
   running.value = true
   try {
     const result = await requestPayment(request)
     if (result.ok) return true
-    failed(result)
+    failed(result, mask)
     return false
   } finally {
     running.value = false

@@ -24,7 +24,7 @@ export function useTip() {
       const tipNo = (store.orderInfo as { reward_order_no?: unknown }).reward_order_no
       const info = await rewardOrderPay(type, typeof tipNo === 'string' || typeof tipNo === 'number' ? String(tipNo) : '')
       store.setPaymentInfo(info)
-      return handOver(tipMethodOf(type), store.paymentInfo)
+      return handOver(tipMethodOf(type), store.paymentInfo, { mask: true })
     },
     (paid) => {
       if (!paid) return

@@ -138,6 +138,6 @@ describe('the tip chain', () => {
     tip.rewardPayment(7)
     await flushPromises()
     expect(bodies('/Reward/rewardOrderPay').map((b) => (b as { pay_type: number }).pay_type)).toEqual([2, 2])
-    expect(feedback.toasts.at(-1)).toMatchObject({ title: '支付失败', icon: 'fail', duration: 2000 })
+    expect(feedback.toasts.at(-1)).toEqual({ title: '支付失败', icon: 'fail', duration: 2000, mask: true })
   })
 })
