@@ -104,6 +104,26 @@ describe('the companion order list', () => {
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '没有更多数据了', icon: 'none', mask: true })
   })
 
+  it('a failed page is asked again on the next arrival at the bottom', async () => {
+    totalPage = 3
+    let failing = true
+    const base = rows
+    rows = (page) => {
+      if (page === 2 && failing) {
+        failing = false
+        throw new Error('offline')
+      }
+      return base(page)
+    }
+    await open()
+    await page!.reachBottom()
+    await flushPromises()
+    await page!.reachBottom()
+    await flushPromises()
+    expect(calls('/user/talentOrderList').map((q) => q.page)).toEqual([1, 2, 2])
+    expect(cards()).toHaveLength(4)
+  })
+
   it('cards: a label and buttons by status, loose; "￥" and total_amount always; lines only when set', async () => {
     rows = () => [
       row(1, { order_status: 0, title: '', remark: '' }),

@@ -8,6 +8,7 @@ import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import { getApp } from '@/app'
 import Cancellation from '../cancellationOrder.vue'
 import Refund from '../refund.vue'
+import TalentCancel from '../cancelSpecialOrder.vue'
 
 let http: FakeHttp
 let feedback: FakeFeedback
@@ -130,6 +131,61 @@ describe('cancellation and refund forms', () => {
     await flushPromises()
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '该订单暂不能申请退款' })
     expect(getApp().globalData.isRenewal).toBe(false)
+    expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
+    m.wrapper.unmount()
+  })
+})
+
+describe("the companion's cancellation form", () => {
+  it('reads the travel fee paid with type 2, shows the fixed state and posts the companion fields, then a new list', async () => {
+    const m = await mountPage(TalentCancel, { query: { order_o: 'SO9' }, attachTo: document.body })
+    await flushPromises()
+    expect(posted('/Order/specialOrderInfo')).toEqual([{ order_no: 'SO9', type: 2 }])
+    const text = document.body.textContent ?? ''
+    for (const part of ['取消订单', '申请类型', '邀约状态达人未出发', '申请金额￥15.00']) expect(text).toContain(part)
+    expect(document.body.textContent).not.toContain('请选择')
+    submit().click()
+    submit().click()
+    await flushPromises()
+    expect(posted('/Order/talentCancelSpecialOrder')).toEqual([
+      { order_no: 'SO9', refund_type: 1, date_status: 1, refund_reason: 1, remark: '', phone: '', refund_amount: '15.00', images: '' },
+    ])
+    expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/intelligentOrder' })
+    expect(getApp().globalData.isRenewal).toBe(false)
+    expect(feedback.toasts).toEqual([])
+    m.wrapper.unmount()
+  })
+
+  it('"临时有事" sends refund_reason 0; the state cell opens no picker', async () => {
+    const m = await mountPage(TalentCancel, { query: { order_o: 'SO9' }, attachTo: document.body })
+    await flushPromises()
+    const cell = [...document.body.querySelectorAll('.van-cell')].find((c) => c.textContent?.includes('邀约状态')) as HTMLElement
+    cell.click()
+    await flushPromises()
+    expect([...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none')).toHaveLength(0)
+    const reason = [...document.body.querySelectorAll('.van-cell')].find((c) => c.textContent?.includes('申请原因')) as HTMLElement
+    reason.click()
+    await flushPromises()
+    const picker = m.wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === '申请原因')!
+    picker.vm.$emit('confirm', { selectedValues: ['临时有事'] })
+    await flushPromises()
+    submit().click()
+    await flushPromises()
+    expect(posted('/Order/talentCancelSpecialOrder')[0]).toMatchObject({ refund_reason: 0 })
+    m.wrapper.unmount()
+  })
+
+  it('a failed amount read leaves "￥" alone and submits an empty amount; a refusal opens nothing', async () => {
+    http.restore()
+    http = useFakeHttp(() => ({ code: 400, msg: '订单不存在', data: null }))
+    const m = await mountPage(TalentCancel, { query: { order_o: 'SO9' }, attachTo: document.body })
+    await flushPromises()
+    expect(document.body.textContent).toContain('申请金额￥')
+    http.restore()
+    http = useFakeHttp(() => ({ code: 400, msg: '订单状态已改变', data: null }))
+    submit().click()
+    await flushPromises()
+    expect(posted('/Order/talentCancelSpecialOrder')[0]).toMatchObject({ refund_amount: '' })
     expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
     m.wrapper.unmount()
   })
