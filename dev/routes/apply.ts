@@ -4,7 +4,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn } from '../db/people.ts'
 import { companionApplication, companionChange, resetApplication, resetApplications, setApplication, syncCard } from '../db/applications.ts'
-import { sendFile } from './upload.ts'
+import { fileUrl, sendFile } from './upload.ts'
 
 export const QR_PREFIX = '/share/qr/'
 
@@ -35,7 +35,10 @@ export const apply: Area = {
     '/Person/playUserInfo': (ctx) => {
       const who = signedIn(ctx)
       if ('code' in who) return who
-      return ok(companionApplication(who))
+      const record = companionApplication(who)
+      // a cloud file id is a full address; the seed's are kept as file-host paths
+      const video = String(record.intro_video ?? '')
+      return ok({ ...record, intro_video: video === '' ? '' : fileUrl(ctx, video) })
     },
 
     '/Person/applyPlayUser': (ctx) => {

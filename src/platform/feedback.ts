@@ -39,12 +39,17 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** An action sheet's item: its text, or its text and colour. */
+export type SheetItem = string | { name: string; color?: string }
+
+const sheetName = (item: SheetItem) => (typeof item === 'string' ? item : item.name)
+
 export interface FeedbackBackend {
   toast(options: ToastOptions): void
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
   modal(options: ModalOptions): Promise<ModalResult>
-  actionSheet(items: string[]): Promise<number | undefined>
+  actionSheet(items: SheetItem[]): Promise<number | undefined>
   alert(text: string): void
 }
 
@@ -76,14 +81,14 @@ function layer<T>(draw: (show: boolean, finish: (answer: T) => void, onClosed: (
   })
 }
 
-async function sheet(items: string[]): Promise<number | undefined> {
+async function sheet(items: SheetItem[]): Promise<number | undefined> {
   // loaded with the first sheet, as the dialog is
   const { ActionSheet } = await import('vant/es/action-sheet')
   return layer<number | undefined>(
     (show, finish, onClosed) =>
       h(ActionSheet, {
         show,
-        actions: items.map((name) => ({ name })),
+        actions: items.map((item) => (typeof item === 'string' ? { name: item } : { name: item.name, color: item.color })),
         cancelText: '取消',
         // the kit would report the close before the item; the sheet closes itself on `select`,
         // so a close on its own ("取消", the shade, a system back) is "no choice"
@@ -183,7 +188,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   return backend.modal(options)
 }
 /** Answers the tapped item's index, or undefined when the sheet was dismissed. */
-export function showActionSheet(items: string[]): Promise<number | undefined> {
+export function showActionSheet(items: SheetItem[]): Promise<number | undefined> {
   return backend.actionSheet(items)
 }
 
@@ -237,7 +242,7 @@ export function useFakeFeedback(): FakeFeedback {
       return { confirm: fake.modalAnswer, cancel: !fake.modalAnswer }
     },
     actionSheet: async (items) => {
-      fake.sheets.push(items)
+      fake.sheets.push(items.map(sheetName))
       return fake.sheetAnswer
     },
     alert: (text) => void fake.alerts.push(text),

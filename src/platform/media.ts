@@ -7,32 +7,75 @@ export interface ChooseImageOptions {
   sourceType?: ('album' | 'camera')[]
 }
 
+export interface ChooseVideoOptions {
+  /** Longest recording the camera offers, in seconds. */
+  maxDuration?: number
+  compressed?: boolean
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface ChosenVideo {
+  file: File
+  /** Length in seconds, from the file's metadata; 0 when it can't be read. */
+  duration: number
+}
+
 export interface MediaBackend {
   /** The picked files; none when the person cancels. */
   chooseImage(options: ChooseImageOptions): Promise<File[]>
+  /** The picked video, or undefined when the person cancels. */
+  chooseVideo(options: ChooseVideoOptions): Promise<ChosenVideo | undefined>
+}
+
+function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (files: File[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** The length of a video file in seconds, read from its metadata. */
+export function videoDuration(file: Blob): Promise<number> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file)
+    const video = document.createElement('video')
+    const finish = (seconds: number) => {
+      URL.revokeObjectURL(url)
+      video.removeAttribute('src')
+      resolve(Number.isFinite(seconds) ? seconds : 0)
+    }
+    video.preload = 'metadata'
+    video.muted = true
+    video.addEventListener('loadedmetadata', () => finish(video.duration))
+    video.addEventListener('error', () => finish(0))
+    video.src = url
+  })
 }
 
 const browserBackend: MediaBackend = {
-  chooseImage({ count = 1, sourceType = ['album', 'camera'] } = {}) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.multiple = count > 1
-      if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
-      input.style.display = 'none'
-      let done = false
-      const finish = (files: File[]) => {
-        if (done) return
-        done = true
-        input.remove()
-        resolve(files.slice(0, Math.max(1, count)))
-      }
-      input.addEventListener('change', () => finish([...(input.files ?? [])]))
-      input.addEventListener('cancel', () => finish([]))
-      document.body.appendChild(input)
-      input.click()
-    })
+  async chooseImage({ count = 1, sourceType = ['album', 'camera'] } = {}) {
+    const files = await pickFiles('image/*', count > 1, sourceType.length === 1 && sourceType[0] === 'camera')
+    return files.slice(0, Math.max(1, count))
+  },
+  async chooseVideo({ sourceType = ['album', 'camera'] } = {}) {
+    const [file] = await pickFiles('video/*', false, sourceType.length === 1 && sourceType[0] === 'camera')
+    if (!file) return undefined
+    return { file, duration: await videoDuration(file) }
   },
 }
 
@@ -42,9 +85,16 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
   return backend.chooseImage(options)
 }
 
+export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChosenVideo | undefined> {
+  return backend.chooseVideo(options)
+}
+
 export interface FakeMedia {
   /** What the next choices answer, in turn; empty: a cancel. */
   picks: File[][]
+  /** What the next video choices answer, in turn; undefined or none left: a cancel. */
+  videos: (ChosenVideo | undefined)[]
+  videoAsked: ChooseVideoOptions[]
   /** The options of every choice asked. */
   asked: ChooseImageOptions[]
   restore(): void
@@ -53,6 +103,8 @@ export interface FakeMedia {
 export function useFakeMedia(picks: File[][] = []): FakeMedia {
   const fake: FakeMedia = {
     picks,
+    videos: [],
+    videoAsked: [],
     asked: [],
     restore: () => {
       backend = browserBackend
@@ -62,6 +114,10 @@ export function useFakeMedia(picks: File[][] = []): FakeMedia {
     chooseImage: async (options) => {
       fake.asked.push(options)
       return fake.picks.shift() ?? []
+    },
+    chooseVideo: async (options) => {
+      fake.videoAsked.push(options)
+      return fake.videos.shift()
     },
   }
   return fake

@@ -9,11 +9,12 @@ export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 export const RECORD_PERMISSION = 'android.permission.RECORD_AUDIO'
 export const CAMERA_PERMISSION = 'android.permission.CAMERA'
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
+export const READ_STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
 /** Saving pictures to the album. */
 export const ALBUM_PERMISSION = 'photoLibraryAdd'
 
 // nothing to ask for in a browser
-const grantedInBrowser = new Set([CAMERA_PERMISSION, STORAGE_PERMISSION, ALBUM_PERMISSION])
+const grantedInBrowser = new Set([CAMERA_PERMISSION, STORAGE_PERMISSION, READ_STORAGE_PERMISSION, ALBUM_PERMISSION])
 
 export interface PermissionsBackend {
   check(name: string): Promise<PermissionAnswer>
