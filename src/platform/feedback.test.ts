@@ -1,7 +1,7 @@
 // The action sheet over the real control kit: one answer per sheet, and the sheet gone after it.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { showActionSheet, showModal } from './feedback'
+import { showActionSheet, showAlert, showModal, showToast } from './feedback'
 
 const items = ['呼叫', '查看视频', '删除视频']
 
@@ -109,5 +109,27 @@ describe('showModal', () => {
     dialogButton('确定').click()
     expect(await settled(answer)).toEqual({ confirm: true, cancel: false })
     await gone()
+  })
+})
+
+describe('showToast and showAlert', () => {
+  it.each([
+    [{ title: '已复制到剪贴板', position: 'top' as const, duration: 30 }, 'van-toast--top'],
+    [{ title: '缓存清理完成', duration: 30 }, 'van-toast--middle'],
+  ])('places the toast %j', async (options, place) => {
+    showToast(options)
+    await flushPromises()
+    const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes(options.title))
+    expect(toast?.classList.contains(place)).toBe(true)
+    // gone before the page is emptied
+    for (let i = 0; i < 50 && document.querySelector('.van-toast'); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  })
+
+  it('shows the system alert with the text', () => {
+    const alert = vi.fn()
+    vi.stubGlobal('alert', alert)
+    showAlert('按钮事件触发')
+    expect(alert).toHaveBeenCalledWith('按钮事件触发')
+    vi.unstubAllGlobals()
   })
 })
