@@ -1,5 +1,5 @@
-// Draws the sample pictures of the messaging mock-ups (icons, emoji, gifts, crown, badge, avatar,
-// red packet) as SVG and renders them in headless Chromium: PNG directly, GIF through gifenc.
+// Draws the sample pictures of the messaging and discovery mock-ups (icons, emoji, gifts, crown,
+// badges, avatars, post pictures) as SVG and renders them in headless Chromium: PNG, GIF through gifenc.
 // Run: node scripts/draw-mockup-pictures.mjs   (writes under public/static/imgs/)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import gifenc from 'gifenc'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
+import { discoveryPictures } from './discovery-pictures.mjs'
 
 const { GIFEncoder, applyPalette, quantize } = gifenc
 
@@ -95,6 +96,8 @@ function emoji(n) {
   const ink = '#3a2a1a'
   return plain(`${face}${eyes[n % eyes.length](ink)}${mouths[Math.floor(n / 4) % mouths.length](ink)}`)
 }
+
+Object.assign(icons, discoveryPictures)
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 const page = await browser.newPage()

@@ -60,3 +60,29 @@ describe('upload endpoint and file host', () => {
     expect((await fetch(`${origin()}/files/${answer.data?.file_path}`)).status).toBe(404)
   })
 })
+
+describe('test upload address', () => {
+  const sendTest = async (form: FormData) => {
+    const res = await fetch(`${origin()}/upload`, { method: 'POST', body: form })
+    return (await res.json()) as { code: number; msg: string; data: unknown }
+  }
+
+  it('keeps the part "file" and answers its full address on the file host', async () => {
+    const bytes = new Uint8Array([9, 8, 7, 6])
+    const form = new FormData()
+    form.append('user', 'test')
+    form.append('file', new Blob([bytes], { type: 'image/png' }), 'p.png')
+    const answer = await sendTest(form)
+    expect(answer.code).toBe(200)
+    expect(answer.data).toMatch(new RegExp(`^${origin()}/files/images/\\d{8}/[0-9a-f]{16}\\.png$`))
+    const res = await fetch(String(answer.data))
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes)
+  })
+
+  it('refuses a form without a file, and leaves other paths alone', async () => {
+    const form = new FormData()
+    form.append('user', 'test')
+    expect((await sendTest(form)).code).not.toBe(200)
+    expect((await fetch(`${origin()}/uploads`)).status).toBe(404)
+  })
+})

@@ -106,18 +106,36 @@ function today(): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
 
-function receiveUpload(ctx: Ctx) {
-  if (ctx.method !== 'POST') return fail('请使用POST上传')
-  if (ctx.rawBody.length > MAX_BYTES) return fail('文件过大')
+/** Keeps the multipart part "file" of an upload: its file-host path, or the reason it was refused. */
+function keepUpload(ctx: Ctx): { path: string } | { refused: string } {
+  if (ctx.method !== 'POST') return { refused: '请使用POST上传' }
+  if (ctx.rawBody.length > MAX_BYTES) return { refused: '文件过大' }
   const parts = parseMultipart(ctx.rawBody, ctx.headers['content-type'])
   const file = parts.find((p) => p.name === 'file' && p.filename !== undefined)
-  if (!file || file.data.length === 0) return fail('请选择要上传的文件')
+  if (!file || file.data.length === 0) return { refused: '请选择要上传的文件' }
   const byName = TYPES[extname(file.filename ?? '').toLowerCase()]
   const type = file.type && EXT_OF_TYPE[file.type] ? file.type : (byName ?? 'application/octet-stream')
   const ext = EXT_OF_TYPE[type] ?? '.bin'
   const path = `${folderOf(type)}/${today()}/${randomBytes(8).toString('hex')}${ext}`
   uploaded.set(path, { type, bytes: Buffer.from(file.data) })
-  return ok({ file_path: path }, '上传成功')
+  return { path }
+}
+
+function receiveUpload(ctx: Ctx) {
+  const kept = keepUpload(ctx)
+  return 'path' in kept ? ok({ file_path: kept.path }, '上传成功') : fail(kept.refused)
+}
+
+/** The test upload address (/upload): the same keeping, answered with the file's full address. */
+export const TEST_UPLOAD = '/upload'
+
+function receiveTestUpload(ctx: Ctx): boolean {
+  if (ctx.path !== TEST_UPLOAD) return false
+  const kept = keepUpload(ctx)
+  const body = 'path' in kept ? ok(fileUrl(ctx, kept.path), '上传成功') : fail(kept.refused)
+  ctx.res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+  ctx.res.end(JSON.stringify(body))
+  return true
 }
 
 export function sendFile(ctx: Ctx, type: string, bytes: Buffer): true {
@@ -162,7 +180,7 @@ async function files(ctx: Ctx): Promise<boolean> {
 
 export const upload: Area = {
   routes: { '/Pub/uploadFile': receiveUpload },
-  raw: { [FILES_PREFIX]: files },
+  raw: { [FILES_PREFIX]: files, [TEST_UPLOAD]: receiveTestUpload },
   reset() {
     uploaded = new Map()
   },
