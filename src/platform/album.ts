@@ -1,0 +1,46 @@
+// Saving a picture to the phone's album. The browser downloads the same file instead.
+
+export interface AlbumBackend {
+  /** Resolves once saved; rejects when the system refused. */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
+}
+
+const browserBackend: AlbumBackend = {
+  async saveImageToPhotosAlbum(filePath) {
+    const a = document.createElement('a')
+    a.href = filePath
+    a.download = `poster-${Date.now()}.png`
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  },
+}
+
+let backend: AlbumBackend = browserBackend
+
+export const saveImageToPhotosAlbum = (filePath: string): Promise<void> => backend.saveImageToPhotosAlbum(filePath)
+
+export interface FakeAlbum {
+  saved: string[]
+  /** The next saves fail while true. */
+  refuse: boolean
+  restore(): void
+}
+
+export function useFakeAlbum(): FakeAlbum {
+  const fake: FakeAlbum = {
+    saved: [],
+    refuse: false,
+    restore: () => {
+      backend = browserBackend
+    },
+  }
+  backend = {
+    async saveImageToPhotosAlbum(filePath) {
+      if (fake.refuse) throw new Error('saveImageToPhotosAlbum:fail')
+      fake.saved.push(filePath)
+    },
+  }
+  return fake
+}
