@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { CAMERA_PERMISSION, READ_STORAGE_PERMISSION, useFakePermissions, type FakePermissions, type PermissionAnswer } from '@/platform/permissions'
+import { useFakePlatform, type PlatformName } from '@/platform/system'
+import { useFakeMedia, type FakeMedia } from '@/platform/media'
+import { useFakeCloud, type FakeCloud } from '@/services/cloud/fake'
+import { resetEvents } from '@/platform/events'
+import EditCorvel from './editCorvel.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let perms: FakePermissions | undefined
+let media: FakeMedia
+let cloud: FakeCloud
+let platform: { restore(): void } | undefined
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+const edits = () => http.requests.filter((r) => path(r) === '/Person/editUser').map((r) => r.data)
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  setActivePinia(createPinia())
+  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 321 } })
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/my/index', 'pages/my/personal/editCorvel'])
+  media = useFakeMedia()
+  cloud = useFakeCloud()
+  http = useFakeHttp((o) => {
+    const p = path(o)
+    if (p === '/Person/playUserInfo') return ok({ nickname: '甲', intro_video: '', atlas: [] })
+    if (p === '/Region/list' || p === '/Home/cateList') return ok([])
+    return ok(true)
+  })
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  perms?.restore()
+  perms = undefined
+  media.restore()
+  cloud.restore()
+  platform?.restore()
+  platform = undefined
+  resetEvents()
+  vi.restoreAllMocks()
+})
+
+async function open(system: PlatformName, checks: Record<string, PermissionAnswer> = {}, requests: Record<string, PermissionAnswer> = {}) {
+  platform = useFakePlatform(system)
+  perms = useFakePermissions(checks, requests)
+  const page = await mountPage(EditCorvel)
+  await flushPromises()
+  const videoRow = () => page.wrapper.findAll('.van-cell').find((c) => c.text().includes('添加个性视频'))!
+  const modalText = () => {
+    const content = page.wrapper.find('.my-modal__content')
+    return content.exists() && content.isVisible() ? content.text() : ''
+  }
+  const confirmModal = async () => {
+    await page.wrapper.findAll('.my-modal__btn').find((b) => b.text().includes('开启'))!.trigger('click')
+    await flushPromises()
+  }
+  return { page, videoRow, modalText, confirmModal }
+}
+
+describe('the intro video length', () => {
+  it.each([
+    [60, false],
+    [60.0001, false],
+    [59.9, true],
+  ])('a video of %s s is uploaded: %s', async (duration, uploaded) => {
+    const { videoRow } = await open('ios')
+    media.videos.push({ file: new File(['v'], 'v.mp4', { type: 'video/mp4' }), duration })
+    await videoRow().trigger('click')
+    await flushPromises()
+    expect(media.videoAsked).toEqual([{ maxDuration: 60, compressed: false }])
+    expect(cloud.uploads.length).toBe(uploaded ? 1 : 0)
+    if (uploaded) {
+      expect(cloud.uploads[0]).toMatchObject({ cloudPath: '321.mp4', fileType: 'video' })
+      expect(edits()).toEqual([{ intro_video: expect.stringMatching(/321\.mp4/) }])
+      expect(feedback.toasts.map((t) => t.title)).toContain('上传完成')
+    } else {
+      expect(feedback.toasts).toContainEqual(expect.objectContaining({ title: '视频时常不能超过60秒', icon: 'none', duration: 1000 }))
+    }
+  })
+
+  it('a failed cloud upload saves nothing and the row works again', async () => {
+    const { videoRow } = await open('ios')
+    cloud.failNext()
+    media.videos.push({ file: new File(['v'], 'v.mp4'), duration: 5 }, { file: new File(['v'], 'v.mp4'), duration: 5 })
+    await videoRow().trigger('click')
+    await flushPromises()
+    expect(feedback.toasts.map((t) => t.title)).toContain('视频上传失败，请重试')
+    expect(edits()).toEqual([])
+    await videoRow().trigger('click')
+    await flushPromises()
+    expect(cloud.uploads).toHaveLength(2)
+    expect(edits()).toHaveLength(1)
+  })
+})
+
+describe('Android permission modals', () => {
+  it('a refused storage permission asks on load; a refused request toasts', async () => {
+    const { modalText, confirmModal, page } = await open('android', { [READ_STORAGE_PERMISSION]: -1 }, { [READ_STORAGE_PERMISSION]: 0 })
+    expect(modalText()).toBe('请允许访问存储权限,拒绝将无法正常唤起头像/封面/个人图片上传功能')
+    await confirmModal()
+    expect(feedback.toasts).toContainEqual(
+      expect.objectContaining({ title: '您已拒绝访问存储权限，请在设置-权限中手动开启方可正常上传个人头像/封面/个人图片', icon: 'none', mask: true, duration: 2000 }),
+    )
+    page.wrapper.unmount()
+  })
+
+  it.each([
+    ['granted', 1 as const, 1],
+    ['refused', 0 as const, 0],
+  ])('a refused camera shows the modal; 开启 and %s chooses a video %i times', async (_name, answer, chosen) => {
+    const { videoRow, modalText, confirmModal, page } = await open('android', { [CAMERA_PERMISSION]: -1 }, { [CAMERA_PERMISSION]: answer })
+    await videoRow().trigger('click')
+    await flushPromises()
+    expect(modalText()).toBe('请允许开启摄像头权限,拒绝将无法正常使用上传个性视频功能')
+    expect(media.videoAsked).toHaveLength(0)
+    await confirmModal()
+    expect(media.videoAsked).toHaveLength(chosen)
+    page.wrapper.unmount()
+  })
+
+  it('on iOS no permission is checked and the chooser opens at once', async () => {
+    const { videoRow, modalText } = await open('ios', { [READ_STORAGE_PERMISSION]: -1, [CAMERA_PERMISSION]: -1 })
+    expect(modalText()).toBe('')
+    await videoRow().trigger('click')
+    await flushPromises()
+    expect(media.videoAsked).toHaveLength(1)
+  })
+})
