@@ -112,7 +112,7 @@ test('the feed: the cover alone for 200 ms, tabs that only mark, the four posts,
     await page.locator('.nb-page:visible .nb-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await poll(() => topPage(page).locator('.feed__post').count()).toBe(total)
   }
-  expect(await topPage(page).locator('.feed__post').last().locator('.feed__meta span').first().textContent()).toBe('30分钟前')
+  expect(await topPage(page).locator('.feed__post').last().locator('.post-footer__time').textContent()).toBe('30分钟前')
   await page.locator('.nb-page:visible .nb-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
 
   // the third picture of the four-picture post, then a swipe back
