@@ -8,6 +8,7 @@ import {
   currentRoute,
   expect,
   expectToast,
+  failApi,
   freshPhone,
   openSignedIn,
   quiet,
@@ -107,6 +108,15 @@ test('logout: a refusal keeps everything; a success empties storage, disconnects
   expect(await currentRoute(page)).toBe(SETTING)
   expect(await readAllStorage(page)).toEqual(before)
   expect(await connectedUsers()).toContain(String(user.id))
+
+  // no answer: nothing shown, nothing changed
+  await page.locator('.van-toast').filter({ hasText: '退出失败' }).waitFor({ state: 'hidden' })
+  await failApi(page, '/Login/logout', { times: 1 })
+  await topPage(page).getByRole('button', { name: '退出登录' }).tap()
+  await quiet(page)
+  expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  expect(await currentRoute(page)).toBe(SETTING)
+  expect(await readAllStorage(page)).toEqual(before)
 
   await topPage(page).getByRole('button', { name: '退出登录' }).tap()
   await waitForPage(page, LOGIN)
@@ -236,4 +246,20 @@ test('deletion: the tick rules, the notice keeps the ticks, one request for a do
   expect(deletions.n).toBe(1)
   expect(await readAllStorage(page)).toEqual({})
   await expect(readPerson(user.id)).rejects.toThrow()
+})
+
+test('deletion refused: the message shows, nothing is cleared and the ticks stay', async ({ page }) => {
+  const session = await openSignedIn(page, {}, CANCEL)
+  const box = (name: string) => topPage(page).getByRole('checkbox', { name })
+  const titles = ['1.账号处于安全状态', '2. 账号财产已结清', '3. 会员已取消续费', '4. 我的邀约都已完成状态', '我已同意']
+  for (const title of titles) await box(title).tap()
+  await answerApi(page, '/Login/writeOff', { code: 0, msg: '存在未完成的订单' }, { times: 1 })
+  await topPage(page).getByRole('button', { name: '确认注销' }).tap()
+  await expectToast(page, '存在未完成的订单')
+  await quiet(page)
+  expect(await currentRoute(page)).toBe(CANCEL)
+  expect((await readAllStorage(page)).api_token).toBe(session.token)
+  for (const title of titles) expect(await box(title).getAttribute('aria-checked')).toBe('true')
+  expect(await topPage(page).getByRole('button', { name: '确认注销' }).isEnabled()).toBe(true)
+  expect((await readPerson(session.user.id)).id).toBe(session.user.id)
 })
