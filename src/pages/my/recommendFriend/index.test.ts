@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { STORAGE_PERMISSION, useFakePermissions, type FakePermissions, type PermissionAnswer } from '@/platform/permissions'
+import { useFakePlatform, type PlatformName } from '@/platform/system'
+import { useFakeAlbum, type FakeAlbum } from '@/platform/album'
+import { useFakeShare, type FakeShare } from '@/services/share/fake'
+import { paint, type PaintOptions } from '@/platform/painter'
+import { posterLayout, withRandom } from './_parts/poster'
+import MyModal from '@/components/MyModal'
+import Poster from './index.vue'
+
+vi.mock('@/platform/painter', () => ({ paint: vi.fn() }))
+const painted = vi.mocked(paint)
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let perms: FakePermissions | undefined
+let album: FakeAlbum
+let share: FakeShare
+let platform: { restore(): void } | undefined
+let qrAnswer: unknown
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:poster')
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+  painted.mockReset()
+  painted.mockResolvedValue(new Blob(['png'], { type: 'image/png' }))
+  storage = useFakeStorage({ api_token: 'tok' })
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/my/index', 'pages/my/recommendFriend/index'])
+  album = useFakeAlbum()
+  share = useFakeShare()
+  qrAnswer = ok('http://files.test/qr/A1.png')
+  http = useFakeHttp((o) => (path(o) === '/Person/userShare' ? qrAnswer : ok(null)))
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+  perms?.restore()
+  perms = undefined
+  album.restore()
+  share.restore()
+  platform?.restore()
+  platform = undefined
+  vi.restoreAllMocks()
+})
+
+async function open(system: PlatformName, requests: Record<string, PermissionAnswer> = {}) {
+  platform = useFakePlatform(system)
+  perms = useFakePermissions({}, requests)
+  const page = await mountPage(Poster)
+  await flushPromises()
+  const tap = async (label: string) => {
+    await page.wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await flushPromises()
+  }
+  return { page, tap }
+}
+
+describe('the QR address', () => {
+  it.each([
+    ['http://h/qr.png', 'http://h/qr.png?random=0.5'],
+    ['http://h/qr.png?v=2', 'http://h/qr.png?v=2&random=0.5'],
+    ['http://h/qr.png?v=2#top', 'http://h/qr.png?v=2&random=0.5#top'],
+  ])('%s gets random as %s', (address, expected) => expect(withRandom(address, 0.5)).toBe(expected))
+
+  it('lays the QR inside the white square, one pixel per layout unit', () => {
+    const { width, height, elements } = posterLayout('bg.png', 'qr.png') as PaintOptions
+    expect([width, height]).toEqual([642, 836])
+    expect(elements.map((e) => e.type)).toEqual(['image', 'rect', 'image'])
+    expect(elements[2]).toMatchObject({ src: 'qr.png', top: 277 + 65.5, left: 82.29 + 69, width: 337, height: 337 })
+  })
+})
+
+describe('the poster page', () => {
+  it('draws once from the fresh address and hides the mask', async () => {
+    await open('ios')
+    expect(painted).toHaveBeenCalledTimes(1)
+    const qr = painted.mock.calls[0]![0].elements[2]
+    expect(qr).toMatchObject({ src: expect.stringMatching(/^http:\/\/files\.test\/qr\/A1\.png\?random=0(\.\d+)?$/) })
+    expect(http.requests.find((r) => path(r) === '/Person/userShare')?.data).toMatchObject({ random: expect.any(Number) })
+    expect(feedback.loading).toBe(false)
+  })
+
+  it.each([
+    ['a refused QR call', () => (qrAnswer = { code: 0, msg: '不行', data: null }), '不行'],
+    ['a failed drawing', () => painted.mockRejectedValue(new Error('x')), '海报生成失败'],
+  ])('%s hides the mask and says so', async (_name, arrange, toast) => {
+    arrange()
+    const { tap } = await open('android', { [STORAGE_PERMISSION]: 1 })
+    expect(feedback.loading).toBe(false)
+    expect(feedback.toasts.map((t) => t.title)).toContain(toast)
+    await tap('保存')
+    await tap('微信')
+    expect(album.saved).toEqual([])
+    expect(share.shares).toEqual([])
+  })
+
+  it('shares the drawn picture to a chat and to moments', async () => {
+    const { tap } = await open('ios')
+    await tap('微信')
+    await tap('朋友圈')
+    expect(share.shares).toEqual([
+      { scene: 'WXSceneSession', imageUrl: 'blob:poster' },
+      { scene: 'WXSceneTimeline', imageUrl: 'blob:poster' },
+    ])
+  })
+
+  it.each([
+    ['ios', {}, ['blob:poster'], '已保存到相册'],
+    ['android', { [STORAGE_PERMISSION]: 1 }, ['blob:poster'], '已保存到相册'],
+    ['android', { [STORAGE_PERMISSION]: 0 }, [], '未开启访问相册权限'],
+  ] as const)('on %s with %j saves %j', async (system, requests, saved, toast) => {
+    const { tap } = await open(system, requests)
+    await tap('保存')
+    expect(album.saved).toEqual(saved)
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: saved.length ? 'success' : 'none', duration: 2000 })
+    expect(perms!.calls.some(([, name]) => name === STORAGE_PERMISSION)).toBe(system === 'android')
+  })
+
+  it('a refused save opens the modal; confirm opens the settings and it stays', async () => {
+    const { tap, page } = await open('ios')
+    album.refuse = true
+    await tap('保存')
+    const content = page.wrapper.find('.my-modal__content')
+    expect(content.text()).toBe('保存失败,请查看是否照片权限已开启')
+    const buttons = page.wrapper.findAll('.my-modal__btn')
+    await buttons.find((b) => b.text() === '确定')!.trigger('click')
+    expect(perms!.settingsOpened).toBe(1)
+    const modal = page.wrapper.findComponent(MyModal)
+    expect(modal.props('show')).toBe(true)
+    await buttons.find((b) => b.text() === '取消')!.trigger('click')
+    await flushPromises()
+    expect(modal.props('show')).toBe(false)
+  })
+})
