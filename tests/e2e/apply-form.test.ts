@@ -114,6 +114,10 @@ test('a new person applies with every row, region, a cover and the first and thi
   expect(String(body.cover)).toMatch(/^images\//)
   await poll(() => currentRoute(page)).toBe(MY)
   expect((await readPerson(user.id)).is_talent).toBe(2)
+  // the my tab now answers the profile header with the pending state
+  await poll(() => topPage(page).locator('.my__name').textContent()).toBe('新来的')
+  await topPage(page).locator('.my__head').tap()
+  await expectToast(page, '达人申请中,请稍后~')
 })
 
 test('a refused application keeps the form, and a bad contact number sends nothing', async ({ page }) => {

@@ -11,6 +11,7 @@ import { useFakePlatform, type PlatformName } from '@/platform/system'
 import { useFakeMedia, type FakeMedia } from '@/platform/media'
 import { useFakeCloud, type FakeCloud } from '@/services/cloud/fake'
 import { resetEvents } from '@/platform/events'
+import PictureGrid from '../Corvel/_parts/PictureGrid.vue'
 import EditCorvel from './editCorvel.vue'
 
 let storage: FakeStorage & { restore(): void }
@@ -21,6 +22,7 @@ let perms: FakePermissions | undefined
 let media: FakeMedia
 let cloud: FakeCloud
 let platform: { restore(): void } | undefined
+let editRefused: boolean
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
@@ -34,12 +36,14 @@ beforeEach(() => {
   nav = useFakeNavigation(['pages/my/index', 'pages/my/personal/editCorvel'])
   media = useFakeMedia()
   cloud = useFakeCloud()
+  editRefused = false
   http = useFakeHttp((o) => {
     const p = path(o)
-    if (p === '/Person/playUserInfo') return ok({ nickname: '甲', intro_video: '', atlas: [] })
+    if (p === '/Person/playUserInfo') return ok({ nickname: '甲', intro_video: '', head_pic: 'images/old.png', atlas: ['images/1.png', 'images/2.png'] })
+    if (p === '/Person/editUser' && editRefused) return { code: 0, msg: '不行', data: null }
     if (p === '/Region/list' || p === '/Home/cateList') return ok([])
     return ok(true)
-  })
+  }, () => JSON.stringify(ok({ file_path: 'images/new.png' })))
 })
 afterEach(() => {
   storage.restore()
@@ -140,5 +144,33 @@ describe('Android permission modals', () => {
     await videoRow().trigger('click')
     await flushPromises()
     expect(media.videoAsked).toHaveLength(1)
+  })
+})
+
+describe('picture saves', () => {
+  const grid = (page: Awaited<ReturnType<typeof open>>['page'], title: string) =>
+    page.wrapper.findAllComponents(PictureGrid).find((g) => g.props('title') === title)!
+  const urls = (page: Awaited<ReturnType<typeof open>>['page'], title: string) => (grid(page, title).props('list') as { url: string }[]).map((e) => e.url)
+
+  it.each([
+    [false, 'images/new.png'],
+    [true, 'images/old.png'],
+  ])('a head picture whose save is refused (%s) shows %s', async (refused, shownPath) => {
+    const { page } = await open('ios')
+    editRefused = refused
+    grid(page, '修改头像').vm.$emit('remove', 0)
+    grid(page, '修改头像').vm.$emit('read', { file: new File(['x'], 'me.png') })
+    await flushPromises()
+    expect(edits()).toEqual([{ head_pic: 'images/new.png' }])
+    expect(urls(page, '修改头像')).toEqual([expect.stringMatching(new RegExp(`${shownPath}$`))])
+  })
+
+  it('a refused removal puts the saved pictures back', async () => {
+    const { page } = await open('ios')
+    editRefused = true
+    grid(page, '个人图片').vm.$emit('remove', 0)
+    await flushPromises()
+    expect(edits()).toEqual([{ atlas: ['images/2.png'] }])
+    expect(urls(page, '个人图片')).toEqual([expect.stringMatching(/images\/1\.png$/), expect.stringMatching(/images\/2\.png$/)])
   })
 })
