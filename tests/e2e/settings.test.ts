@@ -263,3 +263,23 @@ test('deletion refused: the message shows, nothing is cleared and the ticks stay
   expect(await topPage(page).getByRole('button', { name: '确认注销' }).isEnabled()).toBe(true)
   expect((await readPerson(session.user.id)).id).toBe(session.user.id)
 })
+
+test('deletion answered after the page was left still signs out and ends on the phone login', async ({ page }) => {
+  const { user } = await openSignedIn(page, { mobile: await freshPhone() }, 'pages/my/system/account')
+  await cell(page, '注销账号').tap()
+  await waitForPage(page, CANCEL)
+  for (const name of ['1.账号处于安全状态', '2. 账号财产已结清', '3. 会员已取消续费', '4. 我的邀约都已完成状态', '我已同意']) await topPage(page).getByRole('checkbox', { name }).tap()
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/api\/Login\/writeOff/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await topPage(page).getByRole('button', { name: '确认注销' }).tap()
+  await page.goBack()
+  await onTop(page, ACCOUNT)
+  release()
+  await waitForPage(page, LOGIN)
+  expect(await readAllStorage(page)).toEqual({})
+  await expect(readPerson(user.id)).rejects.toThrow()
+})
