@@ -1,7 +1,7 @@
 // Companion applications and profiles: what the application form sent and the profile editor
 // changes, beside the person record. The discovery card of a listed companion follows the same
 // record, so a save shows in the feeds too.
-import { seedCategories } from '../seed/discovery.ts'
+import { seedCategories, seedCompanions } from '../seed/discovery.ts'
 import { findCompanion } from './companions.ts'
 import { findPerson, isMobile, type Person } from './people.ts'
 
@@ -54,9 +54,12 @@ const seeded: Record<number, Partial<Application>> = {
 }
 
 let records = new Map<number, Application>()
+// saves change the seed's cards in place; a reset puts them back
+const seedCards = new Map(seedCompanions.map((c) => [c.id, { ...c }]))
 
 export function resetApplications(): void {
   records = new Map()
+  for (const card of seedCompanions) Object.assign(card, seedCards.get(card.id))
 }
 
 export function resetApplication(id: number): void {

@@ -82,6 +82,13 @@ describe('companion application stand-ins', () => {
     expect(findCompanion(person.id)).toMatchObject({ height: 170, cate_ids: '4' })
   })
 
+  it('a save shows on a seed companion card until the stand-ins are reset', async () => {
+    expect(await call('/Person/editUser', { height: '171' }, tokenOf(10002))).toMatchObject({ code: 200 })
+    expect(findCompanion(10002)?.height).toBe(171)
+    resetStandIns()
+    expect(findCompanion(10002)?.height).toBe(165)
+  })
+
   it('answers a QR picture address that serves a PNG with CORS headers', async () => {
     const { code, data } = await call('/Person/userShare', undefined, tokenOf(10001), 'GET')
     expect(code).toBe(200)
