@@ -42,9 +42,10 @@ async function openForm(page: Page, fields: Parameters<typeof openSignedIn>[1] =
   const session = await openSignedIn(page, fields, PLEDGE)
   await topPage(page).getByText('1.').first().waitFor()
   const agree = topPage(page).getByRole('button', { name: '我已知晓并同意' })
-  // the button acts once the record has arrived
+  // the button acts once the record has arrived; a tap made while the form is coming in finds no
+  // button, so it gives up soon instead of waiting out the whole action timeout
   await poll(async () => {
-    if ((await currentRoute(page)) !== FORM) await agree.tap()
+    if ((await currentRoute(page)) !== FORM) await agree.tap({ timeout: 1_000 })
     return currentRoute(page)
   }).toBe(FORM)
   await waitForPage(page, FORM)
