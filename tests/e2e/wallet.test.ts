@@ -130,6 +130,8 @@ test('failed reads: no balance keeps 提现 off and refuses every amount; a fail
   await input.fill('20')
   await button(page, '确认提现').tap()
   await expectToast(page, '超出余额啦~')
+  // gone before the next press, so what that press shows can't be mistaken for it
+  await page.locator('.van-toast', { hasText: '超出余额啦~' }).waitFor({ state: 'hidden' })
 
   await answerApi(page, '/Pub/config', { code: 0, msg: '配置读取失败' }, { times: 1 })
   await button(page, '确认提现').tap()
