@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import { get, post } from '@/request'
 import { checked } from '@/request/checked'
-import { looseRecord, maybe, numberOrText, numeric } from '@/types/fields'
+import { count, idOf, looseRecord, maybe, numberOrText, rowsOf, someText } from '@/types/fields'
 
 /** The wallet summary; amounts come as texts such as "12.50". */
 export const walletInfoSchema = looseRecord({
@@ -25,8 +25,8 @@ export const config = (name: string) => post('/Pub/config', { name }).then(check
 
 /** One withdrawal (Alipay) account. */
 export const withdrawAccountSchema = looseRecord({
-  id: numberOrText,
-  name: maybe(v.string()),
+  id: idOf,
+  name: someText,
   account: maybe(numberOrText),
 })
 
@@ -34,8 +34,8 @@ export type WithdrawAccount = v.InferOutput<typeof withdrawAccountSchema>
 
 /** `total` counts the accounts. */
 const accountPageSchema = looseRecord({
-  data: v.nullish(v.array(withdrawAccountSchema), []),
-  total: numeric,
+  data: v.nullish(rowsOf(withdrawAccountSchema), []),
+  total: count,
 })
 
 export const myAccountList = (query: { page: number; limit: number }) => get('/Wallet/myAccountList', { ...query }).then(checked(accountPageSchema))
@@ -56,8 +56,8 @@ export const applyWallet = (request: WithdrawalRequest) => post('/Wallet/applyWa
 
 /** One movement of the wallet; `incOrdec` 1 in, 2 out, compared loosely. */
 export const consumptionEntrySchema = looseRecord({
-  title: maybe(v.string()),
-  create_time: maybe(v.string()),
+  title: someText,
+  create_time: someText,
   incOrdec: maybe(numberOrText),
   real_money: maybe(numberOrText),
 })
@@ -66,8 +66,8 @@ export type ConsumptionEntry = v.InferOutput<typeof consumptionEntrySchema>
 
 /** `total` counts the pages. */
 const consumptionPageSchema = looseRecord({
-  data: v.nullish(v.array(consumptionEntrySchema), []),
-  total: numeric,
+  data: v.nullish(rowsOf(consumptionEntrySchema), []),
+  total: count,
 })
 
 export const consumptionLog = (query: { page: number; limit: number }) => get('/Wallet/consumptionLog', { ...query }).then(checked(consumptionPageSchema))

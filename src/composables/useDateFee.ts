@@ -67,7 +67,7 @@ export function useDateFee() {
 
   function getInfo(choice: ClassifyChoice) {
     const fixed = hourRule(choice.cate_type).fixed
-    queryInfo.value = { ...queryInfo.value, cateType: choice.cate_type, cate_name: choice.cate_name, cate_id: choice.cate_id }
+    queryInfo.value = { ...queryInfo.value, cateType: choice.cate_type ?? '', cate_name: choice.cate_name, cate_id: choice.cate_id }
     if (fixed !== null) {
       queryInfo.value.date_hour = fixed
       getEndTime()

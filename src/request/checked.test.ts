@@ -5,6 +5,7 @@ import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeStorage } from '@/platform/storage'
 import { FALLBACK_MESSAGE, get, isHandledFailure, post, post2 } from './index'
 import { checked, checkedEnvelope, MalformedAnswer } from './checked'
+import { idOf, record, rowsOf, text } from '@/types/fields'
 
 vi.mock('@/platform/navigation', () => ({
   getCurrentPages: () => [{ route: 'pages/home/index', options: {} }],
@@ -60,6 +61,32 @@ describe('checked', () => {
     const err = await get('/a').then(checked(person)).catch((e: unknown) => e)
     expect(err).not.toBeInstanceOf(MalformedAnswer)
     expect(feedback.toasts.map((t) => t.title)).toEqual(['库存不足'])
+  })
+})
+
+describe('checked lists', () => {
+  const rows = rowsOf(record({ id: idOf, nickname: text }))
+
+  it('leave out each row without its id with one warning naming no value, and deliver the others', async () => {
+    data = [{ id: 1, nickname: 'a' }, { nickname: 'secret-name' }, 'secret-text', { id: '', nickname: 'b' }, { id: '4' }]
+    expect(await get('/a').then(checked(rows))).toEqual([
+      { id: 1, nickname: 'a' },
+      { id: '4', nickname: '' },
+    ])
+    expect(warn).toHaveBeenCalledTimes(3)
+    expect(warn.mock.calls.map((c: unknown[]) => c[1])).toEqual(['1.id: missing', '2: expected unknown, got string', '3.id: expected !0, got string'])
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret')
+    expect(feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['an object', { list: [] }],
+    ['a text', '[]'],
+  ])('fail as a whole when the list is %s', async (_name, answer) => {
+    data = answer
+    const err = await get('/a').then(checked(rows)).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(MalformedAnswer)
+    expect(feedback.toasts.map((t) => t.title)).toEqual([FALLBACK_MESSAGE])
   })
 })
 

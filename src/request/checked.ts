@@ -1,5 +1,7 @@
 // Every src/api function ends its call with `.then(checked(schema))`, or `.then(checkedEnvelope(schema))` after post2.
-import { custom, looseObject, optional, safeParse, unknown, type BaseIssue, type GenericSchema, type InferOutput } from 'valibot'
+// Lists are read row by row (`rowsOf` in src/types/fields.ts): one odd row never fails the answer.
+import { custom, looseObject, optional, safeParse, unknown, type GenericSchema, type InferOutput } from 'valibot'
+import { problemsOf } from '@/types/fields'
 import { codeOf, HandledFailure, messageOf, toastFailure } from './index'
 
 /** An answer with code 200 whose `data` doesn't have the shape its caller relies on. */
@@ -12,16 +14,6 @@ export class MalformedAnswer extends HandledFailure {
     super(body)
     this.name = 'MalformedAnswer'
   }
-}
-
-const kindOf = (input: unknown): string => (input === null ? 'null' : Array.isArray(input) ? 'array' : typeof input)
-
-function problemsOf(issues: readonly BaseIssue<unknown>[]): string[] {
-  return issues.map((issue) => {
-    const path = issue.path?.map((item) => String(item.key)).join('.') || 'data'
-    if (issue.input === undefined) return `${path}: missing`
-    return `${path}: expected ${issue.expected ?? issue.type}, got ${kindOf(issue.input)}`
-  })
 }
 
 /**

@@ -1,29 +1,27 @@
 // A companion's application and public profile (`/Person/playUserInfo`).
 import * as v from 'valibot'
-import { looseRecord, maybe, numberOrText } from './fields'
-
-const textOf = v.pipe(numberOrText, v.transform(String))
+import { looseRecord, maybe, numberOrText, numeric, someText, texts } from './fields'
 
 export const companionApplicationSchema = looseRecord({
-  nickname: maybe(v.string()),
+  nickname: someText,
   /** 1 or "1" male, anything else female. */
   sex: maybe(numberOrText),
-  birth: maybe(v.string()),
-  height: maybe(textOf),
-  weight: maybe(textOf),
-  contact: maybe(textOf),
-  signature: maybe(v.string()),
-  area: maybe(v.string()),
-  area_id: maybe(textOf),
-  city_id: maybe(textOf),
-  city: maybe(v.string()),
-  cate_ids: maybe(textOf),
-  cover: maybe(v.string()),
-  atlas: maybe(v.array(v.string())),
-  head_pic: maybe(v.string()),
-  intro_voice: maybe(v.string()),
-  audio_hour: maybe(v.pipe(numberOrText, v.transform(Number))),
-  intro_video: maybe(v.string()),
+  birth: someText,
+  height: someText,
+  weight: someText,
+  contact: someText,
+  signature: someText,
+  area: someText,
+  area_id: someText,
+  city_id: someText,
+  city: someText,
+  cate_ids: someText,
+  cover: someText,
+  atlas: maybe(texts),
+  head_pic: someText,
+  intro_voice: someText,
+  audio_hour: maybe(numeric),
+  intro_video: someText,
 })
 
 export type CompanionApplication = v.InferOutput<typeof companionApplicationSchema>

@@ -1,45 +1,45 @@
 // Discovery records as the API server answers them.
 import * as v from 'valibot'
-import { maybe, numberOrText, numeric, record } from './fields'
+import { count, exactText, maybe, numberOrText, numeric, record, rowsOf, text, texts } from './fields'
 
 /** `cate_type`: 0 per hour, 1 block of 5 h, 2 of 10 h, 3 of 6 h. */
 export const cateItemSchema = record({
   id: numeric,
-  cate_name: v.string(),
-  /** Full address of the grid icon. */
-  cate_icon: v.string(),
-  unit_price: numberOrText,
-  cate_type: numeric,
+  /** Matched against fixed names, so only a text is a name. */
+  cate_name: exactText,
+  /** Full address of the grid icon; '' for none. */
+  cate_icon: text,
+  /** Left out when it is no amount: nothing is shown or computed then. */
+  unit_price: maybe(numberOrText),
+  /** Any other value (none included) is billed as "6h". */
+  cate_type: maybe(numeric),
 })
 /** One service category (`/Home/cateList`). */
 export type CateItem = v.InferOutput<typeof cateItemSchema>
 
 /** One row of `/Home/bannerList`; only `pic` (a full address) is read. */
-export const bannerItemSchema = record({ pic: v.string() })
+export const bannerItemSchema = record({ pic: text })
 export type BannerItem = v.InferOutput<typeof bannerItemSchema>
 
 /** Category ids joined by commas; empty (or missing) means every category. */
-const categoryIds = v.pipe(
-  v.optional(v.nullable(numberOrText), ''),
-  v.transform((ids) => (ids === null ? '' : String(ids))),
-)
+const categoryIds = text
 
 export const companionCardSchema = record({
   id: numeric,
-  nickname: v.string(),
-  /** Full address, used unchanged. */
-  head_image: v.string(),
-  age: numeric,
-  height: numeric,
-  weight: numeric,
-  /** Metres. */
-  distance: numeric,
-  comment_count: numeric,
-  /** 1 available; anything else busy. */
-  is_online: numeric,
-  /** GCJ-02; 0 means no usable position. */
-  latitude: numeric,
-  longitude: numeric,
+  nickname: text,
+  /** Full address of the card picture. */
+  head_image: text,
+  age: maybe(numeric),
+  height: maybe(numeric),
+  weight: maybe(numeric),
+  /** Metres; no figure without one. */
+  distance: maybe(numeric),
+  comment_count: count,
+  /** 1 available; anything else busy; kept as sent, since 0 (and "") refuses booking. */
+  is_online: maybe(numberOrText),
+  /** GCJ-02; 0 or none means no usable position. */
+  latitude: maybe(numeric),
+  longitude: maybe(numeric),
   cate_ids: categoryIds,
   /** A badge when set and not 0. */
   level: maybe(numeric),
@@ -67,14 +67,14 @@ export type TypeUserListQuery = {
 
 /** One page of `/user/typeUserList`. */
 export const typeUserListPageSchema = record({
-  data: v.array(companionCardSchema),
-  total_page: numeric,
+  data: rowsOf(companionCardSchema),
+  total_page: count,
 })
 export type TypeUserListPage = v.InferOutput<typeof typeUserListPageSchema>
 
 /** A city with companions (`/Person/talentCityList`), kept whole under storage `city_Info`. */
 export const cityInfoSchema = record({
-  city: v.string(),
+  city: text,
   city_id: numeric,
 })
 export type CityInfo = v.InferOutput<typeof cityInfoSchema>
@@ -88,8 +88,8 @@ export type ObjLocation = v.InferOutput<typeof objLocationSchema>
 
 /** The recommendation tab's two lists (`/User/recommendUserList`). */
 export const recommendAnswerSchema = record({
-  data: v.nullish(v.array(companionCardSchema), []),
-  interest: v.nullish(v.array(companionCardSchema), []),
+  data: v.nullish(rowsOf(companionCardSchema), []),
+  interest: v.nullish(rowsOf(companionCardSchema), []),
 })
 export type RecommendAnswer = v.InferOutput<typeof recommendAnswerSchema>
 
@@ -99,9 +99,6 @@ export interface RecommendQuery {
   sex: number
   city_id: number | string
 }
-
-const texts = v.nullish(v.array(v.string()), [])
-const text = v.pipe(v.nullish(numberOrText, ''), v.transform((t) => String(t)))
 
 export const commentItemSchema = record({
   /** The number 0 shows the reviewer's nickname; anything else is anonymous. */
@@ -142,7 +139,7 @@ export const companionProfileSchema = record({
   is_appearance_identification: maybe(numeric),
   is_eq_identification: maybe(numeric),
   is_service_identification: maybe(numeric),
-  comment_arr: v.nullish(v.array(commentItemSchema), []),
+  comment_arr: v.nullish(rowsOf(commentItemSchema), []),
   /** 1 busy. */
   is_busy: maybe(numeric),
   latitude: maybe(numeric),
@@ -153,8 +150,8 @@ export type CompanionProfile = v.InferOutput<typeof companionProfileSchema>
 
 /** One page of `/user/talentCommentList`. */
 export const commentPageSchema = record({
-  data: v.nullish(v.array(commentItemSchema), []),
+  data: v.nullish(rowsOf(commentItemSchema), []),
   current_page: maybe(numeric),
-  total_page: v.nullish(numeric, 0),
+  total_page: count,
 })
 export type CommentPage = v.InferOutput<typeof commentPageSchema>

@@ -2,7 +2,7 @@
 // answer share these fields. Codes and amounts may come as numbers or texts; readers compare loosely
 // (src/common/orderStatus.ts) and show amounts as sent (src/common/money.ts).
 import * as v from 'valibot'
-import { looseRecord, maybe, numberOrText, numeric, record } from './fields'
+import { texts, count, idOf, looseRecord, maybe, numberOrText, numeric, record, rowsOf, someText } from './fields'
 
 export const orderFields = {
   order_no: maybe(numberOrText),
@@ -13,40 +13,42 @@ export const orderFields = {
   /** The booked companion, also the companion's messaging id. */
   obj_id: maybe(numberOrText),
   /** Of the person shown on the order. */
-  nickname: maybe(v.string()),
-  head_pic: maybe(v.string()),
+  nickname: someText,
+  head_pic: someText,
   age: maybe(numberOrText),
-  cate_arr: maybe(v.array(v.string())),
+  cate_arr: maybe(texts),
+  /** Compared exactly with fixed names, so only a text counts. */
   cate_name: maybe(v.string()),
-  cate_icon: maybe(v.string()),
-  cate_ids: maybe(v.string()),
-  title: maybe(v.string()),
-  remark: maybe(v.string()),
-  address: maybe(v.string()),
+  cate_icon: someText,
+  cate_ids: someText,
+  title: someText,
+  remark: someText,
+  address: someText,
   /** "YYYY-MM-DD HH:mm:ss", or empty until set. */
-  start_time: maybe(v.string()),
-  end_time: maybe(v.string()),
-  check_time: maybe(v.string()),
+  start_time: someText,
+  end_time: someText,
+  check_time: someText,
   /** Amounts are shown as the server gives them. */
   distance_amount: maybe(numberOrText),
   pay_distance_amount: maybe(numberOrText),
-  distance_pay_time: maybe(v.string()),
+  distance_pay_time: someText,
   date_amount: maybe(numberOrText),
   pay_date_amount: maybe(numberOrText),
-  date_pay_time: maybe(v.string()),
+  date_pay_time: someText,
   total_amount: maybe(numberOrText),
   refund_amount: maybe(numberOrText),
   is_distance_paid: maybe(numberOrText),
   is_date_paid: maybe(numberOrText),
   is_show_renew: maybe(numberOrText),
   distance_check_code: maybe(numberOrText),
-  name: maybe(v.string()),
-  comment_time: maybe(v.string()),
-  comment: maybe(v.string()),
-  comment_arr: maybe(record({ comment_pics: maybe(v.array(v.string())) })),
-  appearance_score: maybe(v.number()),
-  eq_score: maybe(v.number()),
-  service_score: maybe(v.number()),
+  name: someText,
+  comment_time: someText,
+  comment: someText,
+  comment_arr: maybe(record({ comment_pics: maybe(texts) })),
+  /** "4.5" reads as 4.5. */
+  appearance_score: maybe(numeric),
+  eq_score: maybe(numeric),
+  service_score: maybe(numeric),
   /** A tip order's number while it is paid. */
   reward_order_no: maybe(numberOrText),
   /** Set on the hand-over to the conversation screen. */
@@ -62,10 +64,13 @@ export type OrderRecord = v.InferOutput<v.ObjectSchema<typeof orderFields, undef
 /** An order as the server sends it; fields beyond the known ones are kept. */
 export const orderRecordSchema = looseRecord(orderFields)
 
+/** An order row of a list: without its number there is nothing to show or act on. */
+export const orderRowSchema = looseRecord({ ...orderFields, order_no: idOf })
+
 /** One page of an order list. */
 export const orderPageSchema = record({
-  data: v.nullish(v.array(orderRecordSchema), []),
-  total_page: v.fallback(numeric, 0),
+  data: v.nullish(rowsOf(orderRowSchema), []),
+  total_page: count,
 })
 export type OrderPage = v.InferOutput<typeof orderPageSchema>
 

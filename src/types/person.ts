@@ -1,7 +1,7 @@
 // The signed-in person (storage `user_info`, store `userInfo`): the sign-in's answer, later the
 // my tab's `/Person/personIndex` answer with the profile fields.
 import * as v from 'valibot'
-import { looseRecord, maybe, numberOrText } from './fields'
+import { looseRecord, maybe, numberOrText, someText } from './fields'
 
 const personFields = {
   /** Also the person's id at the messaging service; a record with an id marks a signed-in state. */
@@ -9,8 +9,8 @@ const personFields = {
   /** 0 not set yet, 1 male, 2 female; compared loosely. */
   sex: maybe(numberOrText),
   /** Relative path or full address. */
-  head_pic: maybe(v.string()),
-  nickname: maybe(v.string()),
+  head_pic: someText,
+  nickname: someText,
   api_token: maybe(v.string()),
   /** The public number shown as "动态号". */
   member_card: maybe(numberOrText),
@@ -19,7 +19,7 @@ const personFields = {
   /** 0 accepting orders, 1 not accepting. */
   is_busy: maybe(numberOrText),
   /** The customer-service phone number. */
-  kf_phone: maybe(v.string()),
+  kf_phone: someText,
   /** 0 real-name check not done. */
   is_authentication: maybe(numberOrText),
 }

@@ -5,7 +5,9 @@ import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import type { CompanionCard } from '@/types/discovery'
+import * as v from 'valibot'
+import { companionCardSchema, type CompanionCard } from '@/types/discovery'
+import { cardRow } from '@/types/discovery.fixtures'
 import UserCardItem from './UserCardItem.vue'
 
 let storage: FakeStorage & { restore(): void }
@@ -162,5 +164,44 @@ describe('UserCardItem', () => {
     expect(order().attributes('aria-disabled')).toBeUndefined()
     await order().trigger('click')
     expect(nav.calls).toEqual([])
+  })
+})
+
+describe('UserCardItem read from a rough row', () => {
+  const BUSY = '玩伴忙碌中'
+  const NO_POSITION = '该达人位置信息有误, 请选择其他达人'
+  // [case, fields the server sent, what the card shows, toast of 下单 or null when it books]
+  it.each([
+    ['is_online missing', { is_online: undefined }, { state: '忙碌' }, null],
+    ['is_online ""', { is_online: '' }, { state: '忙碌' }, BUSY],
+    ['is_online "1"', { is_online: '1' }, { state: '在线' }, null],
+    ['latitude ""', { latitude: '' }, {}, NO_POSITION],
+    ['latitude missing', { latitude: undefined }, {}, NO_POSITION],
+    ['latitude as text', { latitude: '30.27' }, {}, null],
+    ['distance null', { distance: null }, { distance: '' }, null],
+    ['distance as text', { distance: '2500' }, { distance: '2.50km' }, null],
+    ['nickname null', { nickname: null }, { nickname: '' }, null],
+    ['age ""', { age: '' }, { body: '岁/165cm/50kg' }, null],
+    ['comment_count missing', { comment_count: undefined }, { count: '0' }, null],
+    ['head_image missing', { head_image: undefined }, { picture: false }, null],
+  ])('%s', async (_name, over, shows: { state?: string; distance?: string; nickname?: string; body?: string; count?: string; picture?: boolean }, toast) => {
+    const raw: Record<string, unknown> = cardRow(10002, over)
+    for (const [key, value] of Object.entries(over)) if (value === undefined) delete raw[key]
+    const { wrapper, store, order } = open(v.parse(companionCardSchema, raw))
+    if (shows.state !== undefined) expect(wrapper.find('.user-card__state').text()).toBe(shows.state)
+    if (shows.distance !== undefined) expect(wrapper.find('.user-card__distance').text()).toBe(shows.distance)
+    if (shows.nickname !== undefined) expect(wrapper.find('[role="link"]').text()).toBe(shows.nickname)
+    if (shows.body !== undefined) expect(wrapper.find('.user-card__body').text()).toBe(shows.body)
+    if (shows.count !== undefined) expect(wrapper.find('.user-card__count').text()).toBe(shows.count)
+    if (shows.picture === false) expect(wrapper.find('img.user-card__pic').exists()).toBe(false)
+    await order().trigger('click')
+    if (toast) {
+      expect(feedback.toasts.map((t) => t.title)).toEqual([toast])
+      expect(storage.dump().obj_location).toBeUndefined()
+    } else {
+      expect(feedback.toasts).toEqual([])
+      expect(store.obj_id).toBe(10002)
+      expect(storage.dump().obj_location).toEqual({ latitude: 30.27, longitude: 120.15 })
+    }
   })
 })

@@ -32,6 +32,8 @@ let pending: { query: Record<string, unknown>; answer(data: unknown, code?: numb
 let totalPage: number
 let categories: { id: number; cate_name: string; cate_icon: string; unit_price: string; cate_type: number }[]
 let failing: Set<string>
+/** Feed rows sent instead of the made ones. */
+let feedRows: unknown[] | undefined
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
@@ -76,7 +78,7 @@ function answerFor(o: RequestOptions): unknown {
     case '/user/typeUserList': {
       const query = (o.data ?? {}) as Record<string, unknown>
       const page = Number(query.page)
-      if (!held) return ok({ data: rows(page), total_page: totalPage })
+      if (!held) return ok({ data: feedRows ?? rows(page), total_page: totalPage })
       return new Promise((resolve, reject) =>
         pending.push({ query, answer: (data, code = 200) => resolve({ code, msg: code === 200 ? 'ok' : '出错了', data }), fail: () => reject(new Error('offline')) }),
       )
@@ -101,6 +103,7 @@ beforeEach(() => {
   totalPage = 3
   categories = Array.from({ length: 11 }, (_, i) => cate(i + 1))
   failing = new Set()
+  feedRows = undefined
   feedback = useFakeFeedback()
   nav = useFakeNavigation(['pages/home/index'])
   http = useFakeHttp((o) => answerFor(o))
@@ -207,6 +210,31 @@ describe('home tab: first show', () => {
     if (p === '/Home/cateList') expect(wrapper.findAll('.home__tile').map((t) => t.text())).toEqual(['全部'])
     if (p === '/Home/bannerList') expect(wrapper.findAll('.home__banner-pic')).toHaveLength(0)
     if (p === '/user/typeUserList') expect(wrapper.find('.home__feed').exists()).toBe(false)
+  })
+})
+
+describe('home tab: rows as a real server sends them', () => {
+  it('every row with an id shows its card; a row without one is left out; a category without an icon keeps its tile', async () => {
+    feedRows = [
+      { ...card(1), is_online: '' },
+      { ...card(2), is_online: undefined, latitude: undefined },
+      { ...card(3), latitude: '', distance: null, nickname: null },
+      { ...card(4), age: '', comment_count: undefined },
+      { ...card(5), id: undefined },
+      { ...card(6), id: '6', distance: '2500' },
+      null,
+    ]
+    categories = [cate(1), { ...cate(2), cate_icon: null as never }, { id: 3, cate_name: '无图' } as never]
+    const { wrapper } = await open()
+    expect(cardIds(wrapper)).toEqual([1, 2, 3, 4, 6])
+    const cards = wrapper.findAll('.user-card')
+    expect(cards.map((c) => c.find('.user-card__state').text())).toEqual(['忙碌', '忙碌', '在线', '在线', '在线'])
+    expect(cards.map((c) => c.find('.user-card__distance').text())).toEqual(['1.50km', '1.50km', '', '1.50km', '2.50km'])
+    expect(cards[2]!.find('[role="link"]').text()).toBe('')
+    expect(cards[3]!.find('.user-card__body').text()).toBe('岁/165cm/48kg')
+    expect(cards[3]!.find('.user-card__count').text()).toBe('0')
+    expect(wrapper.findAll('.home__tile').map((t) => t.text())).toEqual(['全部', '类目1', '类目2', '无图'])
+    expect(toasts()).toEqual([])
   })
 })
 
