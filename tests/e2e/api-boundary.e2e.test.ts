@@ -1,6 +1,6 @@
 // The checked answers and the failing storage in real Chromium against the stand-ins.
 import type { Page } from 'playwright-core'
-import { answerApi, expect, expectToast, makePerson, openApp, readAllStorage, test, topPage, waitForPage } from './harness'
+import { answerApi, expect, expectToast, makePerson, openApp, openSignedIn, quiet, readAllStorage, test, topPage, waitForPage } from './harness'
 
 const DEV_CODE = '123456'
 
@@ -48,4 +48,50 @@ test('a browser whose storage is blocked starts at the agreement gate, and a sig
   // the home tab's calls carry the token kept in memory
   expect(((await (await categories).json()) as { code: number }).code).toBe(200)
   expect(await topPage(page).getAttribute('data-route')).toBe('pages/home/index')
+})
+
+test('odd rows of the feed and the categories leave every row with an id on the screen', async ({ page }) => {
+  const row = (id: number, over: Record<string, unknown>) => ({
+    id,
+    nickname: `玩伴${id}`,
+    head_image: '',
+    age: 24,
+    height: 165,
+    weight: 48,
+    distance: 1500,
+    comment_count: 2,
+    is_online: 1,
+    latitude: 30.27,
+    longitude: 120.15,
+    cate_ids: '',
+    ...over,
+  })
+  await answerApi(page, '/user/typeUserList', {
+    code: 200,
+    data: {
+      total_page: 1,
+      data: [
+        row(901, { is_online: '' }),
+        row(902, { latitude: '', distance: null }),
+        row(903, { nickname: null, comment_count: undefined, age: '' }),
+        row(0, { id: undefined }),
+        row(904, { id: '904', is_online: '1', distance: '2500' }),
+      ],
+    },
+  })
+  await answerApi(page, '/Home/cateList', { code: 200, data: [{ id: 1, cate_name: '逛街', cate_icon: null, unit_price: '99', cate_type: 0 }, { cate_name: '无号' }, { id: '2', cate_name: '看电影' }] })
+  await openSignedIn(page, { sex: 1 })
+  const cards = topPage(page).locator('.user-card')
+  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(4)
+  expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))).toEqual(['901', '902', '903', '904'])
+  expect(await topPage(page).locator('.user-card__state').allTextContents()).toEqual(['忙碌', '在线', '在线', '在线'])
+  expect(await topPage(page).locator('.user-card__distance').allTextContents()).toEqual(['1.50km', '', '1.50km', '2.50km'])
+  expect(await cards.nth(2).locator('.user-card__count').textContent()).toBe('0')
+  expect(await topPage(page).locator('.home__tile-name').allTextContents()).toEqual(['全部', '逛街', '看电影'])
+
+  // no usable position: the card's own refusal, not a failed answer
+  await cards.nth(1).getByRole('button', { name: '下单' }).tap()
+  await expectToast(page, '该达人位置信息有误, 请选择其他达人')
+  await quiet(page)
+  expect(await page.locator('.van-toast').filter({ hasText: '请求失败，请稍后再试' }).count()).toBe(0)
 })
