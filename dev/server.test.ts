@@ -31,7 +31,7 @@ describe('stand-in server', () => {
     const res = await fetch(`${base}/api/Test/echo`, { method: 'OPTIONS' })
     expect(res.status).toBe(204)
     const allowed = res.headers.get('access-control-allow-headers') ?? ''
-    for (const h of ['Authorization', 'ApiToken', 'ContentType']) expect(allowed).toContain(h)
+    for (const h of ['Authorization', 'ApiToken', 'ContentType', 'Idempotency-Key']) expect(allowed).toContain(h)
   })
 
   it('hands query, JSON body and token to the path and answers the envelope', async () => {

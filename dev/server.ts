@@ -10,7 +10,7 @@ const API_PREFIX = '/api'
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, ApiToken, ContentType, Content-Type, X-Requested-With',
+  'Access-Control-Allow-Headers': 'Authorization, ApiToken, ContentType, Content-Type, X-Requested-With, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 }
 

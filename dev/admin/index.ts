@@ -13,6 +13,7 @@ import { orderHooks } from './orders.ts'
 import { dateHooks } from './dates.ts'
 import { walletHooks } from './wallet.ts'
 import { applyHooks } from './apply.ts'
+import { faultHooks } from './faults.ts'
 
 export const ADMIN_PREFIX = '/dev-admin/'
 
@@ -23,6 +24,7 @@ const hooks: Record<string, Hook> = {
   ...dateHooks,
   ...walletHooks,
   ...applyHooks,
+  ...faultHooks,
 }
 
 function answer(ctx: Ctx, status: number, body: unknown): true {

@@ -19,7 +19,8 @@ import { map } from './map.ts'
 import { feedback } from './feedback.ts'
 import { wallet } from './wallet.ts'
 import { adminArea } from '../admin/index.ts'
+import { keyed, keysArea } from '../lib/idempotency.ts'
 
 const services: Area[] = [auth, person, account, apply, im, home, user, upload, cloud, region, orders, customerOrders, talentOrders, pay, dateOrders, map, feedback, wallet]
 
-export const areas: Area[] = [...services, adminArea(services)]
+export const areas: Area[] = [...services.map(keyed), keysArea, adminArea(services)]

@@ -1,6 +1,6 @@
 // The date fee and the renewal: pricing a choice, recording it, creating a renewal.
 import * as v from 'valibot'
-import { post, post2 } from '@/request'
+import { post2, post2Once, postOnce } from '@/request'
 import { checked, checkedEnvelope } from '@/request/checked'
 import { looseRecord, numberOrText } from '@/types/fields'
 
@@ -21,7 +21,7 @@ export const sumOrderAmount = (choice: DateChoice) => post2('/order/sumOrderAmou
 
 /** Records the choice on the checked-in order before it is paid. */
 export const continueDateOrder = (order_no: string, cate_id: number | '', date_hour: number | string) =>
-  post('/Order/continueDateOrder', { order_no, cate_id, date_hour }).then(checked(v.unknown()))
+  postOnce('/Order/continueDateOrder', { order_no, cate_id, date_hour }).then(checked(v.unknown()))
 
 const renewalSchema = looseRecord({
   order_no: v.pipe(numberOrText, v.transform(String), v.nonEmpty()),
@@ -29,4 +29,4 @@ const renewalSchema = looseRecord({
 })
 
 /** Creates a renewal of the order; on 200 `data` holds the renewal's own number and its amount. */
-export const renewDateOrder = (choice: DateChoice & { order_no: string }) => post2('/Order/renewDateOrder', { ...choice }).then(checkedEnvelope(renewalSchema))
+export const renewDateOrder = (choice: DateChoice & { order_no: string }) => post2Once('/Order/renewDateOrder', { ...choice }).then(checkedEnvelope(renewalSchema))

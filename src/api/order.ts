@@ -1,6 +1,6 @@
 // Order and payment calls of the API server.
 import * as v from 'valibot'
-import { get, post, post2 } from '@/request'
+import { get, post, post2, postOnce } from '@/request'
 import { checked, checkedEnvelope } from '@/request/checked'
 import { orderPageSchema, orderRecordSchema, type OrderListQuery } from '@/types/order'
 import { paymentInfoSchema } from '@/types/records'
@@ -31,7 +31,7 @@ export interface BookingRequest {
 }
 
 /** Creates an unpaid order; the answer is the order. */
-export const createSpecialOrder = (request: BookingRequest) => post('/Order/createSpecialOrder', { ...request }).then(checked(orderRecordSchema))
+export const createSpecialOrder = (request: BookingRequest) => postOnce('/Order/createSpecialOrder', { ...request }).then(checked(orderRecordSchema))
 
 export type PayMethod = 'weChatPay' | 'aliPay'
 
@@ -40,7 +40,7 @@ export type OrderPayRequest =
   | { type: 2; pay_method: PayMethod; order_no: string; cate_id?: number | ''; date_hour?: number | string }
 
 /** The payment parameters of an order for the chosen method. */
-export const specialOrderPay = (request: OrderPayRequest) => post('/Pay/specialOrderPay', { ...request }).then(checked(paymentInfoSchema))
+export const specialOrderPay = (request: OrderPayRequest) => postOnce('/Pay/specialOrderPay', { ...request }).then(checked(paymentInfoSchema))
 
 /** The customer's cancellation or refund request; the list's cancel at status 0 sends only the number. */
 export interface RefundRequest {

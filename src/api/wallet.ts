@@ -1,7 +1,7 @@
 // Wallet calls of the API server: balances, the withdrawal minimum, withdrawal accounts,
 // withdrawals and the consumption log.
 import * as v from 'valibot'
-import { get, post } from '@/request'
+import { get, post, postOnce } from '@/request'
 import { checked } from '@/request/checked'
 import { count, idOf, looseRecord, maybe, numberOrText, rowsOf, someText } from '@/types/fields'
 
@@ -52,7 +52,7 @@ export interface WithdrawalRequest {
   account_id: WithdrawAccount['id'] | ''
 }
 
-export const applyWallet = (request: WithdrawalRequest) => post('/Wallet/applyWallet', { ...request }).then(checked(v.unknown()))
+export const applyWallet = (request: WithdrawalRequest) => postOnce('/Wallet/applyWallet', { ...request }).then(checked(v.unknown()))
 
 /** One movement of the wallet; `incOrdec` 1 in, 2 out, compared loosely. */
 export const consumptionEntrySchema = looseRecord({

@@ -108,18 +108,52 @@ function maskDown(): void {
   if (runningPosts === 0) hideLoading()
 }
 
-async function send(method: 'GET' | 'POST', path: string, data: RequestData | undefined, contentType: string): Promise<unknown> {
-  const res = await request({ url: base_url + path, method, data, headers: tokenHeaders(contentType) })
+async function send(method: 'GET' | 'POST', path: string, data: RequestData | undefined, contentType: string, extra?: Record<string, string>): Promise<unknown> {
+  const res = await request({ url: base_url + path, method, data, headers: { ...tokenHeaders(contentType), ...extra } })
   return res.data
 }
 
-async function sendUnderMask(path: string, data: RequestData | undefined, contentType: string): Promise<unknown> {
+async function sendUnderMask(path: string, data: RequestData | undefined, contentType: string, extra?: Record<string, string>): Promise<unknown> {
   maskUp()
   try {
-    return await send('POST', path, data, contentType)
+    return await send('POST', path, data, contentType, extra)
   } finally {
     maskDown()
   }
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+// Per path: the key of the step still waiting for an answer, and the fields it was sent with.
+const pendingKeys = new Map<string, { fields: string; key: string }>()
+
+function newKey(): string {
+  // getRandomValues also works outside secure contexts, unlike randomUUID
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+function fieldsText(data: RequestData | undefined): string {
+  const sorted = data ? Object.fromEntries(Object.entries(data).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) : {}
+  return JSON.stringify([getStorageSync('api_token'), sorted])
+}
+
+/**
+ * POST of a step that creates an order or moves money, under one idempotency key: a retry after a
+ * lost answer with the same fields sends the same key, so the server acts once; a definite answer
+ * (a code, whatever it is) or changed fields start a new key.
+ */
+async function sendOnce(path: string, data: RequestData | undefined, contentType: string): Promise<unknown> {
+  const fields = fieldsText(data)
+  let pending = pendingKeys.get(path)
+  if (!pending || pending.fields !== fields) {
+    pending = { fields, key: newKey() }
+    pendingKeys.set(path, pending)
+  }
+  const body = await sendUnderMask(path, data, contentType, { [IDEMPOTENCY_HEADER]: pending.key })
+  // a body without a code (a proxy's error page) tells nothing about what the server did
+  if (codeOf(body) !== undefined && pendingKeys.get(path) === pending) pendingKeys.delete(path)
+  return body
 }
 
 async function deliverData<T>(body: unknown): Promise<T> {
@@ -129,6 +163,11 @@ async function deliverData<T>(body: unknown): Promise<T> {
     throw new HandledFailure(body)
   }
   return (body as ApiResponse<T>).data
+}
+
+async function deliverEnvelope<T>(body: unknown): Promise<ApiResponse<T>> {
+  if (await handleSignedOut(body)) throw new HandledFailure(body, true)
+  return body as ApiResponse<T>
 }
 
 /** GET with `data` as the query; resolves the envelope's `data`. */
@@ -141,15 +180,23 @@ export async function post<T = unknown>(path: string, data?: RequestData, conten
   return deliverData<T>(await sendUnderMask(path, data, contentType))
 }
 
+/** `post` for a step that creates an order or moves money (see `sendOnce`). */
+export async function postOnce<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<T> {
+  return deliverData<T>(await sendOnce(path, data, contentType))
+}
+
+/** `post2` for a step that creates an order or moves money (see `sendOnce`). */
+export async function post2Once<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<ApiResponse<T>> {
+  return deliverEnvelope<T>(await sendOnce(path, data, contentType))
+}
+
 /**
  * POST under the loading mask; resolves the whole answer whatever its code (the caller reads
  * `code` and `msg`), except a 401 away from the phone-login page. A body that is no envelope is
  * resolved as it came.
  */
 export async function post2<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<ApiResponse<T>> {
-  const body = await sendUnderMask(path, data, contentType)
-  if (await handleSignedOut(body)) throw new HandledFailure(body, true)
-  return body as ApiResponse<T>
+  return deliverEnvelope<T>(await sendUnderMask(path, data, contentType))
 }
 
 /** The upload answered nothing usable. */

@@ -5,7 +5,7 @@ import { TransportError, useFakeHttp, type FakeHttp, type HttpResponse, type Req
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeStorage } from '@/platform/storage'
 import { reLaunch, type PageInfo } from '@/platform/navigation'
-import { FALLBACK_MESSAGE, get, HandledFailure, isHandledFailure, isTransportError, post, post2, upLoadFile, UploadError } from './index'
+import { FALLBACK_MESSAGE, get, HandledFailure, IDEMPOTENCY_HEADER, isHandledFailure, isTransportError, post, post2, post2Once, postOnce, upLoadFile, UploadError } from './index'
 import { silenceHandledFailures } from './silence'
 
 const stack: PageInfo[] = []
@@ -216,6 +216,66 @@ describe('loading mask and transport failures', () => {
     expect([isTransportError(end.error), isHandledFailure(end.error)]).toEqual([true, false])
     expect(feedback.toasts).toEqual([])
     expect(feedback.loading).toBe(false)
+  })
+})
+
+describe('the idempotency key of money and order steps', () => {
+  const lost = () => {
+    throw new TransportError('request:fail')
+  }
+  type Answer = (o: RequestOptions) => unknown
+  const keyOf = (i: number) => http.requests[i]?.headers?.[IDEMPOTENCY_HEADER]
+
+  it('plain calls carry no key', async () => {
+    await post('/a', { x: 1 })
+    await post2('/a', { x: 1 })
+    expect(http.requests.map((r) => r.headers?.[IDEMPOTENCY_HEADER])).toEqual([undefined, undefined])
+  })
+
+  // each case: the first try's answer, the fields of the second try, and whether its key is the first one's
+  it.each<[string, Answer, Record<string, unknown>, boolean]>([
+    ['a lost answer, same fields: the same key', lost, { amount: '100', account_id: 5 }, true],
+    ['a lost answer, the same fields in another order: the same key', lost, { account_id: 5, amount: '100' }, true],
+    ['a lost answer, a changed field: a new key', lost, { amount: '100', account_id: 6 }, false],
+    ['a success: a new key', () => ({ code: 200, msg: '', data: null }), { amount: '100', account_id: 5 }, false],
+    ['a failure code: a new key', () => ({ code: 0, msg: '超出余额', data: null }), { amount: '100', account_id: 5 }, false],
+    ['a 401: a new key', () => ({ code: 401, msg: '请登录', data: null }), { amount: '100', account_id: 5 }, false],
+    ['a body without a code (a proxy page): the same key', () => ({ statusCode: 502, data: '<html>502</html>' }), { amount: '100', account_id: 5 }, true],
+  ])('%s', async (_name, first, second, same) => {
+    answer = first
+    for (const call of [postOnce, post2Once]) {
+      http.requests.length = 0
+      await outcome(call('/Wallet/applyWallet', { amount: '100', account_id: 5 }))
+      answer = () => ({ code: 200, msg: '', data: null })
+      await outcome(call('/Wallet/applyWallet', second))
+      expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/)
+      expect(keyOf(1) === keyOf(0)).toBe(same)
+      answer = first
+      // the next step after the definite answer starts afresh
+      await outcome(call('/Wallet/applyWallet', second))
+      expect(keyOf(2)).not.toBe(keyOf(1))
+    }
+  })
+
+  it('keeps one key per path, and a new person gets a new key', async () => {
+    answer = lost
+    await outcome(postOnce('/Order/createSpecialOrder', { obj_id: 2 }))
+    await outcome(postOnce('/Pay/specialOrderPay', { order_no: '1' }))
+    await outcome(postOnce('/Order/createSpecialOrder', { obj_id: 2 }))
+    expect(keyOf(2)).toBe(keyOf(0))
+    expect(keyOf(1)).not.toBe(keyOf(0))
+    useFakeStorage({ api_token: 'tok-other' })
+    await outcome(postOnce('/Order/createSpecialOrder', { obj_id: 2 }))
+    expect(keyOf(3)).not.toBe(keyOf(0))
+  })
+
+  it('delivers as post and post2 do, under the mask, with the token headers', async () => {
+    answer = () => ({ code: 500, msg: '失败', data: null })
+    expect((await outcome(postOnce('/a', {}))).error).toBeInstanceOf(HandledFailure)
+    expect(await post2Once('/a', {})).toEqual({ code: 500, msg: '失败', data: null })
+    expect(feedback.toasts).toEqual([{ title: '失败', icon: 'none', duration: 1500 }])
+    expect(feedback.loadingShown).toBe(2)
+    expect(http.requests[0]?.headers).toMatchObject({ Authorization: 'tok-1', ApiToken: 'tok-1', ContentType: Content_type })
   })
 })
 
