@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakePayment, type FakePayment } from '@/services/payment'
+import { TransportError } from '@/platform/http'
 import { bridgeArgument, handOver, handingOver } from './payment'
 
 const SEVEN = { appid: 'wx1', partnerid: 'p1', prepayid: 'PAY1', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 'S' }
@@ -53,6 +54,31 @@ describe('handOver', () => {
     const logged = log.mock.calls.map((c: unknown[]) => c.join(' ')).join('\n')
     expect(logged).toContain(`fail:${JSON.stringify(outcome)}`)
     expect(logged).not.toContain('SECRET')
+  })
+
+  describe('an outcome that never came back', () => {
+    const lost = { ok: false as const, cancelled: false, unknown: true as const, errMsg: 'requestPayment:fail' }
+    // what the server says, what handOver answers, the toasts
+    it.each<[string, () => Promise<boolean>, boolean, string[]]>([
+      ['the server holds it paid: success, no toast', async () => true, true, []],
+      ['the server holds it unpaid: 支付失败', async () => false, false, ['支付失败']],
+      ['the server read gets no answer either: 支付失败', async () => Promise.reject(new TransportError('x')), false, ['支付失败']],
+    ])('%s', async (_what, truth, paid, toasts) => {
+      bridge.outcomes.push(lost)
+      const asked = vi.fn(truth)
+      expect(await handOver('weChatPay', SEVEN, { truth: asked })).toBe(paid)
+      expect(asked).toHaveBeenCalledOnce()
+      expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    })
+
+    it('a definite failure asks nothing; without a read the unknown counts as a failure', async () => {
+      const asked = vi.fn(async () => true)
+      bridge.outcomes.push({ ok: false, cancelled: false, errMsg: 'requestPayment:fail' }, lost)
+      expect(await handOver('weChatPay', SEVEN, { truth: asked })).toBe(false)
+      expect(asked).not.toHaveBeenCalled()
+      expect(await handOver('weChatPay', SEVEN)).toBe(false)
+      expect(feedback.toasts.map((t) => t.title)).toEqual(['支付失败', '支付失败'])
+    })
   })
 
   it('parameters of no known shape call nothing and show 支付失败', async () => {

@@ -3,7 +3,9 @@
 import { readonly, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { requestPayment, type PaymentRequest } from '@/services/payment'
-import type { PayMethod } from '@/api/order'
+import { isHandledFailure, isTransportError } from '@/request'
+import { specialOrderInfo, type PayMethod } from '@/api/order'
+import { codeValue, isCode } from './orderStatus'
 
 /** WeChat Pay's app-payment fields; no other field passes. */
 export const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
@@ -44,11 +46,32 @@ function failed(record: unknown, mask: boolean): void {
   showToast({ title: '支付失败', icon: 'fail', duration: 2000, ...(mask ? { mask } : {}) })
 }
 
+export interface HandOverOptions {
+  /** Block touches while "支付失败" shows. */
+  mask?: boolean
+  /**
+   * Asked once when the outcome never came back (no answer, a dropped connection): answers whether
+   * the server holds the payment as made. Without it such an outcome counts as a failure.
+   */
+  truth?: () => Promise<boolean>
+}
+
+/** The server's word after an unknown outcome; no word counts as not paid. */
+async function askTruth(truth: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await truth()
+  } catch (err) {
+    if (!isHandledFailure(err) && !isTransportError(err)) console.warn('[payment]', err)
+    return false
+  }
+}
+
 /**
- * Hands the payment over and answers true when the bridge reported success. A call while one runs
- * answers false and does nothing; a failure or cancellation shows "支付失败" (blocking touches with `mask`).
+ * Hands the payment over and answers true when the bridge reported success (or, after an unknown
+ * outcome, the server says it was paid). A call while one runs answers false and does nothing; a
+ * failure or cancellation shows "支付失败".
  */
-export async function handOver(method: unknown, paymentInfo: unknown, { mask = false }: { mask?: boolean } = {}): Promise<boolean> {
+export async function handOver(method: unknown, paymentInfo: unknown, { mask = false, truth }: HandOverOptions = {}): Promise<boolean> {
   if (running.value) return false
   const request = bridgeArgument(method, paymentInfo)
   if (!request) {
@@ -59,9 +82,16 @@ export async function handOver(method: unknown, paymentInfo: unknown, { mask = f
   try {
     const result = await requestPayment(request)
     if (result.ok) return true
+    if (result.unknown && truth && (await askTruth(truth))) return true
     failed(result, mask)
     return false
   } finally {
     running.value = false
   }
 }
+
+/** The server's word on a travel fee: paid once the order has moved on from awaiting payment. */
+export const travelFeePaid = (order_no: string) => async (): Promise<boolean> => (codeValue((await specialOrderInfo(order_no)).order_status) ?? 0) >= 1
+
+/** The server's word on a date fee. */
+export const dateFeePaid = (order_no: string) => async (): Promise<boolean> => isCode((await specialOrderInfo(order_no)).is_date_paid, 1)

@@ -86,13 +86,16 @@ export function useDateFee() {
     if (!hoursFixed.value) showTime.value = true
   }
 
-  /** The type-2 payment: the chosen method's parameters, the hand-over, then a new order list. */
+  /**
+   * The type-2 payment: the chosen method's parameters, the hand-over, then a new order list.
+   * `truth` tells from the server whether a payment whose outcome never came back was made.
+   */
   const payment = useAction(
-    async (index: number, fields: { order_no: string; cate_id?: number | ''; date_hour?: number | string }) => {
+    async (index: number, fields: { order_no: string; cate_id?: number | ''; date_hour?: number | string }, truth?: () => Promise<boolean>) => {
       isShowChangePay.value = false
       const method = payMethodOf(index)
       const info = await specialOrderPay({ type: 2, pay_method: method, ...fields })
-      return handOver(method, info)
+      return handOver(method, info, { truth })
     },
     async (paid) => {
       if (paid) await navigateTo('/pages/my/orderList/order')

@@ -3,8 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
-import { mountPage } from '@/platform/navigation/testing'
+import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import { useFakePayment, type FakePayment } from '@/services/payment'
+import { useFakeHttp } from '@/platform/http'
 import { useStore, type Store } from '@/store'
 import Payment from './payment.vue'
 import PaymentSuccess from './paymentSuccess.vue'
@@ -47,6 +48,44 @@ describe('the payment screen', () => {
     await flushPromises()
     expect(bridge.calls).toEqual([{ provider: 'wxpay', orderInfo: SEVEN }])
     expect(nav.last).toMatchObject({ kind: 'redirectTo', route: 'pages/classify/paymentSuccess' })
+  })
+
+  // the confirmation never came back: the order's status on the server decides
+  it.each<[string, () => unknown, boolean]>([
+    ['the order moved on to 1: the success screen', () => ({ code: 200, msg: '', data: { order_no: 'SO9', order_status: 1 } }), true],
+    ['the order moved on to "2": the success screen', () => ({ code: 200, msg: '', data: { order_no: 'SO9', order_status: '2' } }), true],
+    ['the order still awaits payment: 支付失败', () => ({ code: 200, msg: '', data: { order_no: 'SO9', order_status: 0 } }), false],
+    ['the read gets no answer: 支付失败', () => Promise.reject(new Error('offline')), false],
+  ])('a lost confirmation, %s', async (_what, answer, paid) => {
+    const http = useFakeHttp(answer)
+    store.setOrderInfo({ name: '林晓雨', distance_amount: '23.10', order_no: 'SO9' })
+    store.setPaymentType('aliPay')
+    store.setPaymentInfo('app_id=1&pay_id=2')
+    bridge.outcomes.push({ ok: false, cancelled: false, unknown: true, errMsg: 'requestPayment:fail' })
+    const { wrapper } = await mountPage(Payment)
+    await wrapper.find('.payment__btn').trigger('click')
+    await flushPromises()
+    http.restore()
+    expect(http.requests.map((r) => [r.url.replace(/^.*\/api/, ''), r.data])).toEqual([['/Order/specialOrderInfo', { order_no: 'SO9' }]])
+    expect(feedback.toasts.map((t) => t.title)).toEqual(paid ? [] : ['支付失败'])
+    expect(nav.calls).toEqual(paid ? [expect.objectContaining({ kind: 'redirectTo', route: 'pages/classify/paymentSuccess' })] : [])
+  })
+
+  it.each([
+    ['left', (page: MountedPage) => page.unload()],
+    ['covered by another page', (page: MountedPage) => page.hide()],
+  ])('a success that arrives once the screen was %s replaces nothing', async (_what, leave) => {
+    store.setPaymentType('aliPay')
+    store.setPaymentInfo('app_id=1&pay_id=2')
+    bridge.hold = true
+    const page = await mountPage(Payment)
+    await page.wrapper.find('.payment__btn').trigger('click')
+    await flushPromises()
+    await leave(page)
+    bridge.release()
+    await flushPromises()
+    expect(bridge.calls).toHaveLength(1)
+    expect(nav.calls).toEqual([])
   })
 
   it('a cancelled payment stays, says 支付失败 and can be tried again; a double tap hands over once', async () => {

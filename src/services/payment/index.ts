@@ -10,7 +10,8 @@ export interface PaymentRequest {
   orderInfo: Record<string, unknown> | string
 }
 
-export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean; errMsg: string }
+/** `unknown`: the outcome never came back (no answer, a dropped connection); the money may have moved. */
+export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean; errMsg: string; unknown?: true }
 
 export interface PaymentBridge {
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
@@ -28,7 +29,7 @@ export async function requestPayment(request: PaymentRequest): Promise<PaymentRe
   try {
     return await bridge.requestPayment(request)
   } catch (err) {
-    return { ok: false, cancelled: false, errMsg: `${FAIL} ${err instanceof Error ? err.message : ''}`.trim() }
+    return { ok: false, cancelled: false, unknown: true, errMsg: `${FAIL} ${err instanceof Error ? err.message : ''}`.trim() }
   }
 }
 

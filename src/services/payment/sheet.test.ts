@@ -40,12 +40,13 @@ describe('the browser payment sheet', () => {
     expect(await first).toEqual({ ok: false, cancelled: false, errMsg: FAIL })
   })
 
-  it.each<[string, () => Promise<unknown>, boolean]>([
-    ['{"ok":true}', async () => ({ json: async () => ({ ok: true }) }), true],
-    ['{"ok":false}', async () => ({ json: async () => ({ ok: false, msg: '订单已支付' }) }), false],
-    ['no JSON', async () => ({ json: async () => Promise.reject(new Error('bad')) }), false],
-    ['no answer', async () => Promise.reject(new TypeError('offline')), false],
-  ])('确认支付 posts the provider and parameters; %s', async (_what, answer, paid) => {
+  // paid, and whether the outcome is unknown
+  it.each<[string, () => Promise<unknown>, boolean, boolean]>([
+    ['{"ok":true}', async () => ({ json: async () => ({ ok: true }) }), true, false],
+    ['{"ok":false}', async () => ({ json: async () => ({ ok: false, msg: '订单已支付' }) }), false, false],
+    ['no JSON', async () => ({ json: async () => Promise.reject(new Error('bad')) }), false, true],
+    ['no answer', async () => Promise.reject(new TypeError('offline')), false, true],
+  ])('确认支付 posts the provider and parameters; %s', async (_what, answer, paid, unknown) => {
     fetchMock.mockImplementation(answer)
     const bridge = createBrowserPayment()
     const pending = bridge.requestPayment({ provider: 'alipay', orderInfo: 'pay_id=1' })
@@ -53,6 +54,7 @@ describe('the browser payment sheet', () => {
     tap('确认支付')
     const result = await pending
     expect(result.ok).toBe(paid)
+    expect('unknown' in result && result.unknown === true).toBe(unknown)
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toMatch(/\/pay\/confirm$/)
     expect(init.method).toBe('POST')

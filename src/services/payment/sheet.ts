@@ -7,19 +7,21 @@ import { FAIL, FAIL_BUSY, FAIL_CANCEL, type PaymentBridge, type PaymentRequest, 
 const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
 
 async function confirm(request: PaymentRequest): Promise<PaymentResult> {
+  let answer: unknown
   try {
     const res = await fetch(`${payHost}/confirm`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ provider: request.provider, orderInfo: request.orderInfo }),
     })
-    const answer: unknown = await res.json()
-    if (answer && typeof answer === 'object' && (answer as { ok?: unknown }).ok === true) return { ok: true }
-    const msg = answer && typeof answer === 'object' ? (answer as { msg?: unknown }).msg : undefined
-    return { ok: false, cancelled: false, errMsg: typeof msg === 'string' && msg ? `${FAIL} ${msg}` : FAIL }
+    answer = await res.json()
   } catch {
-    return { ok: false, cancelled: false, errMsg: FAIL }
+    // no answer, or a broken one: the payment may have settled all the same
+    return { ok: false, cancelled: false, unknown: true, errMsg: FAIL }
   }
+  if (answer && typeof answer === 'object' && (answer as { ok?: unknown }).ok === true) return { ok: true }
+  const msg = answer && typeof answer === 'object' ? (answer as { msg?: unknown }).msg : undefined
+  return { ok: false, cancelled: false, errMsg: typeof msg === 'string' && msg ? `${FAIL} ${msg}` : FAIL }
 }
 
 const css = {

@@ -141,6 +141,25 @@ describe('date-fee page', () => {
     expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/order', query: {} })
   })
 
+  // the payment's outcome never came back: the order's is_date_paid decides
+  it.each<[string, unknown, boolean]>([
+    ['paid', 1, true],
+    ['paid, as text', '1', true],
+    ['not paid', 0, false],
+  ])('a lost confirmation of a date fee the server holds as %s', async (_what, is_date_paid, paid) => {
+    answers['/Order/specialOrderInfo'] = () => ok({ order_no: 'SO1', order_status: 3, is_date_paid })
+    payment.outcomes.push({ ok: false, cancelled: false, unknown: true, errMsg: 'requestPayment:fail' })
+    const { wrapper } = await mountPage(OfflinePay, { query: QUERY })
+    await pick(wrapper, 2)
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    wrapper.findComponent(ChangePay).vm.$emit('payment', 0)
+    await flushPromises()
+    expect(calls('/Order/specialOrderInfo').map((o) => o.data)).toEqual([{ order_no: 'SO1' }])
+    expect(feedback.toasts.map((t) => t.title)).toEqual(paid ? [] : ['支付失败'])
+    expect(nav.last?.route === 'pages/my/orderList/order' && nav.last.kind === 'navigateTo').toBe(paid)
+  })
+
   it('a missing order number goes back and sends nothing', async () => {
     await mountPage(OfflinePay, { query: { nickname: 'x' } })
     expect(feedback.toasts.map((t) => t.title)).toEqual(['订单信息有误'])
@@ -201,6 +220,20 @@ describe('renewal page', () => {
     wrapper.findComponent(ChangePay).vm.$emit('payment', 1)
     await flushPromises()
     expect(bodies('/Pay/specialOrderPay')).toEqual([{ type: 2, pay_method: 'aliPay', order_no: 'R1' }])
+  })
+
+  it('a lost confirmation of a renewal reads nothing and says 支付失败', async () => {
+    payment.outcomes.push({ ok: false, cancelled: false, unknown: true, errMsg: 'requestPayment:fail' })
+    const { wrapper } = await mountPage(Renew, { query: { item: item() } })
+    await pick(wrapper, 1)
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    wrapper.findComponent(ChangePay).vm.$emit('payment', 0)
+    await flushPromises()
+    expect(payment.calls).toHaveLength(1)
+    expect(calls('/Order/specialOrderInfo')).toEqual([])
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['支付失败'])
+    expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toEqual([])
   })
 
   it('a refused renewal disables the button and shows the message', async () => {
