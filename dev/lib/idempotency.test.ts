@@ -77,15 +77,19 @@ describe('idempotency keys', () => {
   it('a dropped answer has acted; the re-sent request with its key gets the answer', async () => {
     const me = withdrawer()
     const fields = { amount: '100', type: '1', account_id: me.account_id }
-    expect((await admin('drop', { path: '/Wallet/applyWallet' })).status).toBe(200)
+    expect((await admin('drop', { token: me.token, path: '/Wallet/applyWallet' })).status).toBe(200)
+    // another person's calls keep their answers
+    const other = withdrawer()
+    expect(JSON.parse(await rawPost('/Wallet/applyWallet', other.token, { amount: '100', type: '1', account_id: other.account_id }, 'o'))).toMatchObject({ code: 200 })
     expect(await rawPost('/Wallet/applyWallet', me.token, fields, 'k')).toBe('dropped')
     expect(balanceOf(me.id)).toBe(40000)
     expect(JSON.parse(await rawPost('/Wallet/applyWallet', me.token, fields, 'k'))).toMatchObject({ code: 200 })
     expect(balanceOf(me.id)).toBe(40000)
   })
 
-  it('refuses a drop without a path', async () => {
-    expect((await admin('drop', { path: 'Wallet' })).status).toBe(400)
-    expect((await admin('drop', { path: '/x', times: 99 })).status).toBe(400)
+  it('refuses a drop without a token or a path', async () => {
+    expect((await admin('drop', { token: 't', path: 'Wallet' })).status).toBe(400)
+    expect((await admin('drop', { token: 't', path: '/x', times: 99 })).status).toBe(400)
+    expect((await admin('drop', { path: '/x' })).status).toBe(400)
   })
 })

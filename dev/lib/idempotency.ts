@@ -1,7 +1,7 @@
 // Idempotency keys and dropped answers of the stand-in API. A POST with an `Idempotency-Key`
 // runs once per person, path and key: a repeat gets the first answer again and moves nothing.
-// A test can also have the next answers of a path dropped after the path has acted, the
-// connection closed with nothing sent, as a broken network would.
+// A test can also have the next answers of a path to one person dropped after the path has acted,
+// the connection closed with nothing sent, as a broken network would.
 import type { Area, Ctx, Handler } from './types.ts'
 
 const KEY_HEADER = 'idempotency-key'
@@ -30,16 +30,17 @@ function answerOnce(ctx: Ctx, handler: Handler): Promise<unknown> {
   return answer
 }
 
-/** The next `times` answers of `path` (below /api) are dropped after the path has acted. */
-export function dropAnswers(path: string, times: number): void {
-  if (times > 0) drops.set(path, times)
-  else drops.delete(path)
+/** The next `times` answers of `path` (below /api) to the token's calls are dropped after the path has acted. */
+export function dropAnswers(token: string, path: string, times: number): void {
+  const id = `${token}\n${path}`
+  if (times > 0) drops.set(id, times)
+  else drops.delete(id)
 }
 
-function takeDrop(path: string): boolean {
-  const left = drops.get(path)
+function takeDrop(ctx: Ctx): boolean {
+  const left = drops.get(`${ctx.token}\n${ctx.path}`)
   if (!left) return false
-  dropAnswers(path, left - 1)
+  dropAnswers(ctx.token, ctx.path, left - 1)
   return true
 }
 
@@ -51,7 +52,7 @@ export function keyed(area: Area): Area {
       path,
       async (ctx) => {
         const answer = await answerOnce(ctx, handler)
-        if (!takeDrop(ctx.path)) return answer
+        if (!takeDrop(ctx)) return answer
         ctx.req.socket.destroy()
         return undefined
       },

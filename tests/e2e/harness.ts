@@ -359,6 +359,28 @@ export async function failApi(page: Page, path: string, { times }: { times?: num
   await page.route(apiPattern(path), (route: Route) => route.abort('failed'), times ? { times } : undefined)
 }
 
+/**
+ * Lets the stand-in act on calls of an API path and then loses their answers (the connection
+ * reset), `times` times (default: every call), as a proxy on a broken network would. Answers the
+ * `Idempotency-Key` header of each call seen.
+ */
+export async function loseAnswers(page: Page, path: string, { times }: { times?: number } = {}): Promise<(string | undefined)[]> {
+  const keys: (string | undefined)[] = []
+  await page.route(
+    apiPattern(path),
+    async (route: Route) => {
+      keys.push(route.request().headers()['idempotency-key'])
+      await route.fetch()
+      await route.abort('connectionreset')
+    },
+    times ? { times } : undefined,
+  )
+  return keys
+}
+
+/** The stand-in itself closes the connection after acting on the path's next `times` calls by the person. */
+export const dropAnswers = ({ token }: Session, path: string, times = 1) => admin('POST', 'drop', { token, path, times })
+
 /** Waits for a toast with this text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })

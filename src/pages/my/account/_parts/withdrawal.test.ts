@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BAD_AMOUNT, BAD_DATA, withdrawalRefusal } from './withdrawal'
+import { BAD_AMOUNT, BAD_DATA, withdrawalLogged, withdrawalRefusal, type NewestMovement } from './withdrawal'
 
 describe('withdrawalRefusal', () => {
   it.each([
@@ -30,5 +30,23 @@ describe('withdrawalRefusal', () => {
     expect(withdrawalRefusal('abc', 'x', 'y')).toBe(BAD_DATA)
     expect(withdrawalRefusal('abc', '10', 'y')).toBe(BAD_AMOUNT)
     expect(withdrawalRefusal('5', '10', 'y')).toBe('至少提现10元哦~')
+  })
+})
+
+describe('withdrawalLogged', () => {
+  const out = (real_money: string, create_time = '2025-01-02 10:00:00') => ({ title: '提现申请', create_time, incOrdec: 2, real_money })
+  const older = out('100.00', '2025-01-01 09:00:00')
+  it.each<[string, NewestMovement, NewestMovement, string, boolean]>([
+    ['a new movement taking the amount out', older, out('100.00'), '100', true],
+    ['a new one on an empty log', null, out('100'), '100.00', true],
+    ['incOrdec as text', older, { ...out('100.00'), incOrdec: '2' }, '100', true],
+    ['the newest is still the one from before, the same amount', older, older, '100', false],
+    ['a new movement of another amount', older, out('99.99'), '100', false],
+    ['a new movement of money in', older, { ...out('100.00'), incOrdec: 1 }, '100', false],
+    ['the log before could not be read', undefined, out('100.00'), '100', false],
+    ['the log after could not be read', older, undefined, '100', false],
+    ['the log is still empty', null, null, '100', false],
+  ])('%s', (_what, before, after, amount, logged) => {
+    expect(withdrawalLogged(before, after, amount)).toBe(logged)
   })
 })
