@@ -1,7 +1,7 @@
 // The booking road from the home feed: notice, popup refusals, the map picker, the confirmation, the
 // pay-method choice, the payment sheet and the success screen, against the stand-ins.
 import type { BrowserContext, Page } from 'playwright-core'
-import { admin, currentRoute, expect, expectToast, makePerson, openSignedIn, pressBack, test, topPage, type Session } from './harness'
+import { admin, baseURL, currentRoute, expect, expectToast, loseAnswers, makePerson, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number; city_id: number; nickname: string }
@@ -246,4 +246,71 @@ test('the search page opens the order popup at once', async ({ page }) => {
   await card.getByRole('button', { name: '下单' }).tap()
   await expect.poll(() => popup(page).isVisible()).toBe(true)
   expect(await page.locator('.van-dialog', { hasText: '下单须知' }).isVisible()).toBe(false)
+})
+
+/** The customer's orders as the server holds them. */
+async function ordersOf(customer: Session): Promise<{ order_no: string; order_status: number }[]> {
+  const res = await fetch(new URL('api/user/myOrderList?order_type=-1&page=1&limit=10', baseURL()), { headers: { ApiToken: customer.token, Authorization: customer.token } })
+  return ((await res.json()) as { data: { data: { order_no: string; order_status: number }[] } }).data.data
+}
+
+test('a lost creation answer, then a second tap: the same key, one order, and the confirmation', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  const customer = await openFeed(page, context, companion)
+  await openPopup(page, companion)
+  await pickPlace(page)
+  const keys = await loseAnswers(page, '/Order/createSpecialOrder', { times: 1 })
+  await popup(page).locator('.classify-popup__cell').first().tap()
+  await popup(page).getByRole('button', { name: '支付路费' }).tap()
+  await expect.poll(() => keys.length).toBe(1)
+  await quiet(page)
+  expect(await popup(page).isVisible()).toBe(true)
+  expect(await ordersOf(customer)).toHaveLength(1)
+
+  const sent = page.waitForRequest((r) => r.url().includes('/Order/createSpecialOrder'))
+  const confirm = await createOrder(page)
+  expect((await sent).headers()['idempotency-key']).toBe(keys[0])
+  await expect.poll(() => confirm.textContent()).toContain('见面地址: 中山北路与环城北路交叉口')
+  const orders = await ordersOf(customer)
+  expect(orders).toHaveLength(1)
+  expect(orders[0]?.order_status).toBe(0)
+})
+
+test('a lost payment confirmation of a settled travel fee: the server is asked, and the success screen follows', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  const customer = await openFeed(page, context, companion)
+  await openPopup(page, companion)
+  await pickPlace(page)
+  const confirm = await createOrder(page)
+  await confirm.getByRole('button', { name: '支付路费' }).tap()
+  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  await page.route(/\/pay\/confirm$/, async (route) => {
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  const reads = page.waitForRequest((r) => r.url().includes('/Order/specialOrderInfo'))
+  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
+  await sheet(page).getByRole('button', { name: '确认支付' }).tap()
+  await reads
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+  expect(await page.locator('.van-toast', { hasText: '支付失败' }).isVisible()).toBe(false)
+  expect((await ordersOf(customer))[0]?.order_status).toBe(1)
+})
+
+test('a lost payment confirmation that never reached the provider: 支付失败, and the screen stays', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  const customer = await openFeed(page, context, companion)
+  await openPopup(page, companion)
+  await pickPlace(page)
+  const confirm = await createOrder(page)
+  await confirm.getByRole('button', { name: '支付路费' }).tap()
+  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  await page.route(/\/pay\/confirm$/, (route) => route.abort('connectionreset'), { times: 1 })
+  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
+  await sheet(page).getByRole('button', { name: '确认支付' }).tap()
+  await expectToast(page, '支付失败')
+  expect(await currentRoute(page)).toBe('pages/classify/payment')
+  expect((await ordersOf(customer))[0]?.order_status).toBe(0)
 })

@@ -136,6 +136,27 @@ test('date fee: hours first, a block category, a per-hour one, a refused amount,
   expect(paid.userRow).toMatchObject({ date_amount: '440.00' })
 })
 
+test('date fee: a lost payment confirmation after the fee was settled follows the server to the order list', async ({ page }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  const { order } = await makeOrder(customer, companion, 3)
+  await openSignedIn(page, customer, 'pages/my/orderList/offlinePay', {
+    query: { order_no: order.order_no, nickname: companion.companion.nickname, check_time: order.check_time },
+  })
+  await choose(page, 'K歌欢唱')
+  await expect.poll(() => value(page, '总计')).toBe('399.00元')
+  await page.route(/\/pay\/confirm$/, async (route) => {
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await payButton(page).tap()
+  await page.locator('.date-detail').getByRole('button', { name: '支付约会费' }).tap()
+  await payInSheet(page, '确认支付')
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/order')
+  expect(await page.locator('.van-toast', { hasText: '支付失败' }).isVisible()).toBe(false)
+  expect((await readOrder(order.order_no)).order).toMatchObject({ order_status: 4, is_date_paid: 1 })
+})
+
 test('renewal: the opening dialog, the zero refusal, a fresh renewal after closing the choice, the payment', async ({ page }) => {
   const companion = await makeCompanion()
   const customer = await makePerson()
