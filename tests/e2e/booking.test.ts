@@ -128,15 +128,21 @@ test('the booking road: refusals, map pick, confirmation, choice, sheet and succ
   await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/order')
 })
 
-test('back from the success screen skips the payment screen', async ({ page, context }) => {
+/** A new booking through to the payment screen; answers the customer. */
+async function onPaymentScreen(page: Page, context: BrowserContext): Promise<Session> {
   const companion = await makeCompanion()
-  await openFeed(page, context, companion)
+  const customer = await openFeed(page, context, companion)
   await openPopup(page, companion)
   await pickPlace(page)
   const confirm = await createOrder(page)
   await confirm.getByRole('button', { name: '支付路费' }).tap()
   await changePay(page).getByRole('button', { name: '立即支付' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  return customer
+}
+
+test('back from the success screen skips the payment screen', async ({ page, context }) => {
+  await onPaymentScreen(page, context)
   await topPage(page).getByRole('button', { name: '立即支付' }).tap()
   await expect.poll(() => sheet(page).textContent()).toContain('微信支付')
   await sheet(page).getByRole('button', { name: '确认支付' }).tap()
@@ -277,14 +283,7 @@ test('a lost creation answer, then a second tap: the same key, one order, and th
 })
 
 test('a lost payment confirmation of a settled travel fee: the server is asked, and the success screen follows', async ({ page, context }) => {
-  const companion = await makeCompanion()
-  const customer = await openFeed(page, context, companion)
-  await openPopup(page, companion)
-  await pickPlace(page)
-  const confirm = await createOrder(page)
-  await confirm.getByRole('button', { name: '支付路费' }).tap()
-  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  const customer = await onPaymentScreen(page, context)
   await page.route(/\/pay\/confirm$/, async (route) => {
     await route.fetch()
     await route.abort('connectionreset')
@@ -299,14 +298,7 @@ test('a lost payment confirmation of a settled travel fee: the server is asked, 
 })
 
 test('a lost payment confirmation that never reached the provider: 支付失败, and the screen stays', async ({ page, context }) => {
-  const companion = await makeCompanion()
-  const customer = await openFeed(page, context, companion)
-  await openPopup(page, companion)
-  await pickPlace(page)
-  const confirm = await createOrder(page)
-  await confirm.getByRole('button', { name: '支付路费' }).tap()
-  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  const customer = await onPaymentScreen(page, context)
   await page.route(/\/pay\/confirm$/, (route) => route.abort('connectionreset'), { times: 1 })
   await topPage(page).getByRole('button', { name: '立即支付' }).tap()
   await sheet(page).getByRole('button', { name: '确认支付' }).tap()

@@ -64,13 +64,19 @@ async function payInSheet(page: Page, button: '确认支付' | '取消支付') {
   await sheet(page).getByRole('button', { name: button }).tap()
 }
 
-test('date fee: hours first, a block category, a per-hour one, a refused amount, the dialog and the payment', async ({ page }) => {
+/** A checked-in order of a new customer, on its date-fee page. */
+async function openDateFee(page: Page) {
   const companion = await makeCompanion()
   const customer = await makePerson()
   const { order } = await makeOrder(customer, companion, 3)
   await openSignedIn(page, customer, 'pages/my/orderList/offlinePay', {
     query: { order_no: order.order_no, nickname: companion.companion.nickname, check_time: order.check_time },
   })
+  return { companion, order }
+}
+
+test('date fee: hours first, a block category, a per-hour one, a refused amount, the dialog and the payment', async ({ page }) => {
+  const { companion, order } = await openDateFee(page)
   await expect.poll(() => topPage(page).textContent()).toContain(`个人中心邀请${companion.companion.nickname}参加线下活动`)
   await expect.poll(() => topPage(page).textContent()).toContain('约会类目约会时间开始时间' + order.check_time + '结束时间总计0.00元不足一小时,按一小时计算,开始时间以核销时间为准立即支付')
   expect(await payButton(page).isDisabled()).toBe(true)
@@ -137,12 +143,7 @@ test('date fee: hours first, a block category, a per-hour one, a refused amount,
 })
 
 test('date fee: a lost payment confirmation after the fee was settled follows the server to the order list', async ({ page }) => {
-  const companion = await makeCompanion()
-  const customer = await makePerson()
-  const { order } = await makeOrder(customer, companion, 3)
-  await openSignedIn(page, customer, 'pages/my/orderList/offlinePay', {
-    query: { order_no: order.order_no, nickname: companion.companion.nickname, check_time: order.check_time },
-  })
+  const { order } = await openDateFee(page)
   await choose(page, 'K歌欢唱')
   await expect.poll(() => value(page, '总计')).toBe('399.00元')
   await page.route(/\/pay\/confirm$/, async (route) => {
