@@ -215,9 +215,19 @@ const ops: Record<string, Op> = {
   },
 }
 
-function open(session: Session, params: unknown): OpResult {
+/** Per person: until when (ms) the relay is out of their reach, set by the down hook. */
+let downUntil = new Map<string, number>()
+const isDownFor = (userId: string) => (downUntil.get(userId) ?? 0) > Date.now()
+
+function open(session: Session, params: unknown): OpResult | undefined {
   if (session.userId !== undefined) return { ok: false, code: failureCodes.alreadyOpen, content: 'session already open' }
   if (!isOpenParams(params)) return refused('bad open')
+  if (isDownFor(params.id)) {
+    const log = calls.get(params.id) ?? []
+    log.push({ op: 'open', params: { id: params.id, cut: true } })
+    calls.set(params.id, log)
+    return undefined
+  }
   if (!mayOpen(params.id, params.token)) return refused('not signed in as this user')
   const failure = takeFailure(params.id, 'open', { id: params.id, data: params.data })
   if (failure) return { ok: false, ...failure }
@@ -229,8 +239,12 @@ function open(session: Session, params: unknown): OpResult {
 function onRequest(session: Session, frame: RequestFrame): void {
   let result: OpResult
   const userId = session.userId
-  if (frame.op === 'open') result = open(session, frame.params)
-  else if (frame.op === 'close') {
+  if (frame.op === 'open') {
+    const opened = open(session, frame.params)
+    // out of reach: the connection drops without an answer
+    if (!opened) return session.socket.terminate()
+    result = opened
+  } else if (frame.op === 'close') {
     session.userId = undefined
     result = done()
     // own entries only: a name such as "constructor" must not reach the object's prototype
@@ -258,11 +272,9 @@ function originOf(req: IncomingMessage): string {
 
 function accept(req: IncomingMessage, socket: Duplex, head: Buffer): void {
   const key = new URL(req.url ?? '/', 'http://localhost').searchParams.get(APP_KEY_PARAM) ?? ''
-  if (!isAppKey(key)) {
-    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
-    return
-  }
   wss.handleUpgrade(req, socket, head, (ws) => {
+    // a refusal the client can tell from a network failure: a browser sees no HTTP status
+    if (!isAppKey(key)) return ws.close(4403, 'bad app key')
     const session: Session = { socket: ws, origin: originOf(req) }
     sessions.add(session)
     ws.on('message', (raw) => {
@@ -324,6 +336,8 @@ const idOf = (v: unknown): string | undefined => (typeof v === 'string' && v !==
  * - POST /im-admin/fail { userId, op, code?, content?, times? } → {}: refuses that person's next calls of `op`
  *   ("open": opening a session, "files": uploads)
  * - GET  /im-admin/log?userId= → { calls: [{ op, params }] }
+ * - POST /im-admin/down { userId, ms } → { until }: for `ms` the relay is out of that person's reach: their
+ *   sessions drop and each open loses its connection unanswered (logged as an "open" with `cut`); 0 ends it
  */
 function admin(ctx: Ctx): true {
   const body = ctx.body
@@ -360,6 +374,15 @@ function admin(ctx: Ctx): true {
     if (typeof body.name !== 'string') return answer(ctx, 400, { error: 'name or raw required' })
     return answer(ctx, 200, { delivered: pushEvent(userId, body.name, body.payload) })
   }
+  if (ctx.path === '/im-admin/down') {
+    const ms = typeof body.ms === 'number' && body.ms > 0 ? body.ms : 0
+    const until = Date.now() + ms
+    if (ms > 0) {
+      downUntil.set(userId, until)
+      for (const s of sessionsOf(userId)) s.socket.terminate()
+    } else downUntil.delete(userId)
+    return answer(ctx, 200, { until })
+  }
   if (ctx.path === '/im-admin/fail') {
     if (typeof body.op !== 'string' || body.op === '') return answer(ctx, 400, { error: 'op required' })
     const times = typeof body.times === 'number' && body.times >= 1 ? Math.floor(body.times) : 1
@@ -379,6 +402,7 @@ function reset(): void {
   mayOpen = tokenOwnerCheck
   failures = new Map()
   calls = new Map()
+  downUntil = new Map()
   store.resetStore()
   resetPictures()
   seedConversations()

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { connectedUsers, im } from '../../../dev/im/relay'
-import { adminPost, ask, connectAs, newClient, tokenOf, useRelay } from '../../../dev/im/testClients'
+import { adminPost, ask, connectAs, newClient, nodeSocket, TEST_APP_KEY, tokenOf, useRelay } from '../../../dev/im/testClients'
 import { createImClient, ImClient, type ConversationsChangedEvent, type ImError, type ImMessage, type SocketLike } from './index'
-import { REPLY_TIMEOUT } from './wsClient'
+import { REPLY_TIMEOUT, retryDelay } from './wsClient'
 
 const host = useRelay()
 const me = { avatar: 'http://x/files/images/head/10001.png', nickname: '李明' }
@@ -66,7 +66,7 @@ describe('messaging client against the relay', () => {
   it('fails the open when the service turns the connection away (bad key), without retrying', async () => {
     const c = newClient(host(), 'bad-key')
     const progress = vi.fn()
-    expect((await open(c, 10001, tokenOf(10001), progress))?.code).toBe(503)
+    expect(await open(c, 10001, tokenOf(10001), progress)).toEqual({ code: 403, content: 'bad app key' })
     expect(c.imSessionState()).toBe('disconnected')
     expect(progress).not.toHaveBeenCalled()
   })
@@ -96,6 +96,33 @@ describe('messaging client against the relay', () => {
     await vi.waitFor(() => expect(seen).toContain(7))
     c.closeImSession()
   })
+})
+
+describe('a first open that cannot reach the service', () => {
+  it('keeps trying while the relay is out of reach and connects once it is back', async () => {
+    await adminPost(host(), '/im-admin/down', { userId: 10001, ms: 1500 })
+    const c = newClient(host())
+    const attempts: number[] = []
+    const opened = open(c, 10001, tokenOf(10001), (p) => attempts.push(p.attempt))
+    await vi.waitFor(() => expect(attempts).toEqual([1]))
+    expect(c.imSessionState()).toBe('connecting')
+    expect(await opened).toBeUndefined()
+    expect(c.imSessionState()).toBe('connected')
+    expect(attempts.length).toBeGreaterThanOrEqual(2)
+    expect(connectedUsers()).toEqual(['10001'])
+    c.closeImSession()
+  }, 10_000)
+
+  it('retries a port where nobody listens until the session is closed', async () => {
+    const c = createImClient({ host: 'ws://127.0.0.1:9/im', appKey: TEST_APP_KEY }, nodeSocket)
+    const failed = vi.fn()
+    const attempts: number[] = []
+    c.openImSession({ id: 10001, data: me, token: tokenOf(10001), onFailed: failed, onProgress: (p) => attempts.push(p.attempt) })
+    await vi.waitFor(() => expect(attempts).toEqual([1, 2]), { timeout: 5000 })
+    c.closeImSession()
+    expect(c.imSessionState()).toBe('disconnected')
+    expect(failed).not.toHaveBeenCalled()
+  }, 10_000)
 })
 
 describe('calls while the session is connecting', () => {
@@ -162,6 +189,131 @@ class HandSocket implements SocketLike {
     this.frame(JSON.stringify({ kind: 'reply', seq, ok: true, result }))
   }
 }
+
+/** A client whose sockets the test drives; each attempt makes a new one. */
+function handSockets() {
+  const sockets: HandSocket[] = []
+  const c = createImClient({ host: 'ws://relay.test/im', appKey: 'NB-x' }, () => {
+    const socket = new HandSocket()
+    sockets.push(socket)
+    return socket
+  })
+  const outcome = { success: 0, failed: [] as ImError[], attempts: [] as number[] }
+  c.openImSession({
+    id: 1,
+    data: me,
+    token: 't',
+    onSuccess: () => outcome.success++,
+    onFailed: (e) => outcome.failed.push(e),
+    onProgress: (p) => outcome.attempts.push(p.attempt),
+  })
+  const last = () => sockets.at(-1)!
+  const answerOpen = (socket = last()) => {
+    socket.open()
+    const opened = socket.sent.find((f) => f.op === 'open')
+    if (opened) socket.reply(opened.seq)
+  }
+  return { c, sockets, outcome, last, answerOpen }
+}
+
+const lostBeforeOpen = (socket: HandSocket, code = 1006) => {
+  socket.readyState = 3
+  socket.onclose?.({ code, reason: '' })
+}
+
+describe('reaching the service on the first open', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // each way the network can fail the first open, and what makes the attempt end
+  it.each([
+    ['refused by the network', (s: HandSocket) => lostBeforeOpen(s), 0],
+    ['no answer to the handshake', () => {}, REPLY_TIMEOUT],
+    [
+      'no answer to the open',
+      (s: HandSocket) => {
+        s.open()
+      },
+      REPLY_TIMEOUT,
+    ],
+    [
+      'dropped after the handshake',
+      (s: HandSocket) => {
+        s.open()
+        lostBeforeOpen(s)
+      },
+      0,
+    ],
+  ])('%s: tries again with the usual waits and connects', async (_name, fail, hang) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.useFakeTimers()
+    const { c, sockets, outcome, last, answerOpen } = handSockets()
+    fail(last())
+    await vi.advanceTimersByTimeAsync(hang)
+    expect(outcome.attempts).toEqual([1])
+    expect(c.imSessionState()).toBe('connecting')
+    await vi.advanceTimersByTimeAsync(retryDelay(1) - 1)
+    expect(sockets.length).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets.length).toBe(2)
+    fail(last())
+    await vi.advanceTimersByTimeAsync(hang + retryDelay(2))
+    expect(outcome.attempts).toEqual([1, 2])
+    expect(sockets.length).toBe(3)
+    answerOpen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(c.imSessionState()).toBe('connected')
+    expect(outcome).toMatchObject({ success: 1, failed: [] })
+  })
+
+  it.each([
+    ['closes the connection with its own code', (s: HandSocket) => lostBeforeOpen(s, 4403), { code: 403, content: 'connection refused' }],
+    [
+      'answers the open with a refusal',
+      (s: HandSocket) => {
+        s.open()
+        const opened = s.sent.find((f) => f.op === 'open')!
+        s.frame(JSON.stringify({ kind: 'reply', seq: opened.seq, ok: false, code: 401, content: 'not signed in as this user' }))
+      },
+      { code: 401, content: 'not signed in as this user' },
+    ],
+  ])('fails without retrying when the service %s', async (_name, refuse, error) => {
+    vi.useFakeTimers()
+    const { c, sockets, outcome, last } = handSockets()
+    refuse(last())
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(outcome).toEqual({ success: 0, failed: [error], attempts: [] })
+    expect(sockets.length).toBe(1)
+    expect(c.imSessionState()).toBe('disconnected')
+  })
+
+  it('fails a send at once while the service is known to be out of reach; one during the first try waits for it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.useFakeTimers()
+    const { c, last, answerOpen } = handSockets()
+    const to = { scene: 'private', id: 2, data: me }
+    const send = () => ask<ImMessage>((cb) => c.dispatchMessage({ message: c.buildTextMessage({ text: '你好', to }), ...cb }))
+    const waiting = send()
+    const first = last()
+    answerOpen(first)
+    await vi.advanceTimersByTimeAsync(0)
+    const sent = first.sent.find((f) => f.op === 'dispatchMessage')!
+    first.reply(sent.seq, { messageId: 'm1', senderId: '1', receiverId: '2', timestamp: 5, type: 'text', payload: { text: '你好' } })
+    expect(await waiting).toMatchObject({ ok: true })
+
+    lostBeforeOpen(first)
+    expect(await send()).toEqual({ ok: false, error: { code: 503, content: 'not connected' } })
+    await vi.advanceTimersByTimeAsync(retryDelay(1))
+    expect(await send()).toEqual({ ok: false, error: { code: 503, content: 'not connected' } })
+    answerOpen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(c.imSessionState()).toBe('connected')
+    const again = send()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(last().sent.some((f) => f.op === 'dispatchMessage')).toBe(true)
+    c.closeImSession()
+    expect(await again).toMatchObject({ ok: false })
+  })
+})
 
 function handClient() {
   const socket = new HandSocket()

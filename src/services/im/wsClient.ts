@@ -73,6 +73,13 @@ const dropWarning =
   (what) =>
     console.warn('messaging: dropped a malformed', what, 'of', where)
 
+/** Close codes from here on are the service's own answers (4403: bad application key). */
+const SERVICE_CLOSE_CODES = 4000
+const closeCode = (ev: unknown): number => (isRecord(ev) && typeof ev.code === 'number' ? ev.code : 0)
+const closeReason = (ev: unknown): string => (isRecord(ev) && typeof ev.reason === 'string' ? ev.reason : '')
+/** 4403 → 403; codes the app doesn't know stand as a plain refusal. */
+const serviceRefusal = (code: number): number => (code - SERVICE_CLOSE_CODES >= 400 && code - SERVICE_CLOSE_CODES < 600 ? code - SERVICE_CLOSE_CODES : failureCodes.refused)
+
 const isError = (e: unknown): e is ImError =>
   !!e && typeof e === 'object' && typeof (e as ImError).code === 'number' && typeof (e as ImError).content === 'string'
 
@@ -177,6 +184,8 @@ export class WsImClient implements ImClient {
   dispatchMessage(options: DispatchMessageOptions): void {
     const checked = checkOperation.dispatchMessage(options)
     if (!checked.ok) return this.refuse(options, 'dispatchMessage', checked.error)
+    // a send while the service is known to be out of reach fails now, not after the wait
+    if (this.knownDown()) return this.refuse(options, 'dispatchMessage', { code: failureCodes.unreachable, content: 'not connected' })
     const params = checked.params
     const message = options.message
     const sending = message.type === 'image' ? this.withPicture(message, params) : Promise.resolve(params)
@@ -329,13 +338,24 @@ export class WsImClient implements ImClient {
     socket.onerror = () => {
       // a close follows
     }
-    socket.onclose = () => {
+    // a handshake that never ends is a service that doesn't answer
+    const handshake = setTimeout(() => {
+      if (this.socket === socket && socket.readyState !== OPEN) this.drop(socket, session)
+    }, REPLY_TIMEOUT)
+    socket.onclose = (ev) => {
+      clearTimeout(handshake)
       if (this.socket !== socket) return
       this.socket = undefined
+      const code = closeCode(ev)
+      if (code >= SERVICE_CLOSE_CODES && code < SERVICE_CLOSE_CODES + 1000) {
+        this.failPending({ code: failureCodes.refused, content: 'connection refused' })
+        return this.refused(session, { code: serviceRefusal(code), content: closeReason(ev) || 'connection refused' })
+      }
       this.failPending({ code: failureCodes.unreachable, content: 'connection lost' })
       this.connectionLost(session)
     }
     socket.onopen = () => {
+      clearTimeout(handshake)
       if (this.socket !== socket) return
       const params: OpenParams = { id: String(session.id), data: session.data, token: session.token ?? '' }
       this.request(socket, 'open', params).then(
@@ -351,28 +371,44 @@ export class WsImClient implements ImClient {
         },
         (err: unknown) => {
           if (this.socket !== socket) return
-          const wasEstablished = this.established
           const error = isError(err) ? err : { code: failureCodes.refused, content: String(err) }
-          this.failWaiters(error)
-          this.closeImSession()
-          if (!wasEstablished) session.onFailed?.(error)
-          else console.warn('messaging: session not restored', error.code, error.content)
+          // no answer is the network's doing; any answer that refuses is the service's
+          if (error.code === failureCodes.timeout || error.code === failureCodes.unreachable) this.drop(socket, session)
+          else this.refused(session, error)
         },
       )
     }
   }
 
+  /** Gives up on a socket that doesn't answer and tries again later. */
+  private drop(socket: SocketLike, session: OpenImSessionOptions): void {
+    this.socket = undefined
+    try {
+      socket.close(1000, 'no answer')
+    } catch {
+      // already gone
+    }
+    this.failPending({ code: failureCodes.unreachable, content: 'no answer' })
+    this.connectionLost(session)
+  }
+
+  /** The service refused the session (bad key or token): nothing is retried. */
+  private refused(session: OpenImSessionOptions, error: ImError): void {
+    const wasEstablished = this.established
+    this.failWaiters(error)
+    this.closeImSession()
+    if (!wasEstablished) session.onFailed?.(error)
+    else console.warn('messaging: session not restored', error.code, error.content)
+  }
+
+  /** Whether the last attempt to reach the service failed and the next one hasn't succeeded yet. */
+  private knownDown(): boolean {
+    return this.state === 'disconnected' || (this.state === 'connecting' && this.attempt > 0)
+  }
+
+  /** Tries the connection again after the next wait; a first open that can't get through is retried as a lost one is. */
   private connectionLost(session: OpenImSessionOptions): void {
     if (this.session !== session) return
-    if (!this.established) {
-      // the first open failed: the next tab load tries again
-      const error = { code: failureCodes.unreachable, content: 'connection failed' }
-      this.session = undefined
-      this.state = 'disconnected'
-      this.failWaiters(error)
-      session.onFailed?.(error)
-      return
-    }
     this.state = 'connecting'
     this.attempt++
     session.onProgress?.({ attempt: this.attempt })
