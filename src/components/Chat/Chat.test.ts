@@ -88,6 +88,18 @@ describe('conversation list', () => {
     expect(useStore().deleteConversation.map((c) => c.userId)).toEqual(['9'])
   })
 
+  it.each([
+    ['the listing fails', () => im.failNext('listRecentConversations')],
+    ['the client cannot connect', () => (im.openFailure = { code: 503, content: 'connection failed' })],
+  ])('the service row stands with its small logo when %s', async (_name, arrange) => {
+    arrange()
+    const { w, names } = await open()
+    expect(names()).toEqual(['官方客服'])
+    const logo = w.find('.chat-row picture')
+    expect(logo.find('source').attributes()).toMatchObject({ type: 'image/webp', srcset: '/static/imgs/logo-200.webp' })
+    expect(logo.find('img').attributes('src')).toBe('/static/imgs/logo-200.png')
+  })
+
   it('a failed listing keeps rows and badge; no orders empty SessionList', async () => {
     im.respond('listRecentConversations', { unreadTotal: 1, conversations: [conv('10002')] })
     totalPage = 0
@@ -115,6 +127,39 @@ describe('conversation list', () => {
     expect(names()).toEqual(['官方客服'])
     expect(useStore().deleteConversation.map((c) => c.userId)).toEqual(['10004', '10002'])
     expect(feedback.toasts).toEqual([])
+  })
+
+  it('changes during an order load cause one more load after it, read as the first, and the last load decides SessionList', async () => {
+    const { page } = await open()
+    const held: (() => void)[] = []
+    http.restore()
+    http = useFakeHttp(
+      (o) =>
+        new Promise((resolve) => {
+          const at = (o.data as { page: number }).page
+          held.push(() => resolve({ code: 200, msg: 'ok', data: { data: pages[at] ?? [], total_page: totalPage } }))
+        }),
+    )
+    const answer = async (count = Infinity) => {
+      for (let i = 0; i < count && held.length; i++) {
+        held.shift()!()
+        await flushPromises()
+      }
+    }
+    await page.show()
+    await flushPromises()
+    for (let i = 0; i < 5; i++) im.emit('conversationsChanged', { unreadTotal: 0, conversations: [conv('10002')] })
+    await flushPromises()
+    expect(orderPages()).toEqual([1])
+    await answer(3)
+    expect(orderPages()).toEqual([1, 1, 2, 1])
+    expect(useStore().SessionList.map((r) => r.order_no)).toEqual(['a', 'c'])
+    // the second load reads what the server holds by then
+    pages = { 1: [{ obj_id: 4, order_no: 'd' }] }
+    totalPage = 1
+    await answer()
+    expect(orderPages()).toEqual([1, 1, 2, 1, 1])
+    expect(useStore().SessionList.map((r) => r.order_no)).toEqual(['d'])
   })
 
   it('a failure code stops the order load and leaves SessionList', async () => {
@@ -149,6 +194,10 @@ describe('conversation list', () => {
     }
     await swipe(0, -100)
     await swipe(1, -20)
+    expect(w.findAll('.chat-row__action')).toEqual([])
+    await swipe(1, -21)
+    // a swipe on the service row closes the others as any swipe does
+    await swipe(0, -40)
     expect(w.findAll('.chat-row__action')).toEqual([])
     await swipe(1, -21)
     expect(w.findAll('.chat-row__action').map((b) => b.text())).toEqual(['置顶', '删除'])

@@ -121,7 +121,8 @@ describe('swipe outcomes', () => {
     ['20 px left changes nothing', 2, -20, undefined],
     ['20 px right changes nothing', 2, 20, undefined],
     ['no move changes nothing', 2, 0, undefined],
-    ['the service row never opens', 0, -100, undefined],
+    ['the service row never opens', 0, -100, [false, false, false, false]],
+    ['20 px on the service row changes nothing', 0, -20, undefined],
   ])('%s', (_name, touched, dx, shown) => {
     const list = rows()
     expect(swipeEnd(list, list[touched]!, swipe(dx))).toEqual(shown)

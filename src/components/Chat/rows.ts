@@ -116,9 +116,10 @@ export const swipeMove = (swipe: Swipe, x: number): Swipe => ({ start: swipe.sta
 
 /**
  * Which rows show their buttons after a swipe ended on `touched`, or undefined when nothing changes
- * (20 px or less, or the service row).
+ * (20 px or less). The service row never opens, but a swipe on it closes the others as any swipe does.
  */
 export function swipeEnd(rows: readonly ChatListRow[], touched: ChatListRow, swipe: Swipe): boolean[] | undefined {
-  if (isServiceRow(touched) || Math.abs(swipe.move) <= 20) return undefined
-  return rows.map((row) => row.user_id === touched.user_id && swipe.direction === 'left' && !isServiceRow(row))
+  if (Math.abs(swipe.move) <= 20) return undefined
+  const opens = swipe.direction === 'left' && !isServiceRow(touched)
+  return rows.map((row) => opens && row.user_id === touched.user_id && !isServiceRow(row))
 }
