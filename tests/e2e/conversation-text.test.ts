@@ -22,12 +22,13 @@ test('texts go both ways, each on its sender’s right and the receiver’s left
 
 test('banned words and links: shown as typed until the send, masked in the relay and both bubbles', async ({ browser }) => {
   const { a, b } = await twoPeople(browser)
-  const typed = '加我好友 abc.com 再聊砍死你'
+  // a banned word inside a link doesn't break the link apart before the mask
+  const typed = '加我好友 abc.com 再聊砍死你 http://sb.cn/a'
   await input(a.page).fill(typed)
   expect(await input(a.page).inputValue()).toBe(typed)
   await a.page.getByRole('button', { name: '发送' }).click()
 
-  const masked = '加我好友 **** 再聊***'
+  const masked = '加我好友 **** 再聊*** ****'
   await expect.poll(() => ownBubbles(a.page).textContent()).toBe(masked)
   await expect.poll(() => peerBubbles(b.page).textContent()).toBe(masked)
   const sent = (await relayLog(a.session)).filter((c) => c.op === 'dispatchMessage')

@@ -53,17 +53,22 @@ afterEach(() => {
 })
 
 describe('typing and sending', () => {
-  it('shows what was typed, sends it filtered then masked, and clears the input', async () => {
+  it.each([
+    ['去 www.x.cn 砍死你', '去 **** ***'],
+    // the link is masked whole before a banned word inside it is seen
+    ['http://sb.cn/a 你sb', '**** 你**'],
+  ])('shows %s as typed, sends it masked then filtered, and clears the input', async (typed, sent) => {
+    provideAppServices({ $imClient: im, $filter: createWordFilter(['砍死你', 'sb']) })
     open()
     expect(field().attributes('placeholder')).toBe('请输入聊天内容')
     expect(button('更多').exists()).toBe(true)
-    await field().setValue('去 www.x.cn 砍死你')
-    expect((field().element as HTMLInputElement).value).toBe('去 www.x.cn 砍死你')
+    await field().setValue(typed)
+    expect((field().element as HTMLInputElement).value).toBe(typed)
     expect(button('更多').exists()).toBe(false)
     await field().trigger('keydown', { key: 'Enter' })
     expect(wrapper!.emitted('inpSend')).toBeUndefined()
     await button('发送').trigger('click')
-    expect(wrapper!.emitted('inpSend')).toEqual([['去 **** ***']])
+    expect(wrapper!.emitted('inpSend')).toEqual([[sent]])
     expect((field().element as HTMLInputElement).value).toBe('')
     expect(button('更多').exists()).toBe(true)
   })
