@@ -5,8 +5,11 @@ import { hideKeyboard, offKeyboardHeightChange, onKeyboardHeightChange } from '.
 class FakeViewport extends EventTarget {
   height = window.innerHeight
   offsetTop = 0
-  resize(height: number) {
+  scale = 1
+  resize(height: number, { scale = this.scale, offsetTop = this.offsetTop } = {}) {
     this.height = height
+    this.scale = scale
+    this.offsetTop = offsetTop
     this.dispatchEvent(new Event('resize'))
   }
 }
@@ -30,6 +33,24 @@ describe('keyboard height in the browser', () => {
     offKeyboardHeightChange(fn)
     vv.resize(window.innerHeight - 200)
     expect(heights).toEqual([300, 0])
+  })
+
+  it.each([
+    ['a pinch zoom to 2', () => [window.innerHeight / 2, { scale: 2, offsetTop: 0 }] as const, 0],
+    ['a pinch zoom to 2, panned a little down', () => [window.innerHeight / 2, { scale: 2, offsetTop: 50 }] as const, 0],
+    ['a 300 px keyboard under a zoom of 2', () => [(window.innerHeight - 300) / 2, { scale: 2, offsetTop: 100 }] as const, 300],
+    ['a 300 px keyboard that scrolls the unzoomed page by 100', () => [window.innerHeight - 300, { scale: 1, offsetTop: 100 }] as const, 200],
+  ])('%s gives the height %d', (_name, view, expected) => {
+    const vv = new FakeViewport()
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv })
+    const heights: number[] = []
+    const fn = (h: number) => heights.push(h)
+    onKeyboardHeightChange(fn)
+    vv.resize(200)
+    const [height, opts] = view()
+    vv.resize(height, opts)
+    offKeyboardHeightChange(fn)
+    expect(heights.at(-1)).toBe(expected)
   })
 
   it('hides the keyboard by taking the focus from the input', () => {

@@ -16,7 +16,11 @@ let watching = false
 function measure(): number {
   const vv = typeof window !== 'undefined' ? window.visualViewport : null
   if (!vv) return 0
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+  const scale = Number.isFinite(vv.scale) && vv.scale > 0 ? vv.scale : 1
+  // a pinch zoom shrinks the visual viewport by its scale, and its offset is where the person
+  // panned to: only the part of the screen the keyboard takes counts
+  const zoomed = Math.abs(scale - 1) > 0.01
+  return Math.max(0, Math.round(window.innerHeight - vv.height * scale - (zoomed ? 0 : vv.offsetTop)))
 }
 
 function changed() {

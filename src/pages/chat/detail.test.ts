@@ -39,6 +39,7 @@ const msg = (id: string, fields: Partial<ImMessage> = {}): ImMessage => ({
   status: 'success',
   ...fields,
 })
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 const mine = (id: string, fields: Partial<ImMessage> = {}) => msg(id, { senderId: String(ME), receiverId: String(PEER), ...fields })
 
 beforeEach(() => {
@@ -135,10 +136,11 @@ describe('live messages', () => {
     expect(rows('peer')).toHaveLength(1)
     im.emit('privateMessageArrived', msg('m2', { type: 'sticker', payload: {} }))
     im.emit('privateMessageArrived', msg('m3', { senderId: String(PEER) }))
-    await flushPromises()
+    await frame()
     expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'cm2', 'cm3'])
     expect(rows('peer')[1]!.find('.mesage__text').exists()).toBe(false)
-    expect(im.callsOf('markPeerMessagesRead')).toHaveLength(3)
+    // the history's mark, then one for the two that came in one frame
+    expect(im.callsOf('markPeerMessagesRead')).toHaveLength(2)
     expect(useStore().withdrawConversation).toHaveLength(3)
 
     await page!.unload()
@@ -147,6 +149,58 @@ describe('live messages', () => {
     expect(listenerCount('keyHeight')).toBe(0)
     expect(listenerCount('scrollTop')).toBe(0)
     expect(useStore().withdrawConversation).toEqual([])
+  })
+
+  it('a flood is drawn in one update a frame with one read mark; a message the history already holds is not drawn twice', async () => {
+    await open([msg('m1')])
+    let updates = 0
+    const list = page!.wrapper.find('.mesage').element
+    new MutationObserver(() => updates++).observe(list, { childList: true })
+    im.emit('privateMessageArrived', msg('m1'))
+    for (let i = 2; i <= 500; i++) im.emit('privateMessageArrived', msg(`m${i}`))
+    await frame()
+    await flushPromises()
+    expect(page!.wrapper.findAll('.mesage__item')).toHaveLength(500)
+    expect(updates).toBe(1)
+    expect(im.callsOf('markPeerMessagesRead')).toHaveLength(2)
+    expect(useStore().withdrawConversation).toHaveLength(500)
+  })
+
+  it('what arrives while chat settings is on top is marked read once the conversation shows again', async () => {
+    await open([msg('m1')])
+    await page!.hide()
+    im.emit('privateMessageArrived', msg('m2'))
+    im.emit('privateMessageArrived', msg('m3'))
+    await frame()
+    expect(rows('peer').map((r) => r.text())).toEqual(['消息m1', '消息m2', '消息m3'])
+    expect(im.callsOf('markPeerMessagesRead')).toHaveLength(1)
+    // also when the history can't be read then
+    im.failNext('loadMessageHistory')
+    await page!.show()
+    await flushPromises()
+    expect(im.callsOf('markPeerMessagesRead')).toHaveLength(2)
+    await page!.show()
+    await flushPromises()
+    expect(im.callsOf('markPeerMessagesRead')).toHaveLength(3)
+  })
+
+  it.each([
+    ['at the bottom follows the new message', 1500, 2000],
+    ['reading older messages stays where it is', 300, 300],
+  ])('a new message while %s', async (_name, from, to) => {
+    await open([msg('m1')])
+    // the bubbles' first report of where the last one lies
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const list = page!.wrapper.find('.chat-detail__list').element as HTMLElement
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 2000 })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 500 })
+    // no layout here: the offset is kept as the browser would keep it, up to the end
+    let top = from
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = Math.min(v, 2000)) })
+    im.emit('privateMessageArrived', msg('m2'))
+    await frame()
+    await flushPromises()
+    expect(list.scrollTop).toBe(to)
   })
 
   it('the peer’s recall hides the bubble and marks the kept message', async () => {
@@ -203,6 +257,19 @@ describe('sending', () => {
     await page!.show()
     await flushPromises()
     expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'clocal-1'])
+  })
+
+  it('after a reload a failed bubble keeps its place among messages that came later', async () => {
+    const now = Date.now()
+    await open([msg('m1', { timestamp: now - 60_000 })])
+    im.failNext('dispatchMessage')
+    await page!.wrapper.find('input').setValue('没发出')
+    await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    await flushPromises()
+    im.respond('loadMessageHistory', { code: 200, content: [msg('m1', { timestamp: now - 60_000 }), msg('m2', { timestamp: now + 60_000 })] })
+    await page!.show()
+    await flushPromises()
+    expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'clocal-1', 'cm2'])
   })
 })
 

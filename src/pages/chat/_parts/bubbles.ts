@@ -36,8 +36,8 @@ export const peerBubble = (m: ImMessage, head: string): ChatBubble => ({ ...from
 /** A message the signed-in person sent. */
 export const ownBubble = (m: ImMessage, head: string): ChatBubble => ({ ...fromMessage(m, 1, head), read: false, recalled: false, status: 'success' })
 
-/** A send that failed, shown as the person's own with its content. */
-export function failedBubble(localId: string, content: { text: string } | { imgUrl: string; contentType: string }, head: string): ChatBubble {
+/** A send that failed, shown as the person's own with its content, at the time it was tried. */
+export function failedBubble(localId: string, content: { text: string } | { imgUrl: string; contentType: string }, head: string, at: number): ChatBubble {
   const isText = 'text' in content
   return {
     type: 1,
@@ -47,10 +47,22 @@ export function failedBubble(localId: string, content: { text: string } | { imgU
     payload: { ...bubblePayload(undefined), ...(isText ? { text: content.text } : { imgUrl: content.imgUrl, contentType: content.contentType || 'image/png' }) },
     senderId: '',
     receiverId: '',
-    timestamp: '',
+    timestamp: at,
     recalled: false,
     read: false,
     status: 'fail',
     failed: true,
   }
+}
+
+/** The history with the failed bubbles put back where they were tried: before the first later message. */
+export function withFailedInTime(history: readonly ChatBubble[], failed: readonly ChatBubble[]): ChatBubble[] {
+  const list = [...history]
+  for (const bubble of failed) {
+    const at = typeof bubble.timestamp === 'number' ? bubble.timestamp : Infinity
+    const later = list.findIndex((b) => !b.failed && typeof b.timestamp === 'number' && b.timestamp > at)
+    if (later < 0) list.push(bubble)
+    else list.splice(later, 0, bubble)
+  }
+  return list
 }
