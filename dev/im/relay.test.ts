@@ -267,6 +267,46 @@ describe('test hooks', () => {
   })
 })
 
+describe('hooks for an unreachable relay and a flood', () => {
+  it('puts the relay out of one person’s reach: their session drops, an open loses its connection unanswered, others go on', async () => {
+    const b = await wire(B)
+    const { ws } = await wire(A)
+    const dropped = new Promise((resolve) => ws.once('close', resolve))
+    await adminPost(host(), '/im-admin/down', { userId: A, ms: 60_000 })
+    await dropped
+    const cut = await wire()
+    const closed = new Promise((resolve) => cut.ws.once('close', resolve))
+    const answered = vi.fn()
+    void cut.call('open', { id: String(A), token: tokenOf(A), data: dataA }).then(answered)
+    await closed
+    expect(answered).not.toHaveBeenCalled()
+    expect(await b.call('listRecentConversations')).toMatchObject({ ok: true })
+    const log = (await (await fetch(`http://${host()}/im-admin/log?userId=${A}`)).json()) as { calls: { op: string; params: unknown }[] }
+    expect(log.calls.at(-1)).toEqual({ op: 'open', params: { id: String(A), cut: true } })
+
+    await adminPost(host(), '/im-admin/down', { userId: A, ms: 0 })
+    ;(await wire(A)).ws.close()
+    b.ws.close()
+  })
+
+  it('refuses a bad application key with a close code of its own, after the handshake', async () => {
+    const ws = new WebSocket(`ws://${host()}/im?appKey=nope`)
+    const code = await new Promise((resolve) => ws.once('close', resolve))
+    expect(code).toBe(4403)
+  })
+
+  it('floods one person with numbered texts at once', async () => {
+    const a = await connectAs(host(), A, dataA)
+    const arrivals = heard(a, 'privateMessageArrived')
+    expect((await adminPost(host(), '/im-admin/flood', { from: C, to: A, count: 300 })).body).toEqual({ delivered: 300 })
+    await vi.waitFor(() => expect(arrivals).toHaveLength(300))
+    expect(arrivals.map((m) => m.payload.text).slice(0, 3)).toEqual(['1', '2', '3'])
+    expect(arrivals.at(-1)).toMatchObject({ senderId: String(C), payload: { text: '300' } })
+    expect((await adminPost(host(), '/im-admin/flood', { from: C, to: A })).status).toBe(400)
+    a.closeImSession()
+  })
+})
+
 describe('what the relay refuses', () => {
   it.each([
     ['a voice message from a client', { to: { id: '10002', data: dataB }, type: 'audio', payload: { url: 'http://x/v.mp3', duration: 3 } }, 400],

@@ -332,6 +332,7 @@ const idOf = (v: unknown): string | undefined => (typeof v === 'string' && v !==
  * - GET  /im-admin/sessions → { users: [ids] }
  * - POST /im-admin/conversations { userId, unreadTotal, conversations? } → { delivered }: a made-up list change
  * - POST /im-admin/message { from, to, type, payload, fromData? } → { message }: as `from`'s own client, any kind
+ * - POST /im-admin/flood { from, to, count } → { delivered }: `count` texts ("1" … "count") from `from`, all at once
  * - POST /im-admin/event { userId, name, payload } or { userId, raw } → { delivered }: one frame as given
  * - POST /im-admin/fail { userId, op, code?, content?, times? } → {}: refuses that person's next calls of `op`
  *   ("open": opening a session, "files": uploads)
@@ -363,6 +364,16 @@ function admin(ctx: Ctx): true {
     })
     deliver(stored)
     return answer(ctx, 200, { message: stored })
+  }
+  if (ctx.path === '/im-admin/flood') {
+    const from = idOf(body.from)
+    const to = idOf(body.to)
+    const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? Math.min(body.count, 10_000) : 0
+    if (!from || !to || !count) return answer(ctx, 400, { error: 'from, to and count required' })
+    const senderData = dataOf(from)
+    const receiverData = dataOf(to)
+    for (let i = 1; i <= count; i++) deliver(store.addMessage({ senderId: from, receiverId: to, type: 'text', payload: { text: String(i) }, senderData, receiverData }))
+    return answer(ctx, 200, { delivered: count })
   }
   if (!userId) return answer(ctx, 400, { error: 'userId required' })
   if (ctx.path === '/im-admin/conversations') {

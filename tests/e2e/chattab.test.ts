@@ -1,7 +1,7 @@
 // The chat tab in Chromium against the stand-ins: the seeded conversations, the badge, the empty
 // list, swiping to pin and remove, opening a row and the order reads for the input lock.
 import type { Page } from 'playwright-core'
-import { answerApi, baseURL, expect, makePerson, openSignedIn, readStorage, signInAs, test, waitForPage, type Session } from './harness'
+import { answerApi, baseURL, expect, makePerson, openSignedIn, quiet, readStorage, signInAs, test, waitForPage, type Session } from './harness'
 
 const CHAT = 'pages/chat/index'
 
@@ -93,12 +93,52 @@ test('the badge and the rows follow messages from someone else; a tap opens the 
   expect(await readStorage(page, 'orderInfo')).toMatchObject({ user_id: String(other.user.id), nickname: '小周', typeMsg: 2 })
 })
 
-test('the service row opens nothing and never swipes', async ({ page }) => {
-  await openChat(page)
+test('the service row opens nothing and never swipes open, but a swipe on it closes another row’s buttons', async ({ page }) => {
+  const me = await openChat(page)
+  const other = await makePerson({ nickname: '阿三' })
+  await waitConnected(me.user.id)
+  await deliver(other.user.id, me.user.id, '三')
+  await expect.poll(() => rowNames(page)).toEqual(['官方客服', '阿三'])
   await page.getByRole('button', { name: /官方客服/ }).click()
+  await swipe(page, '阿三', -120)
+  await page.getByRole('button', { name: '置顶', exact: true }).waitFor()
   await swipe(page, '官方客服', -120)
-  expect(await page.locator('.chat-row__action').count()).toBe(0)
+  await expect.poll(() => page.locator('.chat-row__action').count()).toBe(0)
   expect(page.url()).toContain(`#/${CHAT}`)
+})
+
+test('the service row draws the small logo, not the full-size one', async ({ page }) => {
+  await openChat(page)
+  const logo = page.locator('.chat-row').first().locator('img.chat-row__avatar')
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200)
+  expect(await logo.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toMatch(/\/static\/imgs\/logo-200\.webp$/)
+})
+
+test('changes that come during an order load cause one more load, not one each', async ({ page }) => {
+  const rows = [{ order_no: 'k1', obj_id: 20002, is_distance_paid: 1, order_status: 2 }]
+  const seen: string[] = []
+  let held: (() => void)[] | undefined
+  await page.route(/\/api\/user\/myOrderList/, async (route) => {
+    seen.push(new URL(route.request().url()).searchParams.get('page') ?? '')
+    if (held) await new Promise<void>((resolve) => held!.push(resolve))
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { total_page: 2, data: rows } }) })
+  })
+  const me = await openChat(page)
+  const other = await makePerson({ nickname: '小多' })
+  await waitConnected(me.user.id)
+  await quiet(page)
+  const before = seen.length
+  held = []
+  for (let i = 1; i <= 10; i++) await deliver(other.user.id, me.user.id, `第${i}条`)
+  const row = page.locator('.chat-row', { hasText: '小多' })
+  await expect.poll(() => row.locator('.chat-row__unread').textContent()).toBe('10')
+  // ten change reports, one load under way
+  expect(seen.length - before).toBe(1)
+  const release = held
+  held = undefined
+  for (const go of release) go()
+  await quiet(page)
+  expect(seen.slice(before)).toEqual(['1', '1', '2', '1', '1', '2'])
 })
 
 test('swipe: pin, then "取消置顶" once the client reports it; remove; small and rightward swipes', async ({ page }) => {
