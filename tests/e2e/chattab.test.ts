@@ -133,12 +133,13 @@ test('changes that come during an order load cause one more load, not one each',
   const row = page.locator('.chat-row', { hasText: '小多' })
   await expect.poll(() => row.locator('.chat-row__unread').textContent()).toBe('10')
   // ten change reports, one load under way
-  expect(seen.length - before).toBe(1)
+  await expect.poll(() => seen.length - before).toBe(1)
   const release = held
   held = undefined
   for (const go of release) go()
+  await expect.poll(() => seen.slice(before)).toEqual(['1', '1', '2', '1', '1', '2'])
   await quiet(page)
-  expect(seen.slice(before)).toEqual(['1', '1', '2', '1', '1', '2'])
+  expect(seen.length - before).toBe(6)
 })
 
 test('swipe: pin, then "取消置顶" once the client reports it; remove; small and rightward swipes', async ({ page }) => {
