@@ -21,7 +21,7 @@ const markupSyntax = { selector: `Property[key.name=/^(${markupSinks.join('|')})
 const hostGlobals = ['fetch', 'WebSocket', 'location', 'localStorage', 'sessionStorage']
 const hostObjects = ['window', 'globalThis', 'self', 'document']
 
-const layerImports = [
+const kitImports = [
   {
     name: 'vant',
     importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview', 'allowMultipleToast'],
@@ -29,6 +29,18 @@ const layerImports = [
   },
   { name: 'ws', message: 'Vendor clients live in src/services.' },
 ]
+// media addresses have one rule: src/common/media
+const mediaMessage = 'Make picture, voice and video addresses with haveDomain (src/common/media).'
+const layerImports = [...kitImports, { name: '@/config', importNames: ['fileHost'], message: mediaMessage }]
+const globalsSyntax = { selector: 'Identifier[name=/^\\$(get|post|post2|imClient|ImClient|filter)$/]', message: 'Import it: src/api, src/request or getApp().' }
+const mediaBinding = {
+  selector: 'VAttribute[directive=true][key.name.name="bind"][key.argument.name=/^(src|poster)$/] > VExpressionContainer > :not(CallExpression[callee.name="haveDomain"], LogicalExpression[operator="||"][left.callee.name="haveDomain"][right.name="undefined"])',
+  message: `${mediaMessage} Bind :src and :poster as haveDomain(…), or haveDomain(…) || undefined.`,
+}
+const mediaBackground = {
+  selector: 'Property[key.name="backgroundImage"]:not(:has(CallExpression[callee.name="haveDomain"]))',
+  message: `${mediaMessage} Write backgroundImage as url('\${haveDomain(…)}').`,
+}
 const appSyntax = [
   markupSyntax,
   { selector: 'MemberExpression[property.name="globalProperties"]', message: 'Import it: src/api, src/request or getApp().' },
@@ -180,6 +192,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [httpPattern, namedFile] }] },
   },
   {
+    // the one reader of the file host
+    files: ['src/common/media.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...kitImports, requestImport], patterns: [httpPattern] }] },
+  },
+  {
     files: ['src/legal/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [...layerImports, requestImport], patterns: [httpPattern, namedFile] }] },
   },
@@ -189,9 +206,15 @@ export default tseslint.config(
     rules: {
       'vue/no-restricted-syntax': [
         'error',
-        { selector: 'Identifier[name=/^\\$(get|post|post2|imClient|ImClient|filter)$/]', message: 'Import it: src/api, src/request or getApp().' },
+        globalsSyntax,
       ],
     },
+  },
+  {
+    // the platform and the vendor clients draw only their own pictures
+    files: ['src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/services/**'],
+    rules: { 'vue/no-restricted-syntax': ['error', globalsSyntax, mediaBinding, mediaBackground] },
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFakeStorage } from '@/platform/storage'
-import { fileHost } from '@/config'
 import type { FilterData } from '@/types/records'
 import type { UserInfo } from '@/types/person'
 import {
@@ -10,7 +9,6 @@ import {
   chipsFor,
   hasLevel,
   isCertified,
-  mediaSrc,
   reviewDate,
   reviewerName,
   defaultSex,
@@ -18,7 +16,6 @@ import {
   isOwnId,
   NO_POSITION_TEXT,
   orderRefusal,
-  pictureSrc,
   storedCity,
   unitLabel,
 } from './companion'
@@ -161,21 +158,6 @@ describe('buildFeedQuery', () => {
   })
 })
 
-describe('pictureSrc', () => {
-  it.each([
-    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-    ['HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
-    ['images/head/1.svg', `${fileHost}images/head/1.svg`],
-    ['javascript:alert(1)', ''],
-    ['data:image/svg+xml,<svg/>', ''],
-    ['', ''],
-    [undefined, ''],
-    [42, ''],
-  ])('%j -> %j', (src, shown) => {
-    expect(pictureSrc(src)).toBe(shown)
-  })
-})
-
 describe('badges, levels, reviews and chips', () => {
   it.each([
     [1, true],
@@ -233,15 +215,5 @@ describe('badges, levels, reviews and chips', () => {
     ['1,2', [], []],
   ])('cate_ids %j gives the chips %j', (ids, list, names) => {
     expect(chipsFor(ids, list).map((c) => c.cate_name)).toEqual(names)
-  })
-
-  it.each([
-    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-    ['blob:http://x/1', 'blob:http://x/1'],
-    ['javascript:alert(1)', ''],
-    ['images/a.png', ''],
-    [undefined, ''],
-  ])('media address %j is used as %j', (src, used) => {
-    expect(mediaSrc(src)).toBe(used)
   })
 })

@@ -4,7 +4,6 @@ import { getStorageSync } from './storage'
 import type { CityInfo, CompanionCard, TypeUserListQuery } from '@/types/discovery'
 import type { UserInfo } from '@/types/person'
 import type { FilterData } from '@/types/records'
-import { haveDomain } from './utils'
 
 /** The billing unit shown after a category's price. */
 export function unitLabel(cateType: unknown): string {
@@ -95,24 +94,6 @@ export const FEED_LIMIT = 10
 export function buildFeedQuery(fields: { cate_id: number; page: number; sex: number; filterData: FilterData; city_id: number }): TypeUserListQuery {
   const filter = Object.entries(fields.filterData ?? {}).filter(([, value]) => value !== undefined && value !== null)
   return { cate_id: fields.cate_id, page: fields.page, limit: FEED_LIMIT, sex: fields.sex, ...(Object.fromEntries(filter) as FilterData), city_id: fields.city_id }
-}
-
-/**
- * A picture address the app may show: a full http(s) address unchanged, a stored path with the
- * file host before it; any other scheme (and nothing at all) gives no picture.
- */
-export function pictureSrc(src: unknown): string {
-  if (typeof src !== 'string' || src.trim() === '') return ''
-  if (/^https?:\/\//i.test(src)) return src
-  if (/^[a-z][a-z0-9+.-]*:/i.test(src)) return ''
-  return haveDomain(src)
-}
-
-/** A media address used unchanged: http(s) or blob: only, anything else is no media. */
-export function mediaSrc(src: unknown): string {
-  if (typeof src !== 'string') return ''
-  const trimmed = src.trim()
-  return /^(https?:\/\/|blob:)/i.test(trimmed) ? trimmed : ''
 }
 
 /** A certification flag counts only when present and numerically other than 0. */

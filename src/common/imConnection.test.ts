@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fileHost } from '@/config'
 import { useFakeStorage } from '@/platform/storage'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { checkImConnection, connectImClient } from './imConnection'
@@ -17,11 +16,11 @@ describe('connecting the messaging client', () => {
     useFakeStorage({ user_info: { id: 10001, head_pic: 'images/head/10001.png', nickname: '李明', api_token: 'x' }, api_token: 'tok' })
     connectImClient(im)
     expect(im.opened).toHaveLength(1)
-    expect(im.opened[0]).toMatchObject({ id: 10001, data: { avatar: `${fileHost}images/head/10001.png`, nickname: '李明' }, token: 'tok' })
+    expect(im.opened[0]).toMatchObject({ id: 10001, data: { avatar: `${location.origin}/files/images/head/10001.png`, nickname: '李明' }, token: 'tok' })
   })
 
   it('opens no second session while connected or connecting', () => {
-    useFakeStorage({ user_info: { id: 10001 }, api_token: 'tok' })
+    useFakeStorage({ user_info: { id: 10001, head_pic: '' }, api_token: 'tok' })
     checkImConnection(im)
     checkImConnection(im)
     im.state = 'connecting'

@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileHost } from '@/config'
-import { filterHttpUrl, getAge, haveDomain, isType, rebackBtn } from './utils'
-
-describe('haveDomain', () => {
-  it.each([
-    ['images/head/1.png', undefined, fileHost + 'images/head/1.png'],
-    ['/images/head/1.png', undefined, '/images/head/1.png'],
-    ['https://cdn.example.com/images/1.png', undefined, 'https://cdn.example.com/images/1.png'],
-    ['http://cdn.example.com/a.png', undefined, 'http://cdn.example.com/a.png'],
-    ['video/intro.mp4', undefined, 'video/intro.mp4'],
-    ['audio/voice.mp3', 'audio', fileHost + 'audio/voice.mp3'],
-    ['video/intro.mp4', 'video', fileHost + 'video/intro.mp4'],
-    ['../../static/imgs/logo.png', undefined, '../../static/imgs/logo.png'],
-    ['head/images/1.png', undefined, 'head/images/1.png'],
-    ['', undefined, fileHost],
-    [undefined, undefined, ''],
-    [null, undefined, ''],
-  ] as const)('%s (word %s) → %s', (path, word, expected) => {
-    expect(haveDomain(path, word)).toBe(expected)
-  })
-})
+import { filterHttpUrl, getAge, isType, rebackBtn } from './utils'
 
 describe('filterHttpUrl', () => {
   // the pattern the mask reads, as a backtracking matcher runs it (slow on long runs of letters)

@@ -1,18 +1,5 @@
 // Small shared helpers: file addresses, link masking, ages, the refund window, type tags.
-import { fileHost } from '@/config'
-
-/**
- * Puts the file host before a path that begins with the folder word; other paths stay as they are.
- * A missing path (undefined or null) gives the empty text, which a picture view shows as no picture.
- */
-export function haveDomain(path: string | null | undefined, word = 'images', host: string = fileHost): string {
-  if (path === undefined || path === null) return ''
-  const text = String(path)
-  if (text.includes('https')) return text
-  if (text === '' || text.startsWith(word)) return host + text
-  return text
-}
-
+export { haveDomain } from './media'
 export { filterHttpUrl } from './linkMask'
 
 /**

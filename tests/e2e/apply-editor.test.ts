@@ -136,3 +136,20 @@ test('a nickname saved in the single-value editor shows here through mine_updata
   await onTop(page, EDITOR)
   await poll(() => valueOf(page, '昵称')).toBe(name)
 })
+
+test('the stored voice intro opens in the recorder and plays from this origin', async ({ page }) => {
+  await openEditor(page)
+  await poll(() => valueOf(page, '添加个性语音')).toBe('已上传')
+  const played: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes('/files/audio/')) played.push(r.url())
+  })
+  await cell(page, '添加个性语音').tap()
+  await onTop(page, 'pages/my/setAudio')
+  const recorder = topPage(page)
+  await poll(() => recorder.locator('.set-audio__length').textContent()).toBe('3"')
+  expect(await recorder.getByRole('button', { name: '删除', exact: true }).isVisible()).toBe(true)
+  expect(await recorder.getByText('点击录音').count()).toBe(0)
+  await recorder.getByRole('button', { name: '播放', exact: true }).tap()
+  await poll(() => [...new Set(played)]).toEqual([new URL('/files/audio/voice/1.wav', page.url()).href])
+})

@@ -10,6 +10,7 @@ import { getApp, provideAppServices } from '@/app'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import type { ImConversation } from '@/services/im'
 import { useStore } from '@/store'
+import { DEFAULT_AVATAR } from '@/common/media'
 import Chat from './Chat.vue'
 
 let storage: FakeStorage & { restore(): void }
@@ -76,6 +77,14 @@ describe('conversation list', () => {
     expect(useStore().SessionList.map((r) => r.order_no)).toEqual(['a', 'c'])
     expect(useStore().deleteConversation.map((c) => c.userId)).toEqual(['10002', '10003'])
     expect(getApp().globalData.isCustomerService).toBe(false)
+  })
+
+  it('a row without a usable head picture shows the default picture, never the bare file host', async () => {
+    const withAvatar = (userId: string, avatar: string): ImConversation => ({ ...conv(userId), data: { avatar, nickname: `n${userId}` } })
+    im.respond('listRecentConversations', { unreadTotal: 3, conversations: [withAvatar('10002', ''), withAvatar('10003', 'javascript:alert(1)'), withAvatar('10004', 'images/head/4.png')] })
+    const { w } = await open()
+    const avatars = w.findAll('img.chat-row__avatar').map((img) => img.attributes('src'))
+    expect(avatars.slice(1)).toEqual([DEFAULT_AVATAR, DEFAULT_AVATAR, `${location.origin}/files/images/head/4.png`])
   })
 
   it('an empty list shows the service row and a 1000 ms text; the badge goes', async () => {

@@ -7,7 +7,7 @@ import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
 import { mountPage } from '@/platform/navigation/testing'
 import { getStorageSync } from '@/common/storage'
 import { fileHost } from '@/config'
-import { DEFAULT_AVATAR } from '@/common/headPic'
+import { DEFAULT_AVATAR } from '@/common/media'
 import My from './My.vue'
 
 let storage: FakeStorage & { restore(): void }
@@ -112,8 +112,9 @@ describe('my tab', () => {
   })
 
   it.each([
-    ['images/head/7.png', `${fileHost}images/head/7.png`],
-    [`${fileHost}images/head/7.png`, `${fileHost}images/head/7.png`],
+    ['images/head/7.png', `${location.origin}${fileHost}images/head/7.png`],
+    [`${fileHost}images/head/7.png`, `${location.origin}${fileHost}images/head/7.png`],
+    ['javascript:alert(1)', DEFAULT_AVATAR],
     ['https://cdn.test/7.png', 'https://cdn.test/7.png'],
     ['', DEFAULT_AVATAR],
   ])('shows the head picture %j from %j', async (head_pic, src) => {

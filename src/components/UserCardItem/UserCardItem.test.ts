@@ -89,12 +89,13 @@ describe('UserCardItem', () => {
   })
 
   it.each([
-    ['a stored path', 'images/head/1.svg', /\/images\/head\/1\.svg$/],
+    ['a stored path', 'images/head/1.svg', `${location.origin}/files/images/head/1.svg`],
     ['another scheme', 'javascript:alert(1)', null],
+    ['nothing', '', null],
   ])('%s as head_image', (_name, src, shown) => {
     const { wrapper } = open(card({ head_image: src }))
     const img = wrapper.find('img.user-card__pic')
-    if (shown) expect(img.attributes('src')).toMatch(shown)
+    if (shown) expect(img.attributes('src')).toBe(shown)
     else expect(img.exists()).toBe(false)
   })
 

@@ -1,7 +1,7 @@
 // Sending one text or picture to the peer of the open conversation, for the first try and a resend.
 import type { ImClient, ImDraft, ImMessage } from '@/services/im'
 import { ImClient as ImConstants } from '@/services/im'
-import { haveDomain } from '@/common/utils'
+import { haveDomain } from '@/common/media'
 import type { OrderInfo } from '@/types/records'
 
 export type Outgoing = { kind: 'text'; text: string } | { kind: 'image'; file: Blob }

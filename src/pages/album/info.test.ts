@@ -137,6 +137,17 @@ describe('companion profile', () => {
     expect(wrapper.find('.profile__more').exists()).toBe(more)
   })
 
+  it.each([
+    ['a stored path', { head_image: 'images/head/1.svg', images: ['images/p/1.png'], intro_voice: 'audio/v.wav' }, [`${location.origin}/files/images/head/1.svg`, `${location.origin}/files/images/p/1.png`]],
+    ['other schemes', { head_image: 'javascript:alert(1)', images: ['data:image/png;base64,AA', 'vbscript:x'], intro_voice: 'javascript:x' }, [undefined, undefined]],
+  ])('%s for the head picture, the pictures and the voice', async (_name, over, [head, picture]) => {
+    profile = { ...baseProfile(), ...over }
+    const { wrapper } = await open()
+    const src = (sel: string) => wrapper.findAll(sel).map((img) => img.attributes('src'))
+    expect([src('.profile__avatar img'), src('img.profile__picture')]).toEqual([head ? [head] : [], picture ? [picture] : []])
+    expect(wrapper.find('.profile__voice').exists()).toBe(picture !== undefined)
+  })
+
   it('the head picture opens the video page with the address encoded; without a video it does nothing', async () => {
     const { wrapper } = await open()
     await button(wrapper, '视频介绍').trigger('click')

@@ -10,6 +10,7 @@ import { useFakeMedia, type FakeMedia } from '@/platform/media'
 import { listenerCount, resetEvents } from '@/platform/events'
 import { provideAppServices } from '@/app'
 import { createWordFilter } from '@/common/wordTables'
+import { DEFAULT_AVATAR } from '@/common/media'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import type { ImMessage } from '@/services/im'
 import { useStore } from '@/store'
@@ -120,11 +121,13 @@ describe('history', () => {
     expect(im.callsOf('markPeerMessagesRead')).toEqual([])
   })
 
-  it('does not show addresses of other schemes', async () => {
-    storage.setItem('orderInfo', JSON.stringify({ ...peer, data: { avatar: 'javascript:alert(1)' } }))
-    await open([msg('m1', { type: 'image', payload: { url: 'javascript:alert(1)' } })])
+  it.each(['javascript:alert(1)', '', undefined])('a head picture %j shows the default picture, and no picture of another scheme shows', async (avatar) => {
+    storage.setItem('orderInfo', JSON.stringify({ ...peer, data: { avatar } }))
+    storage.setItem('user_info', JSON.stringify({ id: ME, head_pic: avatar }))
+    await open([msg('m1', { type: 'image', payload: { url: 'javascript:alert(1)' } }), mine('o1', { payload: { text: '我' } })])
     expect(rows('peer')[0]!.find('img.mesage__picture').attributes('src')).toBeUndefined()
-    expect(rows('peer')[0]!.find('img.mesage__head').exists()).toBe(false)
+    expect(rows('peer')[0]!.find('img.mesage__head').attributes('src')).toBe(DEFAULT_AVATAR)
+    expect(rows('own')[0]!.find('img.mesage__head').attributes('src')).toBe(DEFAULT_AVATAR)
   })
 })
 

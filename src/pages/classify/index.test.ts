@@ -81,6 +81,19 @@ describe('recommendation tab', () => {
     expect(wrapper.find('.classify__interest').exists()).toBe(false)
   })
 
+  it.each([
+    ['a stored path', 'images/head/1.svg', `${location.origin}/files/images/head/1.svg`],
+    ['a path from the site root', '/files/images/head/1.svg', `${location.origin}/files/images/head/1.svg`],
+    ['another scheme', 'javascript:alert(1)', undefined],
+    ['nothing', '', undefined],
+  ])('%s as head_image shows on both kinds of card alike', async (_name, head_image, shown) => {
+    const { wrapper } = await open()
+    pending[1]!.answer({ data: [card(1, { head_image })], interest: [card(2, { head_image })] })
+    await flushPromises()
+    const src = (sel: string) => wrapper.findAll(sel).map((img) => img.attributes('src'))
+    expect([src('img.photo-card__pic'), src('img.user-card__pic')]).toEqual(shown ? [[shown], [shown]] : [[], []])
+  })
+
   it('the own card has 下单 disabled (store userInfo); another card is checked, recorded and opens the notice; a show closes the notice', async () => {
     const { wrapper, store, host, page } = await open()
     store.setUserInfo({ id: '7' })

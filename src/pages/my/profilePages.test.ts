@@ -68,7 +68,7 @@ describe('own-profile editor', () => {
     expect(sent()).toEqual([['/Person/personIndex', undefined]])
     expect(value(wrapper, '昵称').find('.van-cell__value').text()).toBe('旧名')
     expect(value(wrapper, '性别').find('.van-cell__value').text()).toBe('男')
-    expect(wrapper.find('.edit-detail__avatar').attributes('src')).toBe(`${fileHost}images/old.png`)
+    expect(wrapper.find('.edit-detail__avatar').attributes('src')).toBe(`${location.origin}${fileHost}images/old.png`)
   })
 
   it('with valueText saves the nickname first and reads only once the save has settled', async () => {
@@ -158,12 +158,12 @@ describe('head-picture page', () => {
   it('uploads a picked picture and shows it; 保存 saves it and opens a new editor', async () => {
     const { wrapper } = await mountPage(EditHead)
     await flushPromises()
-    expect(shown(wrapper)).toBe(`${fileHost}images/old.png`)
+    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/old.png`)
     media.picks.push([pic()])
     uploads.push('images/20250101/new.png')
     await button(wrapper, '上传').trigger('click')
     await flushPromises()
-    expect(shown(wrapper)).toBe(`${fileHost}images/20250101/new.png`)
+    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/20250101/new.png`)
     expect(http.uploads[0]?.formData).toEqual({ user: 'test' })
     expect(sent().map((s) => s[0])).toEqual(['/Person/personIndex'])
     await button(wrapper, '保存').trigger('click')
@@ -182,11 +182,11 @@ describe('head-picture page', () => {
     uploads.push(new Error('offline'), 'images/x/retry.png')
     await button(wrapper, '上传').trigger('click')
     await flushPromises()
-    expect(shown(wrapper)).toBe(`${fileHost}images/old.png`)
+    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/old.png`)
     expect(toasts()).toEqual([['上传失败，请重试', 2000]])
     await button(wrapper, '上传').trigger('click')
     await flushPromises()
-    expect(shown(wrapper)).toBe(`${fileHost}images/x/retry.png`)
+    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/x/retry.png`)
   })
 
   it('保存 is inactive during an upload; 返回 saves nothing', async () => {

@@ -213,7 +213,13 @@ describe('voice recorder', () => {
     expect(nav.calls.length).toBe(backs)
   })
 
-  it.each(['{bad', '{"url":"javascript:alert(1)","hour":3}', '{"url":"audio/a.mp3"}'])('an unreadable info %j starts in state 0', async (info) => {
+  it.each(['audio/a.mp3', '/files/audio/a.mp3'])('a stored voice at the relative %j plays from this origin', async (url) => {
+    const s = await open({ info: JSON.stringify({ url, hour: 5 }) })
+    expect(s.length()).toBe('5"')
+    expect(audio.players.map((p) => p.src)).toEqual([`${location.origin}/files/audio/a.mp3`])
+  })
+
+  it.each(['{bad', '{"url":"javascript:alert(1)","hour":3}', '{"url":"","hour":3}'])('an unreadable info %j starts in state 0', async (info) => {
     const s = await open({ info })
     expect(s.caption()).toBe('点击录音')
     expect(audio.players).toEqual([])

@@ -1,4 +1,5 @@
 // The voice recorder's figures: the clock text, the ring's percent and a take's whole seconds.
+import { haveDomain } from '@/common/media'
 
 export const LONGEST_TAKE_S = 60
 
@@ -37,7 +38,8 @@ export function parseStoredVoice(info: unknown): StoredVoice | undefined {
   }
   if (!parsed || typeof parsed !== 'object') return undefined
   const { url, hour } = parsed as { url?: unknown; hour?: unknown }
-  if (typeof url !== 'string' || !/^(https?:\/\/|blob:)/i.test(url)) return undefined
+  const src = haveDomain(url, 'audio')
+  if (src === '') return undefined
   const seconds = Number(hour)
-  return { url, hour: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0 }
+  return { url: src, hour: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0 }
 }

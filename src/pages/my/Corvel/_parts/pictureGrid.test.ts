@@ -58,7 +58,7 @@ describe('an upload grid', () => {
       ['failed', '上传失败'],
       ['done', ''],
     ])
-    expect(grid.entries.value[0]!.url).toBe(`${fileHost}images/a.png`)
+    expect(grid.entries.value[0]!.url).toBe(`${location.origin}${fileHost}images/a.png`)
     expect(grid.paths()).toEqual(['images/a.png', 'images/c.png'])
     expect(grid.busy.value).toBe(false)
   })

@@ -2,7 +2,7 @@
 // failed upload is marked and left out, and an answer for an entry no longer shown is dropped.
 import { computed, ref } from 'vue'
 import { upLoadFile } from '@/request'
-import { fileHost } from '@/config'
+import { haveDomain } from '@/common/media'
 
 export type EntryStatus = 'uploading' | 'done' | 'failed'
 
@@ -57,14 +57,14 @@ export function usePictureGrid({ doneDelay = 0, afterUpload }: GridOptions = {})
     }
     if (doneDelay > 0) await wait(doneDelay)
     const entry = find(key)
-    if (entry) Object.assign(entry, { status: 'done', message: '', url: fileHost + path })
+    if (entry) Object.assign(entry, { status: 'done', message: '', url: haveDomain(path) })
   }
 
   /** Appends the picks as uploading and uploads them in turn; resolves after the last. */
   function add(picked: { file?: File; content?: string }[]): Promise<void> {
     const items = picked.filter((p): p is { file: File; content?: string } => p.file instanceof File)
     const added = items.map((item) => {
-      const entry: GridEntry = { key: ++nextKey, url: item.content ?? '', status: 'uploading', message: '上传中' }
+      const entry: GridEntry = { key: ++nextKey, url: haveDomain(item.content, 'images', '', { picked: true }), status: 'uploading', message: '上传中' }
       entries.value.push(entry)
       return { key: entry.key, file: item.file }
     })
@@ -81,7 +81,7 @@ export function usePictureGrid({ doneDelay = 0, afterUpload }: GridOptions = {})
 
   /** Shows stored paths as finished entries (a load); what was uploading is dropped. */
   function set(list: readonly string[]): void {
-    entries.value = list.filter((p) => p !== '').map((path) => ({ key: ++nextKey, url: fileHost + path, status: 'done', message: '', path }))
+    entries.value = list.filter((p) => haveDomain(p) !== '').map((path) => ({ key: ++nextKey, url: haveDomain(path), status: 'done', message: '', path }))
   }
 
   return { entries, kitList, busy, paths, add, remove, set }
