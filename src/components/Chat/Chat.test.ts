@@ -106,7 +106,7 @@ describe('conversation list', () => {
     expect(names()).toEqual(['官方客服'])
     const logo = w.find('.chat-row picture')
     expect(logo.find('source').attributes()).toMatchObject({ type: 'image/webp', srcset: '/static/imgs/logo-200.webp' })
-    expect(logo.find('img').attributes('src')).toBe('/static/imgs/logo-200.png')
+    expect(logo.find('img').attributes('src')).toBe(`${location.origin}/static/imgs/logo-200.png`)
   })
 
   it('a failed listing keeps rows and badge; no orders empty SessionList', async () => {
