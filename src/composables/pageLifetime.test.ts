@@ -5,7 +5,10 @@ import { $emit, listenerCount, resetEvents } from '@/platform/events'
 import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import { ImEventHub } from '@/services/im/eventHub'
 import type { ImClient } from '@/services/im'
+import { showLoading, useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useTimeout } from './useTimeout'
+import { useTopTimeout } from './useTopTimeout'
+import { usePageMask, type PageMask } from './usePageMask'
 import { useInterval } from './useInterval'
 import { useAppEvent } from './useAppEvent'
 import { useImEvent } from './useImEvent'
@@ -87,5 +90,84 @@ describe('useImEvent', () => {
     hub.emit('conversationsChanged', { unreadTotal: 4, conversations: [] })
     expect(calls).toEqual(['3'])
     expect(hub.count('conversationsChanged')).toBe(0)
+  })
+})
+
+const leaves = [
+  ['is covered', (p: MountedPage) => p.hide()],
+  ...ends,
+] as const
+
+describe('useTopTimeout', () => {
+  let slot: TimerSlot
+  const mountSlot = () => mountWith(() => (slot = useTopTimeout()))
+
+  it('runs once while the page stays on top', async () => {
+    await mountSlot()
+    slot.start(() => calls.push('push'), 1500)
+    vi.advanceTimersByTime(1499)
+    expect(calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(calls).toEqual(['push'])
+  })
+
+  it.each(leaves)('is cancelled when the page %s, and nothing runs when it shows again', async (_how, leave) => {
+    await mountSlot()
+    slot.start(() => calls.push('push'), 1500)
+    vi.advanceTimersByTime(1000)
+    await leave(page!)
+    expect(slot.active).toBe(false)
+    await page!.show()
+    vi.advanceTimersByTime(5000)
+    expect(calls).toEqual([])
+  })
+
+  it('starts nothing while the page is covered, and again once it is back on top', async () => {
+    await mountSlot()
+    await page!.hide()
+    slot.start(() => calls.push('covered'), 10)
+    vi.advanceTimersByTime(100)
+    await page!.show()
+    slot.start(() => calls.push('on top'), 10)
+    vi.advanceTimersByTime(100)
+    expect(calls).toEqual(['on top'])
+  })
+})
+
+describe('usePageMask', () => {
+  let mask: PageMask
+  let feedback: FakeFeedback
+  beforeEach(() => (feedback = useFakeFeedback()))
+  afterEach(() => feedback.restore())
+  const mountMask = () => mountWith(() => (mask = usePageMask()))
+
+  it('comes down after its time, or at once by the page', async () => {
+    await mountMask()
+    mask.show({ title: '加载中' }, 500)
+    vi.advanceTimersByTime(499)
+    expect(feedback.loading).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(feedback.loading).toBe(false)
+    mask.show({ title: '加载中' })
+    mask.hide()
+    expect(feedback.loading).toBe(false)
+  })
+
+  it.each(leaves)('comes down at once when the page %s, within its time or without one', async (_how, leave) => {
+    await mountMask()
+    mask.show({ title: '加载中' }, 500)
+    await leave(page!)
+    expect(feedback.loading).toBe(false)
+    vi.advanceTimersByTime(500)
+    expect(feedback.loading).toBe(false)
+  })
+
+  it('leaves alone a mask it did not put up (a running POST\'s)', async () => {
+    await mountMask()
+    showLoading({ title: '' })
+    mask.hide()
+    await page!.hide()
+    await page!.unload()
+    expect(feedback.loading).toBe(true)
   })
 })

@@ -87,6 +87,8 @@ export interface FakePermissions {
   checks: Record<string, PermissionAnswer>
   /** What request answers, by permission name (0 when not listed). */
   requests: Record<string, PermissionAnswer>
+  /** Names whose request rejects instead of answering. */
+  failing: string[]
   /** Names asked for, in order, as ['check' | 'request', name]. */
   calls: ['check' | 'request', string][]
   /** How often the settings page was opened. */
@@ -98,6 +100,7 @@ export function useFakePermissions(checks: Record<string, PermissionAnswer> = {}
   const fake: FakePermissions = {
     checks,
     requests,
+    failing: [],
     calls: [],
     settingsOpened: 0,
     restore: () => {
@@ -111,6 +114,7 @@ export function useFakePermissions(checks: Record<string, PermissionAnswer> = {}
     },
     request: async (name) => {
       fake.calls.push(['request', name])
+      if (fake.failing.includes(name)) throw new Error(`request ${name} failed`)
       return fake.requests[name] ?? 0
     },
     openAppSettings: () => {

@@ -230,6 +230,35 @@ describe('the accept screen', () => {
     expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
   })
 
+  it('"同意" then "取消订单" before the push: only the cancellation form opens, also when shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(StayAccept, { order_n: 'SO5' })
+    await tap('同意')
+    vi.advanceTimersByTime(500)
+    await tap('取消订单')
+    await page!.hide()
+    vi.advanceTimersByTime(3000)
+    await page!.show()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(nav.calls.filter((c) => c.kind === 'navigateTo').map((c) => c.route)).toEqual(['pages/my/orderList/cancelSpecialOrder'])
+  })
+
+  it('an accept answered while the cancellation form is on top pushes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer: (value: unknown) => void = () => {}
+    answers['/Order/receiveSpecialOrder'] = new Promise((resolve) => (answer = resolve))
+    await open(StayAccept, { order_n: 'SO5' })
+    await tap('同意')
+    await tap('取消订单')
+    await page!.hide()
+    answer(ok(null))
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(nav.calls.filter((c) => c.kind === 'navigateTo').map((c) => c.route)).toEqual(['pages/my/orderList/cancelSpecialOrder'])
+  })
+
   it('a refused accept opens nothing and leaves the button on', async () => {
     answers['/Order/receiveSpecialOrder'] = { code: 400, msg: '订单状态已改变', data: null }
     await open(StayAccept, { order_n: 'SO5' })
@@ -260,5 +289,24 @@ describe('the check-code entry', () => {
     if (shown === '核销成功') expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/intelligentOrder' })
     else expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
     expect(document.body.querySelector('input')!.value).toBe(typed)
+  })
+
+  it.each([
+    ['"我知道了"', () => tap('我知道了')],
+    ['the shade', async () => {
+      document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+      await flushPromises()
+    }],
+  ])('once checked in (closed by %s), "确定" posts nothing and shows the success again', async (_how, close) => {
+    answers['/Order/checkSpecialOrder'] = ok(null)
+    await open(GoCancel, { order_o: 'SO9' })
+    await tap('确定')
+    await close()
+    answers['/Order/checkSpecialOrder'] = { code: 400, msg: '订单已核销', data: null }
+    await tap('确定')
+    await tap('确定')
+    expect(calls('/Order/checkSpecialOrder')).toHaveLength(1)
+    expect(popup('核销失败')).toBeFalsy()
+    expect(popup('核销成功')).toBeTruthy()
   })
 })

@@ -4,7 +4,7 @@ import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
-import { mountPage } from '@/platform/navigation/testing'
+import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import { STORAGE_PERMISSION, useFakePermissions, type FakePermissions, type PermissionAnswer } from '@/platform/permissions'
 import { useFakePlatform, type PlatformName } from '@/platform/system'
 import { useFakeAlbum, type FakeAlbum } from '@/platform/album'
@@ -130,6 +130,39 @@ describe('the poster page', () => {
     expect(album.saved).toEqual(saved)
     expect(feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: saved.length ? 'success' : 'none', duration: 2000 })
     expect(perms!.calls.some(([, name]) => name === STORAGE_PERMISSION)).toBe(system === 'android')
+  })
+
+  it('a permission request that fails is taken as refused: the toast, nothing saved, nothing unhandled', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const { tap } = await open('android', { [STORAGE_PERMISSION]: 1 })
+      perms!.failing.push(STORAGE_PERMISSION)
+      await tap('保存')
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(album.saved).toEqual([])
+      expect(feedback.toasts.at(-1)).toMatchObject({ title: '未开启访问相册权限', icon: 'none', duration: 2000 })
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
+  it.each([
+    ['unloaded', (page: MountedPage) => page.unload()],
+    ['taken down', (page: MountedPage) => Promise.resolve(page.wrapper.unmount())],
+  ])('leaving while the poster is drawn (%s) takes the "生成中" mask down', async (_how, leave) => {
+    let answer: (value: unknown) => void = () => {}
+    http.restore()
+    http = useFakeHttp((o) => (path(o) === '/Person/userShare' ? new Promise((resolve) => (answer = resolve)) : ok(null)))
+    const { page } = await open('ios')
+    expect(feedback.loading).toBe(true)
+    await leave(page)
+    expect(feedback.loading).toBe(false)
+    answer(qrAnswer)
+    await flushPromises()
+    expect(feedback.loading).toBe(false)
+    expect(painted).not.toHaveBeenCalled()
   })
 
   it('a refused save opens the modal; confirm opens the settings and it stays', async () => {

@@ -1,11 +1,11 @@
 // The wallet's paged lists, ten rows a page. The account lists stop when page × limit reaches
 // `total` (a count of rows); the log stops only when page exceeds `total` (a count of pages).
 import { onLoad, onReachBottom } from '@/platform/navigation'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { isHandledFailure } from '@/request'
 import { consumptionLog, myAccountList, type ConsumptionEntry, type WithdrawAccount } from '@/api/wallet'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
-import { useTimeout } from '@/composables/useTimeout'
+import { usePageMask } from '@/composables/usePageMask'
 
 export const WALLET_LIMIT = 10
 
@@ -24,16 +24,16 @@ export function useAccountList(where: string): PagedList<WithdrawAccount> {
     const answer = await myAccountList({ page, limit: WALLET_LIMIT })
     return { rows: answer.data, finished: accountsFinished(page, answer.total) }
   })
-  const maskTimer = useTimeout()
+  const mask = usePageMask()
   onLoad(() => list.load().catch(logged(where)))
   onReachBottom(() => {
-    if (list.finished.value) showToast({ title: NO_MORE, icon: 'none', duration: 1000 })
-    else {
-      showLoading({ title: '加载中' })
-      list.load().catch(logged(where))
+    if (list.finished.value) {
+      showToast({ title: NO_MORE, icon: 'none', duration: 1000 })
+      return
     }
     // the mask goes after a fixed time, whether or not the page has come
-    maskTimer.start(hideLoading, 500)
+    mask.show({ title: '加载中' }, 500)
+    list.load().catch(logged(where))
   })
   return list
 }
