@@ -10,7 +10,7 @@ const HOUR = 3600
 const amounts: OrderRecord = { distance_amount: '23.10', total_amount: '223.10', date_amount: '200.00', refund_amount: '18.48' }
 
 // code: [customer label, customer amount, customer buttons (renewal and refund open), companion label, companion buttons]
-const table: [number, string, string, string[], string, string[]][] = [
+const table: [number, string, string | undefined, string[], string, string[]][] = [
   [0, '待付款', '23.10', ['取消订单', '查看订单', '去支付'], '', []],
   [1, '待接收', '23.10', ['取消订单', '查看订单'], '待接受', ['取消订单', '接受']],
   [2, '待核销', '23.10', ['取消订单', '查看订单', '核销码'], '待核销', ['查看订单', '去核销']],
@@ -20,11 +20,11 @@ const table: [number, string, string, string[], string, string[]][] = [
   [6, '已评价', '223.10', ['查看订单', '申请退款'], '已完成', ['查看订单']],
   [7, '退款中', '200.00', ['查看订单'], '已完成', ['查看订单']],
   [8, '已退款', '18.48', ['查看订单'], '已完成', ['查看订单']],
-  [9, '', '', [], '', []],
-  [10, '', '', [], '', []],
+  [9, '', undefined, [], '', []],
+  [10, '', undefined, [], '', []],
   [11, '已取消', '18.48', ['查看订单'], '已完成', ['查看订单']],
   [12, '退款被拒', '200.00', ['查看订单'], '', []],
-  [99, '', '', [], '', []],
+  [99, '', undefined, [], '', []],
 ]
 
 describe('status table', () => {
@@ -40,7 +40,7 @@ describe('status table', () => {
   }
 
   it.each<[unknown]>([[''], [null], [undefined], ['5a'], [5.5]])('status %j shows nothing', (status) => {
-    expect(customerCard({ ...open, order_status: status as string }, NOW)).toEqual({ label: '', amount: '', buttons: [] })
+    expect(customerCard({ ...open, order_status: status as string }, NOW)).toEqual({ label: '', amount: undefined, buttons: [] })
     expect(companionCard({ ...open, order_status: status as string })).toEqual({ label: '', amount: '223.10', buttons: [] })
   })
 

@@ -62,8 +62,8 @@ export type CompanionButton = '取消订单' | '接受' | '查看订单' | '去�
 export interface CardState<B extends string> {
   /** '' when the card shows none. */
   label: string
-  /** The server's text of the amount, '' when none shows. */
-  amount: string
+  /** The server's text of the amount after "￥"; undefined where the card shows no amount at all. */
+  amount: string | undefined
   buttons: B[]
 }
 
@@ -114,7 +114,7 @@ function customerButtons(order: OrderRecord, code: number, now: Date): CustomerB
 /** The customer's card for an order. */
 export function customerCard(order: OrderRecord, now: Date = new Date()): CardState<CustomerButton> {
   const row = statusRow(order)
-  if (!row) return { label: '', amount: '', buttons: [] }
+  if (!row) return { label: '', amount: undefined, buttons: [] }
   return { label: row.customer, amount: amountText(order[row.customerAmount]), buttons: customerButtons(order, codeValue(order.order_status)!, now) }
 }
 

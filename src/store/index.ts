@@ -133,6 +133,10 @@ export const useStore = defineStore('main', {
     setAddress(address: string) {
       this.address = address
     },
+    /** Spends crowns of the mock-ups' sample balance. */
+    setBalance(amount: number) {
+      this.balance -= amount
+    },
     setCateList(list: CateItem[]) {
       this.cate_list = list
     },

@@ -131,6 +131,13 @@ describe('mutations', () => {
     expect(s.CustomerServiceList.map((m) => m.messageId)).toEqual(['8'])
   })
 
+  it('setBalance takes its argument off the balance, each time', () => {
+    const s = useStore()
+    s.setBalance(120)
+    s.setBalance(0.5)
+    expect(s.balance).toBe(879.5)
+  })
+
   it('withdrawUpdataStatus marks the matching message (number against text) in place and keeps the list', () => {
     const s = useStore()
     s.withdraw([msg('7'), msg('8'), msg('7')])

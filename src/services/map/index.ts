@@ -43,6 +43,8 @@ export class MapError extends Error {
   }
 }
 
+const field = (answer: unknown, name: string): unknown => (answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined)
+
 async function ask(path: string, query: Record<string, string>, headers: Record<string, string> = {}): Promise<unknown> {
   const search = new URLSearchParams(query).toString()
   let res: Response
@@ -52,11 +54,16 @@ async function ask(path: string, query: Record<string, string>, headers: Record<
     throw new MapError('network')
   }
   if (!res.ok) throw new MapError(res.status)
+  let answer: unknown
   try {
-    return (await res.json()) as unknown
+    answer = await res.json()
   } catch {
     throw new MapError('answer')
   }
+  // the vendor answers its errors with a 200 and a status other than "1"
+  const status = field(answer, 'status')
+  if (status !== undefined && String(status) !== '1') throw new MapError('answer')
+  return answer
 }
 
 async function point(location?: string): Promise<string> {
@@ -65,8 +72,11 @@ async function point(location?: string): Promise<string> {
   return `${here.longitude},${here.latitude}`
 }
 
-const field = (answer: unknown, name: string): unknown => (answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined)
-const placesOf = (list: unknown): Place[] => v.parse(places, list ?? []).filter((p): p is Place => p !== null)
+/** The places of an answer's list; an answer without the list is no answer. */
+function placesOf(list: unknown): Place[] {
+  if (!Array.isArray(list)) throw new MapError('answer')
+  return v.parse(places, list).filter((p): p is Place => p !== null)
+}
 
 const browserMap: MapService = {
   async regeo(location) {

@@ -56,6 +56,21 @@ describe('map services', () => {
     await expect(drivingDistance('1,2', '3,4')).rejects.toBeInstanceOf(MapError)
   })
 
+  it.each<[string, unknown]>([
+    ['an error answer', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }],
+    ['an error answer with a numeric status', { status: 0, pois: [] }],
+    ['an answer without its list', { status: '1' }],
+  ])('place search and tips reject %s', async (_what, body) => {
+    fetchMock.mockResolvedValue(json(body))
+    await expect(around('120,30')).rejects.toBeInstanceOf(MapError)
+    await expect(tips('西湖')).rejects.toBeInstanceOf(MapError)
+  })
+
+  it('a vendor error on reverse geocoding rejects too', async () => {
+    fetchMock.mockResolvedValue(json({ status: '0', info: 'INVALID_PARAMS' }))
+    await expect(regeo('121,31')).rejects.toBeInstanceOf(MapError)
+  })
+
   it('without a device position place search fails', async () => {
     location.position = null
     await expect(around()).rejects.toThrow()

@@ -108,16 +108,29 @@ describe('customer order list', () => {
     page.wrapper.unmount()
   })
 
-  it('去聊天 exchanges the ids once; 查看订单详情 opens the paid order', async () => {
+  it('去聊天 names the companion in user_id however often it runs, also from a second copy of the list', async () => {
+    const chats = () => nav.calls.filter((c) => c.route === 'pages/chat/detail')
+    const first = await open()
+    first.opener.emit('argParams', { Model: 'paySuccess' })
+    await flushPromises()
+    // the success screen's second "我知道了" pushes another list over the first
+    const second = await open()
+    second.opener.emit('argParams', { Model: 'paySuccess' })
+    await flushPromises()
+    for (const copy of [first, second, second, first]) {
+      copy.wrapper.findAll('button').find((b) => b.text() === '去聊天')!.element.click()
+      await flushPromises()
+      expect(storage.dump().orderInfo).toMatchObject({ user_id: 10002, data: { avatar: 'images/head/10002.svg' } })
+    }
+    expect(chats()).toHaveLength(4)
+    first.wrapper.unmount()
+    second.wrapper.unmount()
+  })
+
+  it('查看订单详情 opens the paid order', async () => {
     const page = await open()
     page.opener.emit('argParams', { Model: 'paySuccess' })
     await flushPromises()
-    for (let i = 0; i < 2; i++) {
-      button('去聊天')!.click()
-      await flushPromises()
-      expect(storage.dump().orderInfo).toMatchObject({ user_id: 10002, obj_id: 20001, data: { avatar: 'images/head/10002.svg' } })
-    }
-    expect(nav.calls.filter((c) => c.route === 'pages/chat/detail')).toHaveLength(2)
     button('查看订单详情')!.click()
     await flushPromises()
     expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/orderDetails', query: { itemOn: 'SO77' } })
@@ -172,6 +185,21 @@ describe('customer order list', () => {
     button('查看订单')!.click()
     await flushPromises()
     expect(nav.last).toMatchObject({ route: 'pages/my/orderList/orderDetails', query: { itemOn: 'SO&1=#' } })
+    page.wrapper.unmount()
+  })
+
+  it('a card shows "￥" and the amount for a known status, and no amount for a status the table lacks', async () => {
+    http.restore()
+    const orders = [
+      { order_no: 'A', order_status: 1, distance_amount: '23.10' },
+      { order_no: 'B', order_status: 1 },
+      { order_no: 'C', order_status: 9, distance_amount: '23.10', total_amount: '50.00' },
+      { order_no: 'D', order_status: 'x', total_amount: '50.00' },
+    ]
+    http = useFakeHttp((o) => (path(o) === '/user/myOrderList' ? ok({ data: orders, total_page: 1 }) : ok(null)))
+    const page = await open()
+    const amountOf = (no: string) => page.wrapper.find(`article[aria-label="订单 ${no}"]`).find('.order-card__amount')
+    expect(['A', 'B', 'C', 'D'].map((no) => (amountOf(no).exists() ? amountOf(no).text() : null))).toEqual(['￥23.10', '￥', null, null])
     page.wrapper.unmount()
   })
 })

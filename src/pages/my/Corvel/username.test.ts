@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import SingleValue from './username.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+
+beforeEach(() => {
+  storage = useFakeStorage({ api_token: 'tok' })
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/my/personal/editCorvel', 'pages/my/Corvel/username'])
+  http = useFakeHttp(() => ({ code: 200, msg: 'ok', data: true }))
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+})
+
+describe('single-value editor', () => {
+  it.each([
+    // type, text, toast (title, duration) or the body sent
+    ['name', '', ['昵称不能为空', 2000], null],
+    ['phone', '', ['手机号不能为空', 2000], null],
+    ['phone', '1380000000', ['请输入11位手机号', 1500], null],
+    ['name', '新名', null, { nickname: '新名' }],
+    ['phone', '13800000009', null, { contact: '13800000009' }],
+  ])('%s "%s" on 保存', async (type, text, toast, body) => {
+    const { wrapper } = await mountPage(SingleValue, { query: { type, value: text } })
+    await wrapper.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+    await flushPromises()
+    expect(feedback.toasts.map((t) => [t.title, t.duration])).toEqual(toast ? [toast] : [])
+    expect(http.requests.map((r) => [path(r), r.data])).toEqual(body ? [['/Person/editUser', body]] : [])
+    wrapper.unmount()
+  })
+})
