@@ -95,3 +95,24 @@ test('a type other than name and phone is titled 设置手机号 and saves nothi
   expect(edits).toHaveLength(0)
   expect(await currentRoute(page)).toBe('pages/my/Corvel/username')
 })
+
+test('the editor\'s empty-text toast stays 2000 ms, the wrong length\'s 1500 ms', async ({ page }) => {
+  await page.clock.install()
+  await openSignedIn(page, { is_talent: 1 }, 'pages/my/Corvel/username', { query: { type: 'phone', value: '' } })
+  await topPage(page).getByText('设置手机号').waitFor()
+  const input = topPage(page).getByPlaceholder('请输入')
+  const save = topPage(page).locator('.van-nav-bar').getByRole('button', { name: '保存' })
+  for (const [typed, message, duration] of [
+    ['', '手机号不能为空', 2000],
+    ['1391234567', '请输入11位手机号', 1500],
+  ] as const) {
+    await input.fill(typed)
+    await save.tap()
+    await expectToast(page, message)
+    const toast = page.locator('.van-toast').filter({ hasText: message })
+    await page.clock.runFor(duration - 200)
+    expect(await toast.isVisible()).toBe(true)
+    await page.clock.runFor(400)
+    await poll(() => toast.isVisible()).toBe(false)
+  }
+})

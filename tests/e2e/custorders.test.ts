@@ -110,7 +110,20 @@ test('the booking road ends on the dialog: one greeting, the chat hand-over and 
   await page.screenshot({ path: '/tmp/custorders-success.png' })
   await expect.poll(() => greetings(customer.user.id, companion.companion.id)).toBe(1)
 
-  // "我知道了" a second time: the dialog again, no second greeting
+  // each hand-over opens the chat with the companion, whose greeting stands in it
+  const toChat = async () => {
+    await successDialog(page).getByRole('button', { name: '去聊天' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('pages/chat/detail')
+    const peer = (await readStorage<{ user_id: number; obj_id: number; data: { avatar: string } }>(page, 'orderInfo')) as { user_id: number; obj_id: number; data: { avatar: string } }
+    expect(peer).toMatchObject({ user_id: companion.companion.id, obj_id: companion.companion.id })
+    expect(typeof peer.data.avatar).toBe('string')
+    await expect.poll(() => topPage(page).locator('.mesage__item').last().textContent()).toContain('你好')
+    await pressBack(page)
+    await expect.poll(() => currentRoute(page)).toBe(LIST)
+  }
+  await toChat()
+
+  // "我知道了" a second time: a second list with the dialog again, no second greeting
   await pressBack(page)
   await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
   await page.locator('.van-dialog', { hasText: '等待达人接单' }).getByRole('button', { name: '我知道了' }).tap()
@@ -118,16 +131,8 @@ test('the booking road ends on the dialog: one greeting, the chat hand-over and 
   await expect.poll(() => successDialog(page).isVisible()).toBe(true)
   await page.waitForTimeout(500)
   expect(await greetings(customer.user.id, companion.companion.id)).toBe(1)
-
-  for (let i = 0; i < 2; i++) {
-    await successDialog(page).getByRole('button', { name: '去聊天' }).tap()
-    await expect.poll(() => currentRoute(page)).toBe('pages/chat/detail')
-    const peer = (await readStorage<{ user_id: number; obj_id: number; data: { avatar: string } }>(page, 'orderInfo')) as { user_id: number; obj_id: number; data: { avatar: string } }
-    expect(peer).toMatchObject({ user_id: companion.companion.id, obj_id: customer.user.id })
-    expect(typeof peer.data.avatar).toBe('string')
-    await pressBack(page)
-    await expect.poll(() => currentRoute(page)).toBe(LIST)
-  }
+  await toChat()
+  await toChat()
 
   await successDialog(page).getByRole('button', { name: '查看订单详情' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/orderDetails')

@@ -187,12 +187,13 @@ test('the post form: three pictures upload one after another, one failing; 300 c
   await row.tap()
   const sheet = page.getByRole('dialog', { name: '谁可以看' })
   await poll(() => sheet.isVisible()).toBe(true)
-  for (const [choice, shown] of [
-    ['好友可见', '好友可见'],
-    ['私密', '私密'],
-    ['公开', '全部'],
+  // a tap anywhere on a choice's line chooses it: its note, its name, its radio
+  for (const [choice, part, shown] of [
+    ['好友可见', '.issue__choice-name', '好友可见'],
+    ['私密', '.issue__choice-note', '私密'],
+    ['公开', '.van-radio__icon', '全部'],
   ] as const) {
-    await sheet.getByRole('radio', { name: choice }).tap()
+    await sheet.getByRole('radio', { name: choice }).locator(part).tap()
     await poll(() => row.locator('.van-cell__value').textContent()).toBe(shown)
     expect(await sheet.isVisible()).toBe(true)
   }

@@ -199,3 +199,14 @@ test('a red packet opens a new channel of ten rows, the packet last and in view;
   await onTop(page, 'pages/worldChat/AirdropGift')
   expect(traffic).toEqual({ api: [], sockets: [] })
 })
+
+test('a double tap on 发红包到世界频道 opens one channel with one red packet', async ({ page }) => {
+  await openApp(page, 'pages/worldChat/FindRed')
+  await waitForPage(page, 'pages/worldChat/FindRed')
+  await topPage(page).getByLabel('总金额').fill('66')
+  await topPage(page).getByRole('button', { name: '发红包到世界频道' }).dblclick()
+  await onTop(page, ROUTE)
+  await poll(() => rows(page).count()).toBe(10)
+  expect(await topPage(page).locator('.msg-type__red').count()).toBe(1)
+  expect(await page.locator(`.nb-page[data-route="${ROUTE}"]`).count()).toBe(1)
+})

@@ -215,7 +215,9 @@ test('deletion: the tick rules, the notice keeps the ticks, one request for a do
   const titles = ['1.账号处于安全状态', '2. 账号财产已结清', '3. 会员已取消续费', '4. 我的邀约都已完成状态']
   const deletions = countCalls(page, '/Login/writeOff')
 
-  for (const title of titles) await box(title).tap()
+  // a tap on a condition's title ticks its box
+  for (const title of titles) await topPage(page).getByText(title, { exact: true }).tap()
+  for (const title of titles) expect(await box(title).getAttribute('aria-checked')).toBe('true')
   await submit.tap()
   await expectToast(page, '请先勾选用户协议')
   for (const title of titles) await box(title).tap()

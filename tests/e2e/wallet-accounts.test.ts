@@ -149,3 +149,23 @@ test('the log asks for pages 2 to N+1, then says 没有更多数据了; the sign
   expect(amounts).toEqual(['+8.00', '-8.00', null, null, '+8.00'])
   expect(await logRows.nth(2).locator('.log__time').textContent()).toBe('2026-01-02 03:04:05')
 })
+
+test('leaving an account list within 500 ms of its "加载中" takes the mask down: the page below answers taps', async ({ page }) => {
+  await page.clock.install()
+  const session = await openSignedIn(page, {}, WALLET)
+  await setWallet(session.user.id, { accounts: 15 })
+  await topPage(page).getByRole('button', { name: '账号管理' }).tap()
+  await onTop(page, MANAGEMENT)
+  await expect.poll(() => rows(page).count()).toBe(10)
+  await arriveAtBottom(page)
+  const mask = page.locator('.van-toast--loading', { hasText: '加载中' })
+  await expect.poll(() => mask.isVisible()).toBe(true)
+  await pressBack(page)
+  await onTop(page, WALLET)
+  await expect.poll(() => mask.isVisible()).toBe(false)
+  await page.clock.runFor(1000)
+
+  await topPage(page).getByRole('button', { name: '账号管理' }).tap()
+  await onTop(page, MANAGEMENT)
+  await expect.poll(() => rows(page).count()).toBe(10)
+})
