@@ -111,7 +111,8 @@ test('the editor\'s empty-text toast stays 2000 ms, the wrong length\'s 1500 ms'
     await expectToast(page, message)
     const toast = page.locator('.van-toast').filter({ hasText: message })
     await page.clock.runFor(duration - 200)
-    expect(await toast.isVisible()).toBe(true)
+    // up and not on its way out (its fade runs on the real clock)
+    expect(await toast.evaluate((el) => getComputedStyle(el).display !== 'none' && !el.className.includes('leave'))).toBe(true)
     await page.clock.runFor(400)
     await poll(() => toast.isVisible()).toBe(false)
   }

@@ -150,22 +150,24 @@ test('the log asks for pages 2 to N+1, then says 没有更多数据了; the sign
   expect(await logRows.nth(2).locator('.log__time').textContent()).toBe('2026-01-02 03:04:05')
 })
 
-test('leaving an account list within 500 ms of its "加载中" takes the mask down: the page below answers taps', async ({ page }) => {
+test('leaving the account choice within 500 ms of its "加载中" takes the mask down: the page below answers taps', async ({ page }) => {
   await page.clock.install()
   const session = await openSignedIn(page, {}, WALLET)
-  await setWallet(session.user.id, { accounts: 15 })
-  await topPage(page).getByRole('button', { name: '账号管理' }).tap()
-  await onTop(page, MANAGEMENT)
-  await expect.poll(() => rows(page).count()).toBe(10)
+  await setWallet(session.user.id, { balance: '100.00', accounts: 15 })
+  await openSignedIn(page, session, 'pages/my/account/cash')
+  const toChoice = async () => {
+    await topPage(page).getByRole('textbox').fill('10')
+    await button(page, '确认提现').tap()
+    await onTop(page, 'pages/my/account/selectAccount')
+    await expect.poll(() => topPage(page).getByRole('radio').count()).toBe(10)
+  }
+  await toChoice()
   await arriveAtBottom(page)
   const mask = page.locator('.van-toast--loading', { hasText: '加载中' })
-  await expect.poll(() => mask.isVisible()).toBe(true)
+  await expect.poll(() => mask.count()).toBe(1)
   await pressBack(page)
-  await onTop(page, WALLET)
-  await expect.poll(() => mask.isVisible()).toBe(false)
+  await onTop(page, 'pages/my/account/cash')
+  await expect.poll(() => mask.count()).toBe(0)
   await page.clock.runFor(1000)
-
-  await topPage(page).getByRole('button', { name: '账号管理' }).tap()
-  await onTop(page, MANAGEMENT)
-  await expect.poll(() => rows(page).count()).toBe(10)
+  await toChoice()
 })
