@@ -214,15 +214,14 @@ test('the details screen: the travel-fee block only for a fee above 0, the date-
   }
 })
 
+/** A booking at 1, accepted on its accept screen under the page's clock; the list's push is 1.5 s away. */
+async function acceptedOnScreen(page: Page) {
+  await acceptedOnScreen(page)
+  return order
+}
+
 test('leaving the accept screen within 1.5 s opens no list', async ({ page }) => {
-  const { companion, order } = await bookingAt(1)
-  await page.clock.install()
-  await openSignedIn(page, companion, LIST)
-  await card(page, order.order_no).getByRole('button', { name: '接受' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/stayAccept')
-  await expect.poll(() => topPage(page).textContent()).toContain('邀约地址')
-  await topPage(page).getByRole('button', { name: '同意' }).tap()
-  await expectToast(page, '接受成功')
+  const order = await acceptedOnScreen(page)
   await pressBack(page)
   await page.clock.runFor(3000)
   await quiet(page)
@@ -232,14 +231,7 @@ test('leaving the accept screen within 1.5 s opens no list', async ({ page }) =>
 })
 
 test('"同意" then "取消订单" within 1.5 s: the cancellation form stays on top, and coming back opens nothing', async ({ page }) => {
-  const { companion, order } = await bookingAt(1)
-  await page.clock.install()
-  await openSignedIn(page, companion, LIST)
-  await card(page, order.order_no).getByRole('button', { name: '接受' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/stayAccept')
-  await expect.poll(() => topPage(page).textContent()).toContain('邀约地址')
-  await topPage(page).getByRole('button', { name: '同意' }).tap()
-  await expectToast(page, '接受成功')
+  await acceptedOnScreen(page)
   await topPage(page).getByRole('button', { name: '取消订单' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/cancelSpecialOrder')
   await page.clock.runFor(3000)
