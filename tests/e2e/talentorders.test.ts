@@ -216,7 +216,14 @@ test('the details screen: the travel-fee block only for a fee above 0, the date-
 
 /** A booking at 1, accepted on its accept screen under the page's clock; the list's push is 1.5 s away. */
 async function acceptedOnScreen(page: Page) {
-  await acceptedOnScreen(page)
+  const { companion, order } = await bookingAt(1)
+  await page.clock.install()
+  await openSignedIn(page, companion, LIST)
+  await card(page, order.order_no).getByRole('button', { name: '接受' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/stayAccept')
+  await expect.poll(() => topPage(page).textContent()).toContain('邀约地址')
+  await topPage(page).getByRole('button', { name: '同意' }).tap()
+  await expectToast(page, '接受成功')
   return order
 }
 
