@@ -2,6 +2,7 @@
 // The stand-ins run alone as their own process, as the README starts them.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { connect } from 'node:net'
+import { SAMPLES } from './lib/sampleMedia.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 let child: ChildProcess
@@ -50,7 +51,7 @@ describe('the standalone stand-ins', () => {
     expect(((await res.json()) as { code: number }).code).toBe(404)
     // a whole upload still goes through
     const form = new FormData()
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+    form.append('file', new Blob([SAMPLES.png], { type: 'image/png' }), 'a.png')
     const up = (await (await fetch(`${origin}/api/Pub/uploadFile`, { method: 'POST', body: form })).json()) as { code: number }
     expect(up.code).toBe(200)
     expect(exited).toBeUndefined()

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetStandIns } from '../server.ts'
 import { useStandInServer } from '../lib/testServer.ts'
+import { SAMPLES } from '../lib/sampleMedia.ts'
 
 const origin = useStandInServer()
 beforeEach(() => resetStandIns())
@@ -15,13 +16,14 @@ async function put(fields: { cloudPath?: string; fileType?: string }, file?: Blo
   return { status: res.status, body: (await res.json()) as { fileID?: string; error?: string } }
 }
 
-const jpeg = (...bytes: number[]) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' })
+/** A JPEG whose last bytes tell it apart. */
+const jpeg = (...bytes: number[]) => new Blob([SAMPLES.jpeg, new Uint8Array(bytes)], { type: 'image/jpeg' })
 
 describe('cloud file store', () => {
   it('stores a picture and a video and serves each with its type', async () => {
     for (const [path, kind, blob] of [
       ['SO1_0.jpg', 'image', jpeg(1, 2, 3)],
-      ['video/10002/intro.mp4', 'video', new Blob([new Uint8Array([9, 9])], { type: 'video/mp4' })],
+      ['video/10002/intro.mp4', 'video', new Blob([SAMPLES.mp4], { type: 'video/mp4' })],
     ] as const) {
       const { status, body } = await put({ cloudPath: path, fileType: kind }, blob)
       expect(status).toBe(200)
@@ -36,7 +38,7 @@ describe('cloud file store', () => {
     const first = await put({ cloudPath: 'v/intro.jpg', fileType: 'image' }, jpeg(1))
     const second = await put({ cloudPath: 'v/intro.jpg', fileType: 'image' }, jpeg(2))
     expect(second.body.fileID).not.toBe(first.body.fileID)
-    expect(new Uint8Array(await (await fetch(second.body.fileID!)).arrayBuffer())).toEqual(new Uint8Array([2]))
+    expect(new Uint8Array(await (await fetch(second.body.fileID!)).arrayBuffer()).at(-1)).toBe(2)
   })
 
   it.each([
@@ -47,6 +49,8 @@ describe('cloud file store', () => {
     ['an unknown kind', { cloudPath: 'a.jpg', fileType: 'audio' }, jpeg(1)],
     ['a page posing as a picture', { cloudPath: 'a.html', fileType: 'image' }, new Blob(['<b>x</b>'], { type: 'text/html' })],
     ['a picture sent as a video', { cloudPath: 'a.jpg', fileType: 'video' }, jpeg(1)],
+    ['a page named a picture', { cloudPath: 'a.jpg', fileType: 'image' }, new Blob([SAMPLES.html], { type: 'image/jpeg' })],
+    ['a voice clip sent as a video', { cloudPath: 'v.mp4', fileType: 'video' }, new Blob([SAMPLES.m4a], { type: 'video/mp4' })],
     ['no file', { cloudPath: 'a.jpg', fileType: 'image' }, undefined],
   ])('refuses %s without a fileID', async (_what, fields, file) => {
     const { status, body } = await put(fields, file)

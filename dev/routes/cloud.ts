@@ -1,27 +1,14 @@
 // The cloud file store: POST /cloud/upload (multipart: file, cloudPath, fileType) keeps the file in
 // memory and answers {fileID}, a full address of /cloud/files/<path> carrying a version, so a new file
-// under the same path is never served stale. Only pictures and videos are taken.
+// under the same path is never served stale. Only pictures and videos are taken, judged by their bytes.
 import type { Area, Ctx } from '../lib/types.ts'
 import { parseMultipart, sendFile } from './upload.ts'
+import { sniffMedia } from '../lib/sniff.ts'
 
 export const CLOUD_UPLOAD = '/cloud/upload'
 export const CLOUD_FILES = '/cloud/files/'
 const MAX_BYTES = 50 * 1024 * 1024
 
-const TYPES: Record<'image' | 'video', Record<string, string>> = {
-  image: { 'image/jpeg': 'image/jpeg', 'image/png': 'image/png', 'image/gif': 'image/gif', 'image/webp': 'image/webp' },
-  video: { 'video/mp4': 'video/mp4', 'video/quicktime': 'video/quicktime', 'video/webm': 'video/webm' },
-}
-const BY_EXT: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-}
 
 interface Stored {
   type: string
@@ -49,7 +36,7 @@ function origin(ctx: Ctx): string {
   return `${proto}://${ctx.headers.host ?? 'localhost'}`
 }
 
-function receive(ctx: Ctx): boolean {
+async function receive(ctx: Ctx): Promise<boolean> {
   if (ctx.method !== 'POST') return answer(ctx, 405, { error: 'POST only' })
   if (ctx.rawBody.length > MAX_BYTES) return answer(ctx, 413, { error: 'file too large' })
   const parts = parseMultipart(ctx.rawBody, ctx.headers['content-type'])
@@ -60,9 +47,10 @@ function receive(ctx: Ctx): boolean {
   if (!file || file.data.length === 0) return answer(ctx, 400, { error: 'no file' })
   if (!path) return answer(ctx, 400, { error: 'bad cloudPath' })
   if (kind !== 'image' && kind !== 'video') return answer(ctx, 400, { error: 'fileType must be image or video' })
-  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? ''
-  const type = (file.type && TYPES[kind][file.type]) || (BY_EXT[ext]?.startsWith(`${kind}/`) ? BY_EXT[ext] : undefined)
-  if (!type) return answer(ctx, 400, { error: `not a${kind === 'image' ? ' picture' : ' video'}` })
+  // the bytes tell what the file is, not its name or the type it was sent with
+  const sniffed = await sniffMedia(file.data)
+  if (sniffed?.family !== kind) return answer(ctx, 400, { error: `not a${kind === 'image' ? ' picture' : ' video'}` })
+  const type = sniffed.mime
   version += 1
   files.set(path, { type, bytes: Buffer.from(file.data), version })
   return answer(ctx, 200, { fileID: `${origin(ctx)}${CLOUD_FILES}${path}?v=${version}` })

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetStandIns } from '../server.ts'
 import { useStandInServer } from '../lib/testServer.ts'
+import { SAMPLES } from '../lib/sampleMedia.ts'
 
 const origin = useStandInServer()
 beforeEach(() => resetStandIns())
@@ -15,17 +16,18 @@ async function send(file: Blob | undefined, name = 'pic.png') {
 }
 
 describe('upload endpoint and file host', () => {
-  it.each([
-    ['image/png', 'a.png', /^images\/\d{8}\/[0-9a-f]{16}\.png$/],
-    ['audio/mpeg', 'voice.mp3', /^audio\/\d{8}\/[0-9a-f]{16}\.mp3$/],
-    ['video/mp4', 'intro.mp4', /^video\/\d{8}\/[0-9a-f]{16}\.mp4$/],
+  it.each<[string, keyof typeof SAMPLES, string, RegExp]>([
+    ['image/png', 'png', 'a.png', /^images\/\d{8}\/[0-9a-f]{16}\.png$/],
+    ['audio/mpeg', 'mp3', 'voice.mp3', /^audio\/\d{8}\/[0-9a-f]{16}\.mp3$/],
+    ['video/mp4', 'mp4', 'intro.mp4', /^video\/\d{8}\/[0-9a-f]{16}\.mp4$/],
     // recordings, also as a nameless blob
-    ['audio/webm', 'voice.webm', /^audio\/\d{8}\/[0-9a-f]{16}\.webm$/],
-    ['audio/webm', 'blob', /^audio\/\d{8}\/[0-9a-f]{16}\.webm$/],
-    ['audio/ogg', 'voice.ogg', /^audio\/\d{8}\/[0-9a-f]{16}\.ogg$/],
-    ['audio/mp4', 'voice.m4a', /^audio\/\d{8}\/[0-9a-f]{16}\.m4a$/],
-  ])('stores a %s under its folder word and serves it back', async (type, name, pattern) => {
-    const bytes = new Uint8Array([1, 2, 3, 250, 13, 10, 45, 45])
+    ['audio/webm', 'webm', 'voice.webm', /^audio\/\d{8}\/[0-9a-f]{16}\.webm$/],
+    ['audio/webm', 'webm', 'blob', /^audio\/\d{8}\/[0-9a-f]{16}\.webm$/],
+    ['audio/ogg', 'ogg', 'voice.ogg', /^audio\/\d{8}\/[0-9a-f]{16}\.ogg$/],
+    ['audio/mp4', 'm4a', 'voice.m4a', /^audio\/\d{8}\/[0-9a-f]{16}\.m4a$/],
+    ['audio/wav', 'wav', 'voice.wav', /^audio\/\d{8}\/[0-9a-f]{16}\.wav$/],
+  ])('stores a %s under its folder word and serves it back', async (type, sample, name, pattern) => {
+    const bytes = SAMPLES[sample]
     const answer = await send(new Blob([bytes], { type }), name)
     expect(answer.code).toBe(200)
     const path = answer.data?.file_path ?? ''
@@ -35,13 +37,20 @@ describe('upload endpoint and file host', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes)
   })
 
-  it('never serves an upload as a page or a script', async () => {
-    const answer = await send(new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
-    const res = await fetch(`${origin()}/files/${answer.data?.file_path}`)
-    expect(res.headers.get('content-type')).toBe('application/octet-stream')
-    expect(res.headers.get('content-disposition')).toBe('attachment')
-    const svg = await send(new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }), 'x.svg')
-    expect(svg.data?.file_path).toMatch(/\.bin$/)
+  it('keeps a picture by its bytes, whatever it was named', async () => {
+    const answer = await send(new Blob([SAMPLES.jpeg], { type: 'text/plain' }), 'x.txt')
+    expect(answer.data?.file_path).toMatch(/^images\/\d{8}\/[0-9a-f]{16}\.jpg$/)
+  })
+
+  it.each<[string, Uint8Array<ArrayBuffer>, string, string]>([
+    ['a page', SAMPLES.html, 'text/html', 'x.html'],
+    ['a page named a picture', SAMPLES.html, 'image/png', 'x.png'],
+    ['a page named a voice clip', SAMPLES.html, 'audio/webm', 'voice.webm'],
+    ['an SVG', SAMPLES.svg, 'image/svg+xml', 'x.svg'],
+    ['bytes of no kind', new Uint8Array([1, 2, 3, 250, 13, 10, 45, 45]), 'image/png', 'a.png'],
+  ])('refuses %s and keeps nothing', async (_what, bytes, type, name) => {
+    const answer = await send(new Blob([bytes], { type }), name)
+    expect(answer).toMatchObject({ code: 0, msg: '只能上传图片、语音或视频', data: null })
   })
 
   it('answers a failure code when there is no file part', async () => {
@@ -55,7 +64,7 @@ describe('upload endpoint and file host', () => {
   })
 
   it('forgets uploads on reset', async () => {
-    const answer = await send(new Blob([new Uint8Array([1])], { type: 'image/png' }))
+    const answer = await send(new Blob([SAMPLES.png], { type: 'image/png' }))
     resetStandIns()
     expect((await fetch(`${origin()}/files/${answer.data?.file_path}`)).status).toBe(404)
   })
@@ -68,7 +77,7 @@ describe('test upload address', () => {
   }
 
   it('keeps the part "file" and answers its full address on the file host', async () => {
-    const bytes = new Uint8Array([9, 8, 7, 6])
+    const bytes = SAMPLES.png
     const form = new FormData()
     form.append('user', 'test')
     form.append('file', new Blob([bytes], { type: 'image/png' }), 'p.png')
@@ -79,10 +88,12 @@ describe('test upload address', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes)
   })
 
-  it('refuses a form without a file, and leaves other paths alone', async () => {
+  it('refuses a form without a file or with a page, and leaves other paths alone', async () => {
     const form = new FormData()
     form.append('user', 'test')
     expect((await sendTest(form)).code).not.toBe(200)
+    form.append('file', new Blob([SAMPLES.html], { type: 'image/png' }), 'p.png')
+    expect((await sendTest(form)).msg).toBe('只能上传图片、语音或视频')
     expect((await fetch(`${origin()}/uploads`)).status).toBe(404)
   })
 })

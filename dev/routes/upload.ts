@@ -6,6 +6,7 @@ import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
+import { keptType, sniffMedia } from '../lib/sniff.ts'
 
 export const FILES_PREFIX = '/files/'
 const SEED_DIR = fileURLToPath(new URL('../seed/files/', import.meta.url))
@@ -106,32 +107,36 @@ function today(): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
 
-/** Keeps the multipart part "file" of an upload: its file-host path, or the reason it was refused. */
-function keepUpload(ctx: Ctx): { path: string } | { refused: string } {
+/**
+ * Keeps the multipart part "file" of an upload: its file-host path, or the reason it was refused.
+ * Only pictures, voice clips and videos are kept, judged by their bytes.
+ */
+async function keepUpload(ctx: Ctx): Promise<{ path: string } | { refused: string }> {
   if (ctx.method !== 'POST') return { refused: '请使用POST上传' }
   if (ctx.rawBody.length > MAX_BYTES) return { refused: '文件过大' }
   const parts = parseMultipart(ctx.rawBody, ctx.headers['content-type'])
   const file = parts.find((p) => p.name === 'file' && p.filename !== undefined)
   if (!file || file.data.length === 0) return { refused: '请选择要上传的文件' }
   const byName = TYPES[extname(file.filename ?? '').toLowerCase()]
-  const type = file.type && EXT_OF_TYPE[file.type] ? file.type : (byName ?? 'application/octet-stream')
-  const ext = EXT_OF_TYPE[type] ?? '.bin'
+  const type = keptType(await sniffMedia(file.data), file.type ?? byName)
+  const ext = type ? EXT_OF_TYPE[type] : undefined
+  if (!type || !ext) return { refused: '只能上传图片、语音或视频' }
   const path = `${folderOf(type)}/${today()}/${randomBytes(8).toString('hex')}${ext}`
   uploaded.set(path, { type, bytes: Buffer.from(file.data) })
   return { path }
 }
 
-function receiveUpload(ctx: Ctx) {
-  const kept = keepUpload(ctx)
+async function receiveUpload(ctx: Ctx) {
+  const kept = await keepUpload(ctx)
   return 'path' in kept ? ok({ file_path: kept.path }, '上传成功') : fail(kept.refused)
 }
 
 /** The test upload address (/upload): the same keeping, answered with the file's full address. */
 export const TEST_UPLOAD = '/upload'
 
-function receiveTestUpload(ctx: Ctx): boolean {
+async function receiveTestUpload(ctx: Ctx): Promise<boolean> {
   if (ctx.path !== TEST_UPLOAD) return false
-  const kept = keepUpload(ctx)
+  const kept = await keepUpload(ctx)
   const body = 'path' in kept ? ok(fileUrl(ctx, kept.path), '上传成功') : fail(kept.refused)
   ctx.res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
   ctx.res.end(JSON.stringify(body))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, useFakeMedia } from './media'
+import { chooseImage, chooseVideo, isKind, keepPictures, useFakeMedia, type MediaKind } from './media'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -44,11 +44,62 @@ describe('picture chooser', () => {
   })
 
   it('a fake answers its picks in turn, then a cancel', async () => {
-    const file = new File(['x'], 'x.png')
+    const file = new File(['x'], 'x.png', { type: 'image/png' })
     const fake = useFakeMedia([[file]])
     expect(await chooseImage({ count: 1 })).toEqual([file])
     expect(await chooseImage()).toEqual([])
     fake.restore()
     expect(fake.asked).toEqual([{ count: 1 }, {}])
+  })
+})
+
+describe('kinds of picked files', () => {
+  const file = (name: string, type: string) => new File([new Uint8Array([1])], name, { type })
+  const png = file('a.png', 'image/png')
+  const html = file('a.html', 'text/html')
+  const svg = file('a.svg', 'image/svg+xml')
+
+  it('the picture chooser hands on pictures only, whatever the file input let through', async () => {
+    const media = useFakeMedia([[html], [png, html, svg, file('b.jpg', 'image/jpeg')]])
+    try {
+      expect(await chooseImage()).toEqual([])
+      expect((await chooseImage({ count: 9 })).map((f) => f.name)).toEqual(['a.png', 'b.jpg'])
+    } finally {
+      media.restore()
+    }
+  })
+
+  it('the video chooser hands on a video only', async () => {
+    const media = useFakeMedia()
+    media.videos.push({ file: file('a.mp4', 'video/mp4'), duration: 5 }, { file: html, duration: 0 })
+    try {
+      expect((await chooseVideo())?.file.name).toBe('a.mp4')
+      expect(await chooseVideo()).toBeUndefined()
+    } finally {
+      media.restore()
+    }
+  })
+
+  it.each<[string, File[], boolean | string[]]>([
+    ['all pictures read as picked', [png], true],
+    ['a mixed pick reads its pictures', [html, png, svg], ['a.png']],
+    ['a pick without a picture reads nothing', [html, svg], false],
+  ])("the kit uploader's check: %s", async (_what, picked, expected) => {
+    const answer = keepPictures(picked.length === 1 ? picked[0]! : picked)
+    expect(answer instanceof Promise ? (await answer).map((f) => f.name) : answer).toEqual(expected)
+  })
+
+  it.each<[string, MediaKind, boolean]>([
+    ['image/gif', 'picture', true],
+    ['IMAGE/PNG', 'picture', true],
+    ['image/svg+xml', 'picture', false],
+    ['application/octet-stream', 'picture', false],
+    ['audio/ogg', 'voice', true],
+    ['audio/mp4', 'voice', true],
+    ['audio/flac', 'voice', false],
+    ['video/quicktime', 'video', true],
+    ['audio/webm', 'video', false],
+  ])('%s is a %s: %s', (type, kind, yes) => {
+    expect(isKind(new Blob(['x'], { type }), kind)).toBe(yes)
   })
 })

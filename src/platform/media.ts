@@ -1,4 +1,36 @@
 // Picking pictures: from the album (one or more) or the camera, through the browser's file chooser.
+// A picture picker hands on pictures only, judged by the picked file's type: a file chooser's
+// "accept" is a hint the person can override.
+
+/** What an upload carries: a picture, a voice clip as the recorder makes it, or a video. */
+export type MediaKind = 'picture' | 'voice' | 'video'
+
+// SVG is an image type but a document, which a file host would serve as one
+const KIND_TEST: Record<MediaKind, (type: string) => boolean> = {
+  picture: (type) => type.startsWith('image/') && type !== 'image/svg+xml',
+  voice: (type) => ['audio/mpeg', 'audio/webm', 'audio/ogg', 'audio/mp4', 'audio/wav'].includes(type),
+  video: (type) => type.startsWith('video/'),
+}
+
+/** Whether a file is of the kind, by its type ("audio/webm;codecs=opus" counts as "audio/webm"). */
+export function isKind(file: Blob, kind: MediaKind): boolean {
+  const type = file.type.split(';')[0]?.trim().toLowerCase() ?? ''
+  return KIND_TEST[kind](type)
+}
+
+export const isPicture = (file: Blob): boolean => isKind(file, 'picture')
+
+/**
+ * For the kit's uploader (`before-read`): a pick of pictures reads as it is, a mixed one reads its
+ * pictures only, and one without any reads nothing.
+ */
+export function keepPictures(picked: File | File[]): boolean | Promise<File[]> {
+  const files = Array.isArray(picked) ? picked : [picked]
+  const pictures = files.filter(isPicture)
+  if (pictures.length === files.length) return true
+  if (pictures.length === 0) return false
+  return Promise.resolve(pictures)
+}
 
 export interface ChooseImageOptions {
   /** How many pictures at most (album only); 1 by default. */
@@ -81,12 +113,15 @@ const browserBackend: MediaBackend = {
 
 let backend: MediaBackend = browserBackend
 
-export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
-  return backend.chooseImage(options)
+/** The picked pictures; none when the person cancels or picks no picture. */
+export async function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
+  return (await backend.chooseImage(options)).filter(isPicture)
 }
 
-export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChosenVideo | undefined> {
-  return backend.chooseVideo(options)
+/** The picked video; undefined when the person cancels or picks no video. */
+export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChosenVideo | undefined> {
+  const chosen = await backend.chooseVideo(options)
+  return chosen && isKind(chosen.file, 'video') ? chosen : undefined
 }
 
 export interface FakeMedia {

@@ -4,6 +4,7 @@ import { request, TransportError, uploadFile } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/common/storage'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { isKind, type MediaKind } from '@/platform/media'
 import { looseObject, nonEmpty, pipe, safeParse, string } from 'valibot'
 
 /** The envelope of every API answer. */
@@ -207,13 +208,26 @@ export class UploadError extends Error {
   }
 }
 
+/** The file is not of the kind its caller uploads; nothing was sent. */
+export class WrongKindError extends Error {
+  constructor(
+    readonly kind: MediaKind,
+    readonly type: string,
+  ) {
+    super(`upload: a ${kind} was expected, not "${type}"`)
+    this.name = 'WrongKindError'
+  }
+}
+
 const uploadAnswerSchema = looseObject({ data: looseObject({ file_path: pipe(string(), nonEmpty()) }) })
 
 /**
- * Uploads one local file (a picked file or its blob:/http address) and resolves the stored file's
- * path, whatever the answer's code. Shows nothing; fails with the transport error or UploadError.
+ * Uploads one picked file of the kind the caller expects and resolves the stored file's path,
+ * whatever the answer's code. Shows nothing; fails with WrongKindError (nothing sent), the
+ * transport error or UploadError.
  */
-export async function upLoadFile(file: Blob | string): Promise<string> {
+export async function upLoadFile(file: Blob, kind: MediaKind): Promise<string> {
+  if (!isKind(file, kind)) throw new WrongKindError(kind, file.type)
   const res = await uploadFile({ url: uploadUrl, file, name: 'file', formData: { user: 'test' } })
   let parsed: unknown
   try {

@@ -5,7 +5,7 @@ import { TransportError, useFakeHttp, type FakeHttp, type HttpResponse, type Req
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeStorage } from '@/platform/storage'
 import { reLaunch, type PageInfo } from '@/platform/navigation'
-import { FALLBACK_MESSAGE, get, HandledFailure, IDEMPOTENCY_HEADER, isHandledFailure, isTransportError, post, post2, post2Once, postOnce, upLoadFile, UploadError } from './index'
+import { FALLBACK_MESSAGE, get, HandledFailure, IDEMPOTENCY_HEADER, isHandledFailure, isTransportError, post, post2, post2Once, postOnce, upLoadFile, UploadError, WrongKindError } from './index'
 import { silenceHandledFailures } from './silence'
 
 const stack: PageInfo[] = []
@@ -289,7 +289,7 @@ describe('upLoadFile', () => {
       () => null,
       () => JSON.stringify({ code: 500, msg: '失败', data: { file_path: 'images/2025/a.png' } }),
     )
-    expect(await upLoadFile(file)).toBe('images/2025/a.png')
+    expect(await upLoadFile(file, 'picture')).toBe('images/2025/a.png')
     expect(uploads.uploads).toEqual([{ url: uploadUrl, file, name: 'file', formData: { user: 'test' } }])
     expect(feedback.toasts).toEqual([])
     expect(feedback.loadingShown).toBe(0)
@@ -299,7 +299,7 @@ describe('upLoadFile', () => {
     'fails without a toast on the answer %s',
     async (text) => {
       uploads = useFakeHttp(() => null, () => text)
-      expect((await outcome(upLoadFile(file))).error).toBeInstanceOf(UploadError)
+      expect((await outcome(upLoadFile(file, 'picture'))).error).toBeInstanceOf(UploadError)
       expect(feedback.toasts).toEqual([])
     },
   )
@@ -311,7 +311,30 @@ describe('upLoadFile', () => {
         throw new TransportError('request:fail')
       },
     )
-    expect((await outcome(upLoadFile('blob:x'))).error).toBeInstanceOf(TransportError)
+    expect((await outcome(upLoadFile(file, 'picture'))).error).toBeInstanceOf(TransportError)
+  })
+
+  // the file's type against the kind its caller uploads
+  it.each<[string, 'picture' | 'voice', boolean]>([
+    ['image/jpeg', 'picture', true],
+    ['image/webp', 'picture', true],
+    ['text/html', 'picture', false],
+    ['image/svg+xml', 'picture', false],
+    ['', 'picture', false],
+    ['audio/webm', 'picture', false],
+    ['audio/webm;codecs=opus', 'voice', true],
+    ['audio/mpeg', 'voice', true],
+    ['audio/wav', 'voice', true],
+    ['image/png', 'voice', false],
+    ['video/webm', 'voice', false],
+  ])('a file of type %j as a %s is sent: %s', async (type, kind, sent) => {
+    uploads = useFakeHttp(
+      () => null,
+      () => JSON.stringify({ code: 200, data: { file_path: 'x/1' } }),
+    )
+    const end = await outcome(upLoadFile(new Blob(['x'], { type }), kind))
+    expect(uploads.uploads).toHaveLength(sent ? 1 : 0)
+    if (!sent) expect(end.error).toBeInstanceOf(WrongKindError)
   })
 })
 

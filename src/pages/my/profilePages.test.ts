@@ -189,6 +189,19 @@ describe('head-picture page', () => {
     expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/x/retry.png`)
   })
 
+  it('a picked page that is no picture uploads nothing, and 保存 keeps the picture held', async () => {
+    const { wrapper } = await mountPage(EditHead)
+    await flushPromises()
+    media.picks.push([new File(['<html><script>alert(1)</script></html>'], 'me.html', { type: 'text/html' })])
+    await button(wrapper, '上传').trigger('click')
+    await flushPromises()
+    expect(http.uploads).toEqual([])
+    expect(shown(wrapper)).toBe(`${fileHost}images/old.png`)
+    await button(wrapper, '保存').trigger('click')
+    await flushPromises()
+    expect(sent().slice(1)).toEqual([['/Person/editUser', { head_pic: 'images/old.png' }]])
+  })
+
   it('保存 is inactive during an upload; 返回 saves nothing', async () => {
     let release: (v: string) => void = () => {}
     http.restore()

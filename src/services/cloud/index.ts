@@ -2,6 +2,7 @@
 // a web address. The browser implementation posts the file as multipart, by XMLHttpRequest for the
 // upload progress.
 import { cloudUrl } from '@/config'
+import { isKind } from '@/platform/media'
 
 export type CloudFileType = 'image' | 'video'
 
@@ -59,6 +60,7 @@ export function createBrowserCloudStore(url: string = cloudUrl): CloudStore {
   return {
     async uploadFile({ file, cloudPath, fileType, onProgress }) {
       const blob = await blobOf(file)
+      if (!isKind(blob, fileType === 'image' ? 'picture' : 'video')) throw new CloudUploadError(`uploadFile:fail not a ${fileType}`)
       const form = new FormData()
       form.append('cloudPath', cloudPath)
       form.append('fileType', fileType)

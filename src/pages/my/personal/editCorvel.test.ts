@@ -101,7 +101,7 @@ describe('the intro video length', () => {
   it('a failed cloud upload saves nothing and the row works again', async () => {
     const { videoRow } = await open('ios')
     cloud.failNext()
-    media.videos.push({ file: new File(['v'], 'v.mp4'), duration: 5 }, { file: new File(['v'], 'v.mp4'), duration: 5 })
+    media.videos.push({ file: new File(['v'], 'v.mp4', { type: 'video/mp4' }), duration: 5 }, { file: new File(['v'], 'v.mp4', { type: 'video/mp4' }), duration: 5 })
     await videoRow().trigger('click')
     await flushPromises()
     expect(feedback.toasts.map((t) => t.title)).toContain('视频上传失败，请重试')
@@ -159,7 +159,7 @@ describe('picture saves', () => {
     const { page } = await open('ios')
     editRefused = refused
     grid(page, '修改头像').vm.$emit('remove', 0)
-    grid(page, '修改头像').vm.$emit('read', { file: new File(['x'], 'me.png') })
+    grid(page, '修改头像').vm.$emit('read', { file: new File(['x'], 'me.png', { type: 'image/png' }) })
     await flushPromises()
     expect(edits()).toEqual([{ head_pic: 'images/new.png' }])
     expect(urls(page, '修改头像')).toEqual([expect.stringMatching(new RegExp(`${shownPath}$`))])

@@ -12,7 +12,7 @@ let http: FakeHttp
 let waiting: { name: string; answer: (path: string | Error) => void }[]
 
 const nameOf = (o: UploadOptions) => (o.file instanceof File ? o.file.name : String(o.file))
-const pick = (...names: string[]) => names.map((name) => ({ file: new File(['x'], name), content: `data:${name}` }))
+const pick = (...names: string[]) => names.map((name) => ({ file: new File(['x'], name, { type: 'image/png' }), content: `data:${name}` }))
 const answerNext = async (path: string | Error) => {
   await flushPromises()
   waiting.shift()!.answer(path)

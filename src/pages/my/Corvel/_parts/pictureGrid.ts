@@ -42,7 +42,7 @@ export function usePictureGrid({ doneDelay = 0, afterUpload }: GridOptions = {})
     if (!find(key)) return
     let path: string
     try {
-      path = await upLoadFile(file)
+      path = await upLoadFile(file, 'picture')
     } catch (err) {
       console.warn('[upload] failed', err instanceof Error ? err.name : 'error')
       const entry = find(key)
