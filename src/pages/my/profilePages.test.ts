@@ -196,7 +196,7 @@ describe('head-picture page', () => {
     await button(wrapper, '上传').trigger('click')
     await flushPromises()
     expect(http.uploads).toEqual([])
-    expect(shown(wrapper)).toBe(`${fileHost}images/old.png`)
+    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/old.png`)
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
     expect(sent().slice(1)).toEqual([['/Person/editUser', { head_pic: 'images/old.png' }]])
