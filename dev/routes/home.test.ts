@@ -39,9 +39,12 @@ describe('store loading paths', () => {
     const { code, data } = await api<{ id: number; cate_name: string; cate_icon: string; unit_price: string; cate_type: number }[]>('/Home/cateList')
     expect(code).toBe(200)
     expect(data.map((c) => c.cate_name)).toContain('电影陪看')
-    expect(new Set(data.map((c) => c.cate_type))).toEqual(new Set([0, 1, 2, 3, 5]))
+    expect(new Set(data.map((c) => Number(c.cate_type)))).toEqual(new Set([0, 1, 2, 3, 5]))
     expect(data.length).toBeGreaterThanOrEqual(11)
-    expect(data.find((c) => c.id === 9)).toMatchObject({ cate_name: '一日游', cate_type: 2 })
+    expect(data.find((c) => Number(c.id) === 9)).toMatchObject({ cate_name: '一日游' })
+    // a real backend's mix: some ids and codes as texts, a category without an icon
+    expect(data.find((c) => Number(c.id) === 9)).toMatchObject({ id: '9', cate_type: '2' })
+    expect(data.find((c) => Number(c.id) === 12)).toMatchObject({ cate_icon: '' })
     const icon = await fetch(data[0]!.cate_icon)
     expect(icon.headers.get('content-type')).toBe('image/svg+xml')
     expect(await icon.text()).toContain('<svg')
@@ -63,10 +66,14 @@ describe('/user/typeUserList', () => {
     const pages = [first.data.data]
     for (let page = 2; page <= first.data.total_page; page++) pages.push((await feed({ page })).data.data)
     const rows = pages.flat()
-    expect(rows.map((r) => r.id).sort()).toEqual(all.map((c) => c.id).sort())
-    const placed = rows.filter((r) => r.latitude !== 0).map((r) => r.distance)
+    expect(rows.map((r) => Number(r.id)).sort()).toEqual(all.map((c) => c.id).sort())
+    const unplaced = (r: { latitude: unknown }) => r.latitude === 0 || r.latitude === ''
+    const placed = rows.filter((r) => !unplaced(r)).map((r) => Number(r.distance))
     expect(placed).toEqual([...placed].sort((a, b) => a - b))
-    expect(rows.at(-1)?.latitude).toBe(0)
+    expect(unplaced(rows.at(-1)!)).toBe(true)
+    // a real backend's mix: every other companion's numbers as texts
+    expect(rows.find((r) => Number(r.id) === 10005)).toMatchObject({ id: '10005', is_online: '1', comment_count: '48' })
+    expect(rows.find((r) => Number(r.id) === 10002)).toMatchObject({ id: 10002, is_online: 1 })
     expect(rows[0]?.head_image).toMatch(/^http:\/\/.+\/files\/images\/head\/\d+\.svg$/)
     expect((await feed({ page: 99 })).data.data).toEqual([])
   })
@@ -102,7 +109,7 @@ describe('notices, cities and positions', () => {
     expect(data.length).toBeGreaterThanOrEqual(4)
     expect(data.slice(0, 3)).toEqual([
       { city: '杭州', city_id: 330100 },
-      { city: '上海', city_id: 310100 },
+      { city: '上海', city_id: '310100' },
       { city: '北京', city_id: 110100 },
     ])
     for (const city of data) {

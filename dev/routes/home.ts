@@ -6,6 +6,7 @@ import { signedIn } from '../db/people.ts'
 import { FALLBACK_CITY_ID, HANGZHOU, seedBanners, seedCategories, seedCities, seedNotices, type SeedCompanion } from '../seed/discovery.ts'
 import { fileUrl } from './upload.ts'
 import { allCompanions } from '../db/companions.ts'
+import { roughCard, textual, withTexts } from '../lib/rough.ts'
 
 const num = (v: unknown): number | undefined => {
   if (v === undefined || v === null || v === '') return undefined
@@ -68,13 +69,13 @@ function typeUserList(ctx: Ctx) {
     .filter((c) => (range ? c.latitude !== 0 && c.distance <= range * 1000 : true))
     .sort((a, b) => (a.latitude === 0 ? 1 : 0) - (b.latitude === 0 ? 1 : 0) || a.distance - b.distance)
 
-  return ok({ data: rows.slice((page - 1) * limit, page * limit), total_page: Math.ceil(rows.length / limit) })
+  return ok({ data: rows.slice((page - 1) * limit, page * limit).map(roughCard), total_page: Math.ceil(rows.length / limit) })
 }
 
 function cateList(ctx: Ctx) {
   const who = signedIn(ctx)
   if ('code' in who) return who
-  return ok(seedCategories.map((c) => ({ ...c, cate_icon: fileUrl(ctx, c.cate_icon) })))
+  return ok(seedCategories.map((c) => withTexts({ ...c, cate_icon: c.cate_icon && fileUrl(ctx, c.cate_icon) }, textual(c.id) ? ['id', 'cate_type'] : [])))
 }
 
 function bannerList(ctx: Ctx) {
@@ -92,7 +93,7 @@ function rotationList(ctx: Ctx) {
 function talentCityList(ctx: Ctx) {
   const who = signedIn(ctx)
   if ('code' in who) return who
-  return ok(seedCities.map(({ city, city_id }) => ({ city, city_id })))
+  return ok(seedCities.map(({ city, city_id }, i) => withTexts({ city, city_id }, i % 2 ? ['city_id'] : [])))
 }
 
 function updatePosition(ctx: Ctx) {

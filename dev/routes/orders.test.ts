@@ -54,12 +54,14 @@ describe('seeded orders', () => {
   it('rows show the other person, relative pictures, local times and the renewal offer', async () => {
     const { data } = await api<{ data: Row[]; total_page: number }>('/user/myOrderList', { query: { order_type: -1, page: 1, limit: 50 } })
     for (const row of data.data) {
-      expect(row.nickname).toBe(row.obj_id === 10002 ? '林晓雨' : '周可欣')
+      expect(row.nickname).toBe(Number(row.obj_id) === 10002 ? '林晓雨' : '周可欣')
       expect(String(row.head_pic)).toMatch(/^images\//)
       expect(String(row.cate_icon)).toMatch(/^images\//)
       for (const t of [row.start_time, row.end_time, row.create_time]) expect(String(t)).toMatch(/^$|^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-      const running = row.order_status === 4 || (row.order_status === 5 && row.is_date_paid === 1)
-      expect(row.is_show_renew).toBe(running && row.cate_name !== '一日游' ? 1 : 0)
+      const running = row.order_status === '4' || (row.order_status === '5' && row.is_date_paid === '1')
+      expect(row.is_show_renew).toBe(running && row.cate_name !== '一日游' ? '1' : '0')
+      // no rating yet: no rating record at all
+      if (row.comment === '') expect(row.comment_arr).toBeNull()
     }
     const times = data.data.map((r) => String(r.create_time))
     expect(times).toEqual([...times].sort().reverse())
@@ -69,9 +71,9 @@ describe('seeded orders', () => {
 describe('the newest seeded order with each companion', () => {
   it('is a paid, completed one with 周可欣 and a paid one awaiting the check code with 林晓雨', async () => {
     const { data } = await api<{ data: Row[] }>('/user/myOrderList', { query: { order_type: -1, page: 1, limit: 10 } })
-    const newest = (id: number) => data.data.find((r) => r.obj_id === id)
-    expect([newest(10003)?.order_status, newest(10003)?.is_distance_paid]).toEqual([5, 1])
-    expect([newest(10002)?.order_status, newest(10002)?.is_distance_paid]).toEqual([2, 1])
+    const newest = (id: number) => data.data.find((r) => Number(r.obj_id) === id)
+    expect([newest(10003)?.order_status, newest(10003)?.is_distance_paid]).toEqual(['5', '1'])
+    expect([newest(10002)?.order_status, newest(10002)?.is_distance_paid]).toEqual(['2', '1'])
   })
 })
 
@@ -93,7 +95,7 @@ describe('/Order/createSpecialOrder', () => {
   it('answers an unpaid order priced by the driving distance', async () => {
     const { code, data } = await api('/Order/createSpecialOrder', { body: booking() })
     expect(code).toBe(200)
-    expect(data).toMatchObject({ order_status: 0, name: '林晓雨', user_id: 10001, obj_id: 10002, nickname: '林晓雨', head_pic: 'images/head/10002.svg' })
+    expect(data).toMatchObject({ order_status: '0', name: '林晓雨', user_id: '10001', obj_id: '10002', nickname: '林晓雨', head_pic: 'images/head/10002.svg' })
     const order = findOrder(data.order_no)!
     expect(order.distance).toBeGreaterThan(0)
     expect(data.distance_amount).toBe(`${(tripFee(order.distance) / 100).toFixed(2)}`)
@@ -134,7 +136,7 @@ describe('paying the travel fee', () => {
 
     const companionToken = signIn(findPerson(10002)!).api_token
     const { data } = await api<{ data: Row[] }>('/user/talentOrderList', { query: { order_type: 1, page: 1, limit: 10 }, tok: companionToken })
-    expect(data.data[0]).toMatchObject({ order_no: order.order_no, order_status: 1, nickname: '李明' })
+    expect(data.data[0]).toMatchObject({ order_no: order.order_no, order_status: '1', nickname: '李明' })
   })
 
   it('Alipay: an order string carrying pay_id', async () => {
@@ -157,9 +159,9 @@ describe('lists and one order', () => {
   it('a companion’s lists leave out unpaid orders and map the tabs', async () => {
     const companionToken = signIn(findPerson(10002)!).api_token
     const all = await api<{ data: Row[] }>('/user/talentOrderList', { query: { order_type: -1, page: 1, limit: 50 }, tok: companionToken })
-    expect(all.data.data.some((r) => r.order_status === 0)).toBe(false)
+    expect(all.data.data.some((r) => Number(r.order_status) === 0)).toBe(false)
     const done = await api<{ data: Row[] }>('/user/talentOrderList', { query: { order_type: 4, page: 1, limit: 50 }, tok: companionToken })
-    for (const r of done.data.data) expect([5, 6, 7, 8, 11]).toContain(r.order_status)
+    for (const r of done.data.data) expect([5, 6, 7, 8, 11]).toContain(Number(r.order_status))
   })
 
   it.each<[number, number[]]>([
@@ -170,7 +172,7 @@ describe('lists and one order', () => {
   ])('customer tab %i holds statuses %j', async (type, statuses) => {
     const { data } = await api<{ data: Row[] }>('/user/myOrderList', { query: { order_type: type, page: 1, limit: 50 } })
     expect(data.data.length).toBeGreaterThan(0)
-    for (const r of data.data) expect(statuses).toContain(r.order_status)
+    for (const r of data.data) expect(statuses).toContain(Number(r.order_status))
   })
 
   it('answers the caller’s own order, or a companion’s with type 2; else 订单不存在', async () => {
@@ -187,7 +189,7 @@ describe('lists and one order', () => {
   it('a made companion is listed in a city of its own and bookable', async () => {
     const { companion } = createCompanion({ cate_ids: '2' })
     const feed = await api<{ data: Row[] }>('/user/typeUserList', { query: { page: 1, limit: 10, sex: 0, cate_id: 0, city_id: companion.city_id } })
-    expect(feed.data.data.map((r) => r.id)).toEqual([companion.id])
+    expect(feed.data.data.map((r) => Number(r.id))).toEqual([companion.id])
     expect((await api('/Order/createSpecialOrder', { body: booking({ obj_id: companion.id, cate_id: 2 }) })).code).toBe(200)
   })
 })

@@ -5,6 +5,7 @@ import { signedIn } from '../db/people.ts'
 import { cateIdsOf, findCompanion, resetCompanions } from '../db/companions.ts'
 import { categoryOf, createOrder, findOrder, orderRow, ordersOf, resetOrders, resetOrdersOf, type OrderStatus } from '../db/orders.ts'
 import { drivingMetres, parsePoint } from './map.ts'
+import { roughOrder } from '../lib/rough.ts'
 
 const num = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
 
@@ -35,7 +36,7 @@ function createSpecialOrder(ctx: Ctx) {
     title: typeof b.title === 'string' ? b.title : '',
     remark: typeof b.remark === 'string' ? b.remark : '',
   })
-  return ok(orderRow(order, 'user'))
+  return ok(roughOrder(orderRow(order, 'user')))
 }
 
 function specialOrderInfo(ctx: Ctx) {
@@ -44,7 +45,7 @@ function specialOrderInfo(ctx: Ctx) {
   const order = findOrder(ctx.query.order_no)
   const asCompanion = num(ctx.query.type) === 2
   if (!order || (asCompanion ? order.obj_id !== who.id : order.user_id !== who.id)) return fail('订单不存在')
-  return ok(orderRow(order, asCompanion ? 'talent' : 'user'))
+  return ok(roughOrder(orderRow(order, asCompanion ? 'talent' : 'user')))
 }
 
 const CUSTOMER_TABS: Record<number, OrderStatus[]> = { 1: [2], 2: [3, 4], 3: [5], 4: [6] }
@@ -63,7 +64,7 @@ function list(side: 'user' | 'talent') {
     const rows = ordersOf(side, who.id)
       .filter((o) => (side === 'talent' ? o.order_status !== 0 : true))
       .filter((o) => (statuses ? statuses.includes(o.order_status) : true))
-    return ok({ data: rows.slice((page - 1) * limit, page * limit).map((o) => orderRow(o, side)), total_page: Math.ceil(rows.length / limit) })
+    return ok({ data: rows.slice((page - 1) * limit, page * limit).map((o) => roughOrder(orderRow(o, side))), total_page: Math.ceil(rows.length / limit) })
   }
 }
 

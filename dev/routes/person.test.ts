@@ -85,7 +85,7 @@ describe('own-profile stand-ins', () => {
   })
 
   it('answers the wallet summary', async () => {
-    expect((await post('/User/myWallet', {}, tokenOf(10002))).data).toEqual({ balance_wallet: '356.80', total_wallet: '356.80', user_id: 10002 })
+    expect((await post('/User/myWallet', {}, tokenOf(10002))).data).toEqual({ balance_wallet: '356.80', total_wallet: '356.80', user_id: '10002' })
     const fresh = signIn(createPerson({})).api_token
     expect((await post('/User/myWallet', {}, fresh)).data).toMatchObject({ balance_wallet: '0.00' })
   })

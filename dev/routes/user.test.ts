@@ -50,11 +50,11 @@ describe('discovery 2 stand-ins', () => {
     const { code, data } = await api<{ data: Card[]; interest: Card[] }>('/User/recommendUserList', { keyword: '', sex: 2, city_id: 3301 })
     expect(code).toBe(200)
     const women = seedCompanions.filter((c) => c.city_id === HANGZHOU && c.sex === 2).sort((a, b) => b.comment_count - a.comment_count)
-    expect([...data.data, ...data.interest].map((c) => c.id)).toEqual(women.slice(0, data.data.length + data.interest.length).map((c) => c.id))
+    expect([...data.data, ...data.interest].map((c) => Number(c.id))).toEqual(women.slice(0, data.data.length + data.interest.length).map((c) => c.id))
     expect(data.data.length).toBeGreaterThan(0)
     expect(data.interest.length).toBeGreaterThan(0)
     const men = await api<{ data: Card[] }>('/User/recommendUserList', { keyword: '', sex: 1, city_id: 310100 })
-    expect(men.data.data.map((c) => c.id)).toEqual([10025])
+    expect(men.data.data.map((c) => c.id)).toEqual(['10025'])
   })
 
   it('answers a profile with media on the file host, its first three reviews, and a failure for an unknown id', async () => {
@@ -76,6 +76,9 @@ describe('discovery 2 stand-ins', () => {
     expect(profiles.some((p) => p.signature === '')).toBe(true)
     expect(profiles.some((p) => p.intro_voice === '')).toBe(true)
     expect(profiles.some((p) => p.intro_video === '')).toBe(true)
+    // a real backend's mix: some ids as texts, no review list where there are none
+    expect(profiles.some((p) => typeof p.id === 'string')).toBe(true)
+    expect(profiles.some((p) => p.comment_arr === null)).toBe(true)
   })
 
   it('pages the reviews: as many as the comment count, anonymous ones and pictures among them', async () => {

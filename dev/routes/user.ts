@@ -8,6 +8,11 @@ import { profileExtra } from '../seed/profiles.ts'
 import { reviewsFor } from '../db/reviews.ts'
 import { card, lastPosition } from './home.ts'
 import { fileUrl } from './upload.ts'
+import { roughCard, textual, withTexts } from '../lib/rough.ts'
+
+/** Every other review carries its scores as texts ("4.5"). */
+const roughReview = <T extends Record<string, unknown>>(review: T, i: number): T =>
+  i % 2 ? withTexts(review, ['appearance_score', 'eq_score', 'service_score']) : review
 
 /** Companions in the photo cards; the next few are the "may like" list. */
 const RECOMMENDED = 8
@@ -35,7 +40,7 @@ function recommendUserList(ctx: Ctx) {
   const rows = companions()
     .filter((c) => c.city_id === cityId && (sex === 0 || c.sex === sex))
     .sort((a, b) => b.comment_count - a.comment_count || a.id - b.id)
-    .map((c) => card(ctx, c, from))
+    .map((c) => roughCard(card(ctx, c, from)))
   return ok({ data: rows.slice(0, RECOMMENDED), interest: rows.slice(RECOMMENDED, RECOMMENDED + INTEREST) })
 }
 
@@ -46,11 +51,12 @@ function getSearchUserInfo(ctx: Ctx) {
   if (!c) return fail('该用户不存在')
   const extra = profileExtra(c)
   const media = (path: string) => (path ? fileUrl(ctx, path) : '')
+  const reviews = reviewsFor(c).slice(0, 3)
   return ok({
-    id: c.id,
+    id: textual(c.id) ? String(c.id) : c.id,
     images: extra.images.map(media),
     intro_voice: media(extra.intro_voice),
-    audio_hour: extra.audio_hour,
+    audio_hour: extra.intro_voice ? String(extra.audio_hour) : '',
     intro_video: media(extra.intro_video),
     head_image: fileUrl(ctx, c.head_image),
     nickname: c.nickname,
@@ -68,7 +74,8 @@ function getSearchUserInfo(ctx: Ctx) {
     is_appearance_identification: c.is_appearance_identification,
     is_eq_identification: c.is_eq_identification,
     is_service_identification: c.is_service_identification,
-    comment_arr: reviewsFor(c).slice(0, 3).map((r) => ({ ...r, imgs: r.imgs.map(media) })),
+    // no reviews yet: no list at all
+    comment_arr: reviews.length ? reviews.map((r, i) => roughReview({ ...r, imgs: r.imgs.map(media) }, i)) : null,
     is_busy: extra.is_busy,
     latitude: c.latitude,
     longitude: c.longitude,
@@ -83,7 +90,7 @@ function talentCommentList(ctx: Ctx) {
   const page = Math.max(1, Math.floor(num(ctx.query.page) ?? 1))
   const limit = Math.min(50, Math.max(1, Math.floor(num(ctx.query.limit) ?? 10)))
   const all = reviewsFor(c)
-  const rows = all.slice((page - 1) * limit, page * limit).map((r) => ({ ...r, imgs: r.imgs.map((p) => fileUrl(ctx, p)) }))
+  const rows = all.slice((page - 1) * limit, page * limit).map((r, i) => roughReview({ ...r, imgs: r.imgs.map((p) => fileUrl(ctx, p)) }, i))
   return ok({ data: rows, current_page: page, total_page: Math.ceil(all.length / limit) })
 }
 

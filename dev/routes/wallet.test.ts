@@ -29,7 +29,7 @@ const fresh = () => {
 
 describe('wallet stand-ins', () => {
   it('answers the seed balances, accounts and log', async () => {
-    expect((await call('/User/myWallet', tokenOf(10001))).data).toEqual({ balance_wallet: '2.99', total_wallet: '2.99', user_id: 10001 })
+    expect((await call('/User/myWallet', tokenOf(10001))).data).toEqual({ balance_wallet: '2.99', total_wallet: '2.99', user_id: '10001' })
     const accounts = await call('/Wallet/myAccountList', tokenOf(10002), { page: '2', limit: '10' }, 'GET')
     expect(accounts.data).toMatchObject({ total: 11, data: [{ name: '林晓雨' }] })
     expect((await call('/Wallet/myAccountList', tokenOf(10001), { page: '1', limit: '10' }, 'GET')).data).toMatchObject({ total: 1 })
@@ -92,8 +92,8 @@ describe('the seed companion’s log', () => {
     const token = tokenOf(10002)
     let sum = 0
     for (let page = 1; page <= 3; page++) {
-      const rows = (await call('/Wallet/consumptionLog', token, { page: String(page), limit: '10' }, 'GET')).data?.data as { incOrdec: number; real_money: string }[]
-      for (const row of rows) sum += (row.incOrdec === 1 ? 1 : -1) * Math.round(Number(row.real_money) * 100)
+      const rows = (await call('/Wallet/consumptionLog', token, { page: String(page), limit: '10' }, 'GET')).data?.data as { incOrdec: number | string; real_money: string }[]
+      for (const row of rows) sum += (Number(row.incOrdec) === 1 ? 1 : -1) * Math.round(Number(row.real_money) * 100)
     }
     expect(sum).toBe(35680)
   })

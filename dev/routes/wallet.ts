@@ -4,6 +4,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn } from '../db/people.ts'
 import { balanceOf, fenOf, movementsOf, withdraw, yuan } from '../db/ledger.ts'
+import { withTexts } from '../lib/rough.ts'
 import { accountsOf, addAccount, findAccount, removeAccount, resetAccounts, resetAccountsOf } from '../db/accounts.ts'
 
 /** Settings `/Pub/config` answers. */
@@ -39,7 +40,7 @@ export const wallet: Area = {
       if ('code' in who) return who
       // the ledger holds every balance, so settlements show here
       const balance = yuan(balanceOf(who.id))
-      return ok({ balance_wallet: balance, total_wallet: balance, user_id: who.id })
+      return ok({ balance_wallet: balance, total_wallet: balance, user_id: String(who.id) })
     },
 
     '/Pub/config': (ctx) => {
@@ -53,7 +54,7 @@ export const wallet: Area = {
       if ('code' in who) return who
       const at = paging(fields(ctx))
       if (!at) return fail('参数错误')
-      const rows = accountsOf(who.id).map(({ id, name, account }) => ({ id, name, account }))
+      const rows = accountsOf(who.id).map(({ id, name, account }) => withTexts({ id, name, account }, ['id']))
       return ok({ data: slice(rows, at), total: rows.length })
     },
 
@@ -106,7 +107,7 @@ export const wallet: Area = {
       if ('code' in who) return who
       const at = paging(fields(ctx))
       if (!at) return fail('参数错误')
-      const rows = movementsOf(who.id).map(({ title, create_time, incOrdec, real_money }) => ({ title, create_time, incOrdec, real_money }))
+      const rows = movementsOf(who.id).map(({ title, create_time, incOrdec, real_money }, i) => withTexts({ title, create_time, incOrdec, real_money }, i % 2 ? ['incOrdec'] : []))
       return ok({ data: slice(rows, at), total: Math.ceil(rows.length / at.limit) })
     },
   },

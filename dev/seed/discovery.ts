@@ -23,7 +23,8 @@ export const seedCategories: SeedCategory[] = [
   { id: 10, cate_name: '游戏开黑', cate_icon: 'images/cate/10.svg', unit_price: '68', cate_type: 0 },
   { id: 11, cate_name: '展览同行', cate_icon: 'images/cate/11.svg', unit_price: '168', cate_type: 1 },
   // a unit the app does not know: shown as a block of 6 h
-  { id: 12, cate_name: '夜宵小聚', cate_icon: 'images/cate/12.svg', unit_price: '199', cate_type: 5 },
+  // without an icon of its own
+  { id: 12, cate_name: '夜宵小聚', cate_icon: '', unit_price: '199', cate_type: 5 },
 ]
 
 export interface SeedBanner {
@@ -72,7 +73,8 @@ export interface SeedCompanion {
   latitude: number
   longitude: number
   comment_count: number
-  is_online: number
+  /** 1 available, 0 busy, anything else ("" included) shown busy. */
+  is_online: number | ''
   cate_ids: string
   level: number
   is_appearance_identification: number
@@ -85,7 +87,7 @@ const SH = 310100
 const BJ = 110100
 const SZ = 440300
 
-type Row = [id: number, nickname: string, sex: number, age: number, height: number, weight: number, city: number, dLat: number, dLng: number, comments: number, online: number, cates: string, level: number, flags: string]
+type Row = [id: number, nickname: string, sex: number, age: number, height: number, weight: number, city: number, dLat: number, dLng: number, comments: number, online: number | '', cates: string, level: number, flags: string]
 
 // dLat/dLng: offset from the city centre in thousandths of a degree (about 110 m / 96 m)
 const rows: Row[] = [
@@ -121,7 +123,7 @@ const rows: Row[] = [
   [10042, '顾北辰', 1, 25, 179, 68, HZ, 3, -4, 9, 1, '1,3,7', 2, '110'],
   [10043, '林深', 1, 27, 181, 71, HZ, -9, 11, 31, 1, '', 3, '111'],
   [10032, '许墨', 1, 24, 177, 65, HZ, 14, -7, 4, 0, '2,10', 0, '000'],
-  [10033, '陈屿', 1, 29, 184, 76, HZ, -18, -16, 22, 2, '5,9', 4, '101'],
+  [10033, '陈屿', 1, 29, 184, 76, HZ, -18, -16, 22, '', '5,9', 4, '101'],
   [10034, '周予安', 1, 23, 176, 63, HZ, 26, 12, 0, 1, '7,10', 0, '000'],
   [10035, '沈言', 1, 26, 180, 70, HZ, 0, 0, 13, 1, '3,8', 1, '010'],
   [10036, '江驰', 1, 28, 183, 74, HZ, -33, 21, 45, 1, '4,6,11', 5, '111'],

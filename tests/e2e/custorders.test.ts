@@ -114,8 +114,10 @@ test('the booking road ends on the dialog: one greeting, the chat hand-over and 
   const toChat = async () => {
     await successDialog(page).getByRole('button', { name: '去聊天' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('pages/chat/detail')
-    const peer = (await readStorage<{ user_id: number; obj_id: number; data: { avatar: string } }>(page, 'orderInfo')) as { user_id: number; obj_id: number; data: { avatar: string } }
-    expect(peer).toMatchObject({ user_id: companion.companion.id, obj_id: companion.companion.id })
+    type Peer = { user_id: number | string; obj_id: number | string; data: { avatar: string } }
+    const peer = (await readStorage<Peer>(page, 'orderInfo')) as Peer
+    // ids as the server sent them, numbers or texts
+    expect([Number(peer.user_id), Number(peer.obj_id)]).toEqual([companion.companion.id, companion.companion.id])
     expect(typeof peer.data.avatar).toBe('string')
     await expect.poll(() => topPage(page).locator('.mesage__item').last().textContent()).toContain('你好')
     await pressBack(page)

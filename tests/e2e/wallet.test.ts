@@ -78,7 +78,7 @@ test('a companion with earnings adds an Alipay account, is refused outside the l
   await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true')
   await button(page, '确认').tap()
   await onTop(page, 'pages/my/account/resultDetail')
-  expect(applied).toEqual([{ amount: '50', type: '1', account_id: expect.any(Number) }])
+  expect(applied).toEqual([{ amount: '50', type: '1', account_id: expect.stringMatching(/^\d+$/) }])
   expect(await topPage(page).getByRole('heading', { name: '提现申请成功！' }).count()).toBe(1)
   expect(await topPage(page).textContent()).toContain('审核通过后3-7个工作日内到账')
 
