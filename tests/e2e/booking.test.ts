@@ -257,7 +257,9 @@ test('the search page opens the order popup at once', async ({ page }) => {
 /** The customer's orders as the server holds them. */
 async function ordersOf(customer: Session): Promise<{ order_no: string; order_status: number }[]> {
   const res = await fetch(new URL('api/user/myOrderList?order_type=-1&page=1&limit=10', baseURL()), { headers: { ApiToken: customer.token, Authorization: customer.token } })
-  return ((await res.json()) as { data: { data: { order_no: string; order_status: number }[] } }).data.data
+  const rows = ((await res.json()) as { data: { data: { order_no: string; order_status: number | string }[] } }).data.data
+  // the list answers codes as a real backend may: as texts
+  return rows.map((row) => ({ ...row, order_status: Number(row.order_status) }))
 }
 
 test('a lost creation answer, then a second tap: the same key, one order, and the confirmation', async ({ page, context }) => {
