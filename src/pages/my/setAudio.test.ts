@@ -22,7 +22,7 @@ let audio: FakeAudio
 let rec: FakeRecorders
 let platform: { restore(): void } | undefined
 let saveAnswer: unknown
-let uploads: (string | Error)[]
+let uploads: (string | Error | Promise<string>)[]
 let updates: number
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
@@ -45,8 +45,8 @@ beforeEach(() => {
       if (saveAnswer instanceof Error) throw saveAnswer
       return saveAnswer
     },
-    () => {
-      const next = uploads.shift() ?? 'audio/20250101/take.webm'
+    async () => {
+      const next = await (uploads.shift() ?? 'audio/20250101/take.webm')
       if (next instanceof Error) throw next
       return JSON.stringify(ok({ file_path: next }))
     },
@@ -169,6 +169,23 @@ describe('voice recorder', () => {
     expect(saves()).toEqual([{ intro_voice: 'audio/20250101/take.webm', audio_hour: 12 }])
     expect(updates).toBe(1)
     expect(nav.last?.kind).toBe('navigateBack')
+    expect(feedback.loading).toBe(false)
+  })
+
+  it('leaving while the take uploads takes the "上传中..." mask down at once', async () => {
+    const s = await open()
+    await s.tap('录音')
+    s.recorder().stopped(5000)
+    await flushPromises()
+    await s.tap('确认')
+    let answer: (path: string) => void = () => {}
+    uploads.push(new Promise<string>((resolve) => (answer = resolve)))
+    await s.submit()
+    expect(feedback.loading).toBe(true)
+    await s.page.unload()
+    expect(feedback.loading).toBe(false)
+    answer('audio/20250101/late.webm')
+    await flushPromises()
     expect(feedback.loading).toBe(false)
   })
 
