@@ -174,4 +174,19 @@ describe('report form', () => {
     vi.advanceTimersByTime(3000)
     expect(nav.calls.filter((c) => c.kind === 'navigateBack')).toEqual([])
   })
+
+  it('covered before its back, the form goes nowhere, also once it shows again', async () => {
+    uploadAnswers = { 'a.png': () => 'images/a.png' }
+    const { page, pick, type, submit } = await open()
+    await pick('a.png')
+    await type('理由')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submit()
+    vi.advanceTimersByTime(1000)
+    await page.hide()
+    vi.advanceTimersByTime(3000)
+    await page.show()
+    vi.advanceTimersByTime(3000)
+    expect(nav.calls.filter((c) => c.kind === 'navigateBack')).toEqual([])
+  })
 })
