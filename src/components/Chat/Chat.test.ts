@@ -11,6 +11,7 @@ import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import type { ImConversation } from '@/services/im'
 import { useStore } from '@/store'
 import { DEFAULT_AVATAR } from '@/common/media'
+import { isolatedTexts } from '@/styles/testing'
 import Chat from './Chat.vue'
 
 let storage: FakeStorage & { restore(): void }
@@ -85,6 +86,15 @@ describe('conversation list', () => {
     const { w } = await open()
     const avatars = w.findAll('img.chat-row__avatar').map((img) => img.attributes('src'))
     expect(avatars.slice(1)).toEqual([DEFAULT_AVATAR, DEFAULT_AVATAR, `${location.origin}/files/images/head/4.png`])
+  })
+
+  it('a row shows the nickname and the last text isolated, each on one clamped line', async () => {
+    const row = conv('10002')
+    const lastMessage = { ...row.lastMessage!, payload: { text: '\u202e你好' } }
+    im.respond('listRecentConversations', { unreadTotal: 1, conversations: [{ ...row, data: { avatar: '', nickname: '\u202e小乙' }, lastMessage }] })
+    const { w } = await open()
+    expect(isolatedTexts(w, '\u202e小乙')).toEqual(['\u202e小乙'])
+    expect(isolatedTexts(w, '\u202e你好')).toEqual(['\u202e你好'])
   })
 
   it('an empty list shows the service row and a 1000 ms text; the badge goes', async () => {

@@ -8,6 +8,7 @@ import { useStore } from '@/store'
 import * as v from 'valibot'
 import { companionCardSchema, type CompanionCard } from '@/types/discovery'
 import { cardRow } from '@/types/discovery.fixtures'
+import { isolatedTexts } from '@/styles/testing'
 import UserCardItem from './UserCardItem.vue'
 
 let storage: FakeStorage & { restore(): void }
@@ -97,6 +98,14 @@ describe('UserCardItem', () => {
     const img = wrapper.find('img.user-card__pic')
     if (shown) expect(img.attributes('src')).toBe(shown)
     else expect(img.exists()).toBe(false)
+  })
+
+  it('shows the nickname and the figures isolated, the nickname on one clamped line', () => {
+    const nickname = '\u202e林晓雨'
+    const { wrapper } = open(card({ nickname, age: '\u202e26' }))
+    expect(isolatedTexts(wrapper, nickname)).toEqual([nickname])
+    expect(isolatedTexts(wrapper, '\u202e26')).toEqual(['\u202e26'])
+    expect(wrapper.find('.user-card__nickname').classes()).toContain('one-line')
   })
 
   it('a tap on the card pushes the profile', async () => {

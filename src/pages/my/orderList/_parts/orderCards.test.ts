@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { DEFAULT_AVATAR } from '@/common/media'
+import { isolatedTexts } from '@/styles/testing'
 import type { OrderRecord } from '@/types/order'
 import OrderCard from './OrderCard.vue'
 import TalentOrderCard from './TalentOrderCard.vue'
@@ -25,5 +26,22 @@ describe.each(cards)('the %s order card', (_side, Card, block) => {
   ])('%s: the head picture and the category icon', (_name, over, avatar, icon) => {
     const w = open(over)
     expect([src(w, 'avatar'), src(w, 'cate-icon')]).toEqual([avatar, icon])
+  })
+
+  // each text starts with a right-to-left override, as a hostile nickname may
+  const rtl = (name: string) => `\u202e${name}`
+  const texts = { nickname: rtl('名'), age: rtl('23'), title: rtl('题'), remark: rtl('备注'), address: rtl('地点'), cate_name: rtl('类目'), start_time: rtl('开始'), end_time: rtl('结束') }
+
+  it('shows every server text isolated from the words beside it', () => {
+    const w = open({ ...texts, cate_arr: [rtl('甲'), rtl('乙')] })
+    const shown = [...Object.values(texts), rtl('甲'), rtl('乙')].filter((text) => w.text().includes(text))
+    expect(shown.length).toBeGreaterThanOrEqual(7)
+    for (const text of shown) expect(isolatedTexts(w, text)).toEqual([text])
+  })
+
+  it('puts each single-line text on a clamped line', () => {
+    const w = open({ ...texts, cate_arr: [rtl('甲')] })
+    const lines = w.findAll('.one-line').map((el) => el.text())
+    for (const text of ['nickname', 'title', 'address', 'cate_name'] as const) expect(lines.some((line) => line.includes(texts[text]))).toBe(true)
   })
 })
