@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List } from 'vant'
-import { usePagedList, type PageAnswer, type PagedList } from './usePagedList'
+import { appendUnique, usePagedList, type PageAnswer, type PagedList, type PagedListOptions } from './usePagedList'
 
 interface Ask {
   page: number
@@ -18,7 +18,7 @@ let query: string
 const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 
 /** A list whose every request waits until the test answers it. */
-function setup(): PagedList<string> {
+function setup(options?: PagedListOptions<string>): PagedList<string> {
   asks = []
   query = 'a'
   scope = effectScope()
@@ -33,6 +33,7 @@ function setup(): PagedList<string> {
             fail: (err = new Error('failed')) => (reject(err), settle()),
           })
         }),
+      options,
     ),
   )!
 }
@@ -172,6 +173,39 @@ describe('usePagedList', () => {
     await list.load()
     expect(list.items.value).toEqual([1])
     scope2.stop()
+  })
+})
+
+describe('rows with a key', () => {
+  const byName = (row: { name: string }) => row.name
+  it.each([
+    { shown: ['a', 'b'], rows: ['b', 'c', 'a', 'd'], want: ['a', 'b', 'c', 'd'], why: 'rows shown before are dropped' },
+    { shown: [], rows: ['a', 'a', 'b'], want: ['a', 'b'], why: 'a repeat within one page is dropped' },
+    { shown: ['a'], rows: [], want: ['a'], why: 'an empty page changes nothing' },
+  ])('$why', ({ shown, rows, want }) => {
+    const wrap = (names: string[]) => names.map((name) => ({ name }))
+    expect(appendUnique(wrap(shown), wrap(rows), byName).map(byName)).toEqual(want)
+  })
+
+  it('without a key every row is appended, repeats and all', () => {
+    expect(appendUnique(['a', 'b'], ['b', 'c'])).toEqual(['a', 'b', 'b', 'c'])
+  })
+
+  it('keys compare as text, and rows without one are kept', () => {
+    const rows: { id?: number | string }[] = [{ id: 5 }, {}, { id: '5' }, { id: '' }, {}]
+    expect(appendUnique([], rows, (row) => row.id)).toEqual([{ id: 5 }, {}, { id: '' }, {}])
+  })
+
+  it('a later page keeps one row per key; a refresh starts afresh', async () => {
+    const list = setup({ key: (row) => row.slice(0, 1) })
+    void list.load()
+    await last().answer(['a1', 'b1'])
+    void list.load()
+    await last().answer(['b2', 'c2', 'a2'])
+    expect(list.items.value).toEqual(['a1', 'b1', 'c2'])
+    void list.refresh()
+    await last().answer(['b3', 'a3'])
+    expect(list.items.value).toEqual(['b3', 'a3'])
   })
 })
 

@@ -27,12 +27,43 @@ export interface PagedList<T> {
   refresh(): Promise<void>
 }
 
+export interface PagedListOptions<T> {
+  /** A row's unique key: a later page drops rows already shown (the server's order may have moved). */
+  key?: RowKey<T>
+}
+
+type RowKey<T> = (row: T) => string | number | null | undefined
+
+/**
+ * `rows` appended to `shown`, without those whose key is already there (nor repeats within the page).
+ * Keys compare as text (5 and "5" are one row); a row without a key is always kept.
+ */
+export function appendUnique<T>(shown: readonly T[], rows: readonly T[], key?: RowKey<T>): T[] {
+  if (!key) return [...shown, ...rows]
+  const textKey = (row: T) => {
+    const k = key(row)
+    return k === null || k === undefined || k === '' ? undefined : String(k)
+  }
+  const seen = new Set(shown.map(textKey))
+  const fresh = rows.filter((row) => {
+    const k = textKey(row)
+    if (k === undefined) return true
+    if (seen.has(k)) return false
+    seen.add(k)
+    return true
+  })
+  return [...shown, ...fresh]
+}
+
 /**
  * `fetchPage(page)` asks for one page of the current query. The page number moves on only when an
  * answer is applied, so a failed page is asked for again on the next load. A failure rejects
  * `load`/`refresh` (the request layer has shown it) and sets `error`.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<T>>): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<PageAnswer<T>>,
+  options: PagedListOptions<T> = {},
+): PagedList<T> {
   const items = ref([]) as Ref<T[]>
   const loading = ref(false)
   const error = ref(false)
@@ -57,7 +88,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
       try {
         const answer = await fetchPage(target)
         if (mine !== latest) return
-        items.value = target === 1 ? [...answer.rows] : [...items.value, ...answer.rows]
+        items.value = appendUnique(target === 1 ? [] : items.value, answer.rows, options.key)
         page.value = target
         finished.value = answer.finished
       } catch (err) {

@@ -3,7 +3,7 @@
 import type { Page, Route } from 'playwright-core'
 import gcoord from 'gcoord'
 import { HANGZHOU, seedCompanions, seedNotices } from '../../dev/seed/discovery.ts'
-import { admin, currentRoute, expect, expectToast, openSignedIn, readStorage, signInAs, test, topPage } from './harness'
+import { admin, currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, signInAs, test, topPage } from './harness'
 
 // waits that hold on a loaded machine
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -131,6 +131,30 @@ test('paging runs one page past the last and then says there is no more', async 
   await expectToast(page, '没有更多数据了')
   expect(feed).toHaveLength(3)
   expect(new Set(await cardNames(page))).toEqual(new Set(namesOf(HANGZHOU, 1)))
+})
+
+test('a later page that repeats cards already shown adds only the new ones', async ({ page }) => {
+  // the server's order moved between the pages (a new position): page 2 starts with three of page 1
+  let first: unknown[] = []
+  await page.route(
+    (url) => url.pathname.endsWith('/api/user/typeUserList'),
+    async (route: Route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      const number = new URL(route.request().url()).searchParams.get('page')
+      if (number === '1') first = body.data.data
+      if (number === '2') body.data.data = [...first.slice(2, 5), ...body.data.data]
+      await route.fulfill({ response: answer, json: body })
+    },
+  )
+  await openSignedIn(page, { sex: 2 }, 'pages/home/index')
+  await poll(() => cardNames(page)).toHaveLength(10)
+  await scrollToEnd(page)
+  await poll(() => cardNames(page)).toHaveLength(namesOf(HANGZHOU, 1).length)
+  await quiet(page)
+  const names = await cardNames(page)
+  expect(names).toHaveLength(new Set(names).size)
+  expect(new Set(names)).toEqual(new Set(namesOf(HANGZHOU, 1)))
 })
 
 test('a page that failed is asked for again on the next reach-bottom', async ({ page }) => {

@@ -23,7 +23,7 @@ export function useAccountList(where: string): PagedList<WithdrawAccount> {
   const list = usePagedList<WithdrawAccount>(async (page) => {
     const answer = await myAccountList({ page, limit: WALLET_LIMIT })
     return { rows: answer.data, finished: accountsFinished(page, answer.total) }
-  })
+  }, { key: (account) => account.id })
   const mask = usePageMask()
   onLoad(() => list.load().catch(logged(where)))
   onReachBottom(() => {
