@@ -23,7 +23,7 @@ const get = async (path: string, query: Record<string, string>) =>
 /** The seeded order of 李明 at a status (the newest when there are several). */
 const seeded = (status: OrderStatus, pick = (o: ReturnType<typeof ordersOf>[number]) => o.order_status === status) => ordersOf('user', 10001).find(pick)!
 
-const form = (order_no: string, over: object = {}) => ({ order_no, refund_type: 1, date_status: 1, refund_reason: 1, remark: '', phone: '', refund_amount: '', images: '', ...over })
+const form = (order_no: string, over: object = {}) => ({ order_no, refund_type: 1, date_status: 1, refund_reason: 1, remark: '临时有事', phone: '', refund_amount: '', images: '', ...over })
 
 describe('customer order steps', () => {
   it('cancels an unpaid order with nothing back, and a paid one with 80 % of the travel fee on both ledgers', async () => {
@@ -48,6 +48,19 @@ describe('customer order steps', () => {
     const order = seeded(status)
     expect((await api(path, { order_no: order.order_no })).code).not.toBe(200)
     expect(findOrder(order.order_no)!.order_status).toBe(status)
+  })
+
+  it.each([
+    ['cancel', '/Order/cancelSpecialOrder', 2],
+    ['refund', '/Order/refundSpecialOrder', 5],
+  ] as const)('refuses to %s with an empty explanation and moves nothing', async (_what, path, status) => {
+    const order = seeded(status, (o) => o.order_status === status && (status !== 5 || o.distance_check_code === '100007'))
+    const before = movementsOf(10001).length
+    for (const remark of [undefined, '', '   ']) {
+      expect(await api(path, form(order.order_no, { remark }))).toEqual({ code: 0, msg: '请填写申请说明', data: null })
+    }
+    expect(findOrder(order.order_no)).toMatchObject({ order_status: status })
+    expect(movementsOf(10001)).toHaveLength(before)
   })
 
   it("refuses another person's order", async () => {

@@ -1,6 +1,6 @@
 // The customer's order steps: cancel, end, rate and ask a refund. Each answers for the caller's own
 // order at the statuses the step is offered at, and refuses anything else with a message.
-import { fail, ok } from '../lib/envelope.ts'
+import { fail, missingRemark, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn, findPerson } from '../db/people.ts'
 import { end, findOrder, parseLocal, rate, type Order, type OrderStatus } from '../db/orders.ts'
@@ -29,6 +29,8 @@ function cancelSpecialOrder(ctx: Ctx) {
     return ok(null, '取消成功')
   }
   if (!at(order, [1, 2, 3])) return fail('订单状态已改变，无法取消')
+  const refused = missingRemark(ctx.body)
+  if (refused) return refused
   // the travel fee comes back less a fifth
   const fen = Math.round(order.pay_distance_fen * 0.8)
   order.refund_fen = fen
@@ -83,6 +85,8 @@ function refundSpecialOrder(ctx: Ctx) {
   const ended = parseLocal(order.end_time).getTime()
   const inWindow = Number.isFinite(ended) && Date.now() - ended <= REFUND_WINDOW_MS
   if (!at(order, [4, 5, 6]) || !inWindow) return fail('该订单暂不能申请退款')
+  const refused = missingRemark(ctx.body)
+  if (refused) return refused
   order.order_status = 7
   order.refund_fen = order.date_fen
   return ok(null, '申请成功')

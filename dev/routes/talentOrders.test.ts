@@ -31,7 +31,7 @@ describe('the companion steps move her own order from the statuses they are offe
     ['/Order/receiveSpecialOrder', {}, [1], 2],
     ['/Order/checkSpecialOrder', { check_code: '123456' }, [2], 3],
     ['/Order/finishSpecialOrder', {}, [3, 4], 5],
-    ['/Order/talentCancelSpecialOrder', {}, [1, 2], 11],
+    ['/Order/talentCancelSpecialOrder', { remark: '临时有事' }, [1, 2], 11],
   ] as const)('%s', async (path, extra, from, to) => {
     for (const status of [0, 1, 2, 3, 4, 5, 11] as OrderStatus[]) {
       const order = orderAt(status)
@@ -77,10 +77,16 @@ describe('end and cancel', () => {
   it('the companion cancelling refunds the whole travel fee, written to both ledgers', async () => {
     const order = orderAt(1)
     const before = balanceOf(XY)
-    await api('/Order/talentCancelSpecialOrder', { order_no: order.order_no, refund_type: 1, date_status: 1, refund_reason: 0 })
+    await api('/Order/talentCancelSpecialOrder', { order_no: order.order_no, refund_type: 1, date_status: 1, refund_reason: 0, remark: '临时有事' })
     expect(findOrder(order.order_no)).toMatchObject({ order_status: 11, refund_fen: order.pay_distance_fen })
     expect(balanceOf(XY)).toBe(before - order.pay_distance_fen)
     for (const id of [10001, XY]) expect(movementsOf(id)[0]).toMatchObject({ title: '路费退款', order_no: order.order_no })
+  })
+
+  it('refuses to cancel without an explanation', async () => {
+    const order = orderAt(1)
+    expect(await api('/Order/talentCancelSpecialOrder', { order_no: order.order_no, remark: ' ' })).toMatchObject({ code: 0, msg: '请填写申请说明' })
+    expect(findOrder(order.order_no)!.order_status).toBe(1)
   })
 })
 

@@ -1,6 +1,6 @@
 // The companion's order steps: accept, check code, end and cancel. Each answers only for an order
 // booked with the caller, at the statuses the step is offered at.
-import { fail, ok } from '../lib/envelope.ts'
+import { fail, missingRemark, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn } from '../db/people.ts'
 import { accept, cancel, checkIn, end, findOrder, type Order } from '../db/orders.ts'
@@ -45,6 +45,8 @@ function talentCancelSpecialOrder(ctx: Ctx) {
   const order = ownOrder(ctx)
   if ('code' in order) return order
   if (order.order_status !== 1 && order.order_status !== 2) return fail('订单状态已改变，无法取消')
+  const refused = missingRemark(ctx.body)
+  if (refused) return refused
   cancel(order, true)
   record(order.user_id, '路费退款', 1, order.refund_fen, order.order_no)
   record(order.obj_id, '路费退款', 2, order.refund_fen, order.order_no, true)

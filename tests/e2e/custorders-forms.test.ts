@@ -1,7 +1,7 @@
 // The customer's order screens against the stand-ins: the rating with pictures (one upload failing),
 // the details and check-code pages, and the cancellation and refund forms with a picture.
 import type { Page, Request } from 'playwright-core'
-import { admin, currentRoute, expect, makePerson, openSignedIn, test, topPage, type Session } from './harness'
+import { admin, currentRoute, expect, expectToast, makePerson, openSignedIn, quiet, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number; city_id: number; nickname: string }
@@ -142,5 +142,22 @@ for (const variant of [
     await expect.poll(() => card(page, order.order_no).isVisible()).toBe(true)
     expect(await page.locator('.orders__success').isVisible()).toBe(false)
     expect((await readOrder(order.order_no)).order_status).toBe(variant.after)
+  })
+
+  test(`the ${variant.title} form without an explanation is refused and keeps what was filled in`, async ({ page }) => {
+    const { customer, order } = await customerWith(variant.status)
+    await openSignedIn(page, customer, `pages/my/orderList/${variant.route}`, { query: { order_type: order.order_no } })
+    const form = topPage(page)
+    await expect.poll(() => form.textContent()).toMatch(/申请金额￥\d+\.\d{2}/)
+    await form.getByText('申请原因').tap()
+    await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).tap()
+    await form.getByPlaceholder('请输入手机号').fill('13912345678')
+    await form.getByRole('button', { name: '提交申请' }).tap()
+    await expectToast(page, '请填写申请说明')
+    await quiet(page)
+    expect(await currentRoute(page)).toBe(`pages/my/orderList/${variant.route}`)
+    expect(await form.getByPlaceholder('请输入手机号').inputValue()).toBe('13912345678')
+    expect(await form.textContent()).toContain('临时有事')
+    expect((await readOrder(order.order_no)).order_status).toBe(variant.status)
   })
 }
