@@ -165,7 +165,7 @@ test('the companion\'s cancellation form with a picture sends its body and opens
   await expect.poll(() => form.textContent()).toMatch(/申请金额￥\d+\.\d{2}/)
   const text = (await form.textContent()) ?? ''
   for (const part of ['取消订单', '申请类型', '邀约状态', '达人未出发', '申请原因', '联系电话', '申请说明', '只能上传一张哦~', '0/200']) expect(text).toContain(part)
-  expect(await form.getByRole('img', { name: '客服' }).count()).toBe(1)
+  expect(await form.getByRole('button', { name: '客服' }).count()).toBe(1)
 
   // the state is fixed: no picker
   await form.getByText('达人未出发').tap()
