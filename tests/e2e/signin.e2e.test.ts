@@ -176,6 +176,7 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   expect(await next.textContent()).toContain('下一步')
   expect(await next.isDisabled()).toBe(false)
   const saved = page.waitForRequest((r) => r.url().includes('/api/Person/editUser'))
+  const feed = page.waitForRequest((r) => r.url().includes('/api/user/typeUserList'))
   await next.tap()
   const body = JSON.parse((await saved).postData() ?? '{}') as { sex: number; birth: string }
   expect(body.sex).toBe(2)
@@ -183,6 +184,9 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   await waitForPage(page, 'pages/home/index')
   expect(await currentRoute(page)).toBe('pages/home/index')
   expect(await readPerson((stored as { id: number }).id)).toMatchObject({ sex: 2, birth: body.birth })
+  // she is a woman at once: her record says so and her feed shows men
+  expect(await readStorage(page, 'user_info')).toMatchObject({ id: (stored as { id: number }).id, sex: 2 })
+  expect(new URL((await feed).url()).searchParams.get('sex')).toBe('1')
 })
 
 test('a returning person lands on the home tab as the only page', async ({ page }) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeHttp, type FakeHttp } from '@/platform/http'
+import { useFakeStorage } from '@/platform/storage'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
 import { mountPage } from '@/platform/navigation/testing'
 import Welcome from './index.vue'
@@ -118,6 +119,27 @@ describe('welcome page', () => {
     await flushPromises()
     expect(http.requests[7]?.data).toEqual({ sex: 2, birth: '1990-05-01' })
     expect(nav.calls.map((c) => [c.kind, c.route])).toEqual([['switchTab', 'pages/home/index']])
+  })
+
+  it('the stored person takes the sex once the server has saved it, and only then', async () => {
+    const storage = useFakeStorage({ api_token: 't', user_info: { id: 7, nickname: '新人', sex: 0 } })
+    try {
+      const { wrapper, button, pick } = await setup()
+      await pick('1990-05-01')
+      await wrapper.findAll('[role="radio"]')[1]!.trigger('click')
+      for (const answer of [{ code: 0, msg: '保存失败' }, new Error('offline')]) {
+        answers = [answer]
+        await button().trigger('click')
+        await flushPromises()
+        expect(storage.dump().user_info).toEqual({ id: 7, nickname: '新人', sex: 0 })
+      }
+      answers = [ok(true)]
+      await button().trigger('click')
+      await flushPromises()
+      expect(storage.dump().user_info).toEqual({ id: 7, nickname: '新人', sex: 2 })
+    } finally {
+      storage.restore()
+    }
   })
 
   it('closing the picker without confirming keeps the earlier date', async () => {
