@@ -385,3 +385,16 @@ export const dropAnswers = ({ token }: Session, path: string, times = 1) => admi
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
 }
+
+/** In the "联系客服" popup, holds the dial button down until the call sheet shows; answers the sheet's lines. */
+export async function longPressServiceDial(page: Page): Promise<string[]> {
+  const press = page.getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '长按拨打手机号' })
+  await press.waitFor({ state: 'visible' })
+  const box = (await press.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  const sheet = page.locator('.van-action-sheet')
+  await sheet.waitFor({ state: 'visible' })
+  await page.mouse.up()
+  return sheet.locator('.van-action-sheet__name').allTextContents()
+}

@@ -1,25 +1,11 @@
 // The headset on the order pages' bar opens the customer-service call, as on the settings page.
-import type { Page } from 'playwright-core'
-import { admin, expect, makePerson, openSignedIn, test, topPage, type Session } from './harness'
+import { admin, expect, longPressServiceDial, makePerson, openSignedIn, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number }
 }
 interface OrderView {
   order: { order_no: string }
-}
-
-/** Holds the dial button down until the call sheet shows, then reads the sheet. */
-async function longPressDial(page: Page): Promise<string[]> {
-  const press = page.getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '长按拨打手机号' })
-  await press.waitFor({ state: 'visible' })
-  const box = (await press.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  const sheet = page.locator('.van-action-sheet')
-  await sheet.waitFor({ state: 'visible' })
-  await page.mouse.up()
-  return sheet.locator('.van-action-sheet__name').allTextContents()
 }
 
 const PAGES = [
@@ -38,6 +24,6 @@ for (const { who, route, query } of PAGES) {
     const { order } = await admin<OrderView>('POST', 'order', { user_id: customer.user.id, obj_id: companion.companion.id, status: 2 })
     await openSignedIn(page, who === 'customer' ? customer : companion, `pages/my/orderList/${route}`, { query: query(order.order_no) })
     await topPage(page).getByRole('button', { name: '客服' }).tap()
-    expect(await longPressDial(page)).toEqual(['400-000-0000', '呼叫'])
+    expect(await longPressServiceDial(page)).toEqual(['400-000-0000', '呼叫'])
   })
 }

@@ -10,6 +10,7 @@ import {
   expectToast,
   failApi,
   freshPhone,
+  longPressServiceDial,
   openSignedIn,
   quiet,
   readAllStorage,
@@ -80,15 +81,7 @@ test('settings and about show the version; each document opens; the account name
   await follow.waitFor({ state: 'hidden' })
 
   await cell(page, '联系客服').tap()
-  const press = page.getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '长按拨打手机号' })
-  await press.waitFor({ state: 'visible' })
-  const box = (await press.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  const sheet = page.locator('.van-action-sheet')
-  await sheet.waitFor({ state: 'visible' })
-  await page.mouse.up()
-  expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(['400-000-0000', '呼叫'])
+  expect(await longPressServiceDial(page)).toEqual(['400-000-0000', '呼叫'])
 })
 
 test('logout: a refusal keeps everything; a success empties storage, disconnects and lands on the phone login', async ({ page }) => {
