@@ -2,7 +2,7 @@
 // category and hours (whatever amount the app sends), the renewals made and the tip orders made.
 import { cateIdsOf, findCompanion } from './companions.ts'
 import { BLOCK_HOURS, categoryOf, dateFen, findOrder, offersRenewal, ordersOf, parseLocal, payDate, type Order } from './orders.ts'
-import { record } from './ledger.ts'
+import { record, TITLES } from './ledger.ts'
 import { localTime } from './time.ts'
 
 export interface Priced {
@@ -64,8 +64,8 @@ export const priceForOrder = (order: Order, body: Record<string, unknown>): Pric
 
 export function settleDate(order: Order, choice: Priced): void {
   payDate(order, choice.hours, localTime(), choice.fen)
-  record(order.user_id, '支付约会费', 2, choice.fen, order.order_no)
-  record(order.obj_id, '约会收入', 1, choice.fen, order.order_no, true)
+  record(order.user_id, TITLES.datePaid, 2, choice.fen, order.order_no)
+  record(order.obj_id, TITLES.dateIncome, 1, choice.fen, order.order_no, true)
 }
 
 // ---- renewals ----
@@ -106,8 +106,8 @@ export function settleRenewal(renewal: Renewal): boolean {
   order.date_fen += renewal.fen
   order.pay_date_fen += renewal.fen
   renewal.paid = true
-  record(order.user_id, '支付续费', 2, renewal.fen, order.order_no)
-  record(order.obj_id, '续费收入', 1, renewal.fen, order.order_no, true)
+  record(order.user_id, TITLES.renewalPaid, 2, renewal.fen, order.order_no)
+  record(order.obj_id, TITLES.renewalIncome, 1, renewal.fen, order.order_no, true)
   return true
 }
 
@@ -142,8 +142,8 @@ export const tipsOf = (userId: number): Tip[] => [...tips.values()].filter((t) =
 export function settleTip(tip: Tip): boolean {
   if (tip.paid) return false
   tip.paid = true
-  record(tip.user_id, '打赏', 2, tip.fen, tip.order_no)
-  record(tip.obj_id, '收到打赏', 1, tip.fen, tip.order_no, true)
+  record(tip.user_id, TITLES.tipPaid, 2, tip.fen, tip.order_no)
+  record(tip.obj_id, TITLES.tipIncome, 1, tip.fen, tip.order_no, true)
   return true
 }
 

@@ -15,6 +15,20 @@ export interface Movement {
   order_no: string
 }
 
+/** One title per kind of movement, the seed's and the live ones alike. */
+export const TITLES = {
+  travelPaid: '支付路费',
+  travelIncome: '路费收入',
+  travelRefund: '路费退款',
+  datePaid: '支付约会费',
+  dateIncome: '约会费收入',
+  renewalPaid: '支付续费',
+  renewalIncome: '续费收入',
+  tipPaid: '打赏',
+  tipIncome: '打赏收入',
+  withdrawal: '提现申请',
+} as const
+
 const START: Record<number, number> = { 10001: 299, 10002: 35680, 10003: 0 }
 
 let balances = new Map<number, number>()
@@ -25,7 +39,13 @@ let nextId = 1
 // starting balance.
 const SEED_HISTORY: [number, number, string, 1 | 2, number][] = []
 {
-  const titles: [string, 1 | 2][] = [['路费收入', 1], ['约会费收入', 1], ['打赏收入', 1], ['约会费收入', 1], ['提现申请', 2]]
+  const titles: [string, 1 | 2][] = [
+    [TITLES.travelIncome, 1],
+    [TITLES.dateIncome, 1],
+    [TITLES.tipIncome, 1],
+    [TITLES.dateIncome, 1],
+    [TITLES.withdrawal, 2],
+  ]
   let net = 0
   for (let i = 0; i < 24; i++) {
     const [title, sign] = titles[i % titles.length]!
@@ -34,7 +54,7 @@ const SEED_HISTORY: [number, number, string, 1 | 2, number][] = []
     SEED_HISTORY.push([10002, (25 - i) * 20, title, sign, fen])
   }
   const rest = START[10002]! - net
-  SEED_HISTORY.push(rest >= 0 ? [10002, 2, '约会费收入', 1, rest] : [10002, 2, '提现申请', 2, -rest])
+  SEED_HISTORY.push(rest >= 0 ? [10002, 2, TITLES.dateIncome, 1, rest] : [10002, 2, TITLES.withdrawal, 2, -rest])
 }
 
 function seedHistoryOf(userId?: number): void {
@@ -89,7 +109,7 @@ export function setBalance(userId: number, fen: number): void {
 
 /** Takes a withdrawal off the balance at once (the review happens later) and writes it. */
 export function withdraw(userId: number, fen: number): Movement {
-  return record(userId, '提现申请', 2, fen, '', true)
+  return record(userId, TITLES.withdrawal, 2, fen, '', true)
 }
 
 resetLedger()

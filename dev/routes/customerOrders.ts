@@ -4,7 +4,7 @@ import { fail, missingRemark, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn, findPerson } from '../db/people.ts'
 import { end, findOrder, parseLocal, rate, type Order, type OrderStatus } from '../db/orders.ts'
-import { record } from '../db/ledger.ts'
+import { record, TITLES } from '../db/ledger.ts'
 import { localTime } from '../db/time.ts'
 import { addReview, resetReviews, resetReviewsOf } from '../db/reviews.ts'
 
@@ -35,8 +35,8 @@ function cancelSpecialOrder(ctx: Ctx) {
   const fen = Math.round(order.pay_distance_fen * 0.8)
   order.refund_fen = fen
   order.order_status = 11
-  record(order.user_id, '路费退款', 1, fen, order.order_no)
-  record(order.obj_id, '路费退款', 2, fen, order.order_no, true)
+  record(order.user_id, TITLES.travelRefund, 1, fen, order.order_no)
+  record(order.obj_id, TITLES.travelRefund, 2, fen, order.order_no, true)
   return ok(null, '取消成功')
 }
 

@@ -7,7 +7,7 @@ import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn } from '../db/people.ts'
 import { findOrder, payDistance, type Order } from '../db/orders.ts'
 import { findRenewal, priceForOrder, resetDates, resetDatesOf, settleDate, settleRenewal, settleTip, type Priced, type Renewal, type Tip } from '../db/dates.ts'
-import { record, resetLedger, resetLedgerOf } from '../db/ledger.ts'
+import { record, resetLedger, resetLedgerOf, TITLES } from '../db/ledger.ts'
 import { localTime } from '../db/time.ts'
 
 /** What a payment settles. */
@@ -89,8 +89,8 @@ function paymentOf(provider: unknown, orderInfo: unknown): Payment | undefined {
 function settleDistance(payment: Payment, order: Order): void {
   const at = localTime()
   payDistance(order, at)
-  record(order.user_id, '支付路费', 2, payment.fen, order.order_no)
-  record(order.obj_id, '路费收入', 1, payment.fen, order.order_no, true)
+  record(order.user_id, TITLES.travelPaid, 2, payment.fen, order.order_no)
+  record(order.obj_id, TITLES.travelIncome, 1, payment.fen, order.order_no, true)
 }
 
 /** Settles the payment; answers the refusal when what it pays has moved on. */

@@ -4,7 +4,7 @@ import { fail, missingRemark, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
 import { signedIn } from '../db/people.ts'
 import { accept, cancel, checkIn, end, findOrder, type Order } from '../db/orders.ts'
-import { record } from '../db/ledger.ts'
+import { record, TITLES } from '../db/ledger.ts'
 import { localTime } from '../db/time.ts'
 
 function ownOrder(ctx: Ctx): Order | ReturnType<typeof fail> {
@@ -48,8 +48,8 @@ function talentCancelSpecialOrder(ctx: Ctx) {
   const refused = missingRemark(ctx.body)
   if (refused) return refused
   cancel(order, true)
-  record(order.user_id, '路费退款', 1, order.refund_fen, order.order_no)
-  record(order.obj_id, '路费退款', 2, order.refund_fen, order.order_no, true)
+  record(order.user_id, TITLES.travelRefund, 1, order.refund_fen, order.order_no)
+  record(order.obj_id, TITLES.travelRefund, 2, order.refund_fen, order.order_no, true)
   return ok(null, '取消成功')
 }
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetStandIns } from '../server.ts'
 import { createPerson, findPerson, signIn } from '../db/people.ts'
-import { balanceOf, setBalance } from '../db/ledger.ts'
+import { balanceOf, movementsOf, setBalance, TITLES } from '../db/ledger.ts'
 import { accountsOf, addAccount } from '../db/accounts.ts'
 import { useStandInServer } from '../lib/testServer.ts'
 
@@ -28,6 +28,12 @@ const fresh = () => {
 }
 
 describe('wallet stand-ins', () => {
+  it("the seed's movements are titled as the live ones are", () => {
+    const known: string[] = Object.values(TITLES)
+    expect(new Set(Object.values(TITLES)).size).toBe(known.length)
+    expect(movementsOf(10002).filter((m) => !known.includes(m.title))).toEqual([])
+  })
+
   it('answers the seed balances, accounts and log', async () => {
     expect((await call('/User/myWallet', tokenOf(10001))).data).toEqual({ balance_wallet: '2.99', total_wallet: '2.99', user_id: '10001' })
     const accounts = await call('/Wallet/myAccountList', tokenOf(10002), { page: '2', limit: '10' }, 'GET')

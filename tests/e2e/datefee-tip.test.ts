@@ -86,7 +86,7 @@ test('a tip from the profile: the refusals, a kept amount, a paid tip and a canc
   expect(await topPage(page).getAttribute('data-route')).toBe('pages/album/info')
   await expect.poll(async () => (await tipsOf(customer.user.id)).map((t) => [t.fen, t.paid])).toEqual([[2000, true]])
   const movements = await admin<Movement[]>('GET', `movements?id=${companion.companion.id}`)
-  expect(movements.map((m) => [m.title, m.incOrdec, m.real_money])).toEqual([['收到打赏', 1, '20.00']])
+  expect(movements.map((m) => [m.title, m.incOrdec, m.real_money])).toEqual([['打赏收入', 1, '20.00']])
 
   // a cancelled payment leaves the new tip unpaid; the amount was cleared with the last tip
   await openModal(page)
