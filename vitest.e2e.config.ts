@@ -7,6 +7,9 @@ import { defineConfig } from 'vitest/config'
 // file to one area's flows and start a new file rather than growing a long one.
 const workers = Math.max(2, Math.min(8, availableParallelism()))
 
+// the tests reckon dates as the phone does, in the seed cities' zone
+process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],

@@ -54,16 +54,23 @@ const seeded: Record<number, Partial<Application>> = {
 }
 
 let records = new Map<number, Application>()
+// whose pictures and video have been saved since the start (the seeded record counts as saved)
+let savedPictures = new Set<number>()
+let savedVideo = new Set<number>()
 // saves change the seed's cards in place; a reset puts them back
 const seedCards = new Map(seedCompanions.map((c) => [c.id, { ...c }]))
 
 export function resetApplications(): void {
   records = new Map()
+  savedPictures = new Set()
+  savedVideo = new Set()
   for (const card of seedCompanions) Object.assign(card, seedCards.get(card.id))
 }
 
 export function resetApplication(id: number): void {
   records.delete(id)
+  savedPictures.delete(id)
+  savedVideo.delete(id)
 }
 
 /** The person's record, made on first use (a listed companion starts from its card). */
@@ -83,6 +90,21 @@ export function applicationOf(id: number): Application {
 
 export function setApplication(id: number, fields: Partial<Application>): void {
   Object.assign(applicationOf(id), fields)
+  if ('cover' in fields || 'atlas' in fields) savedPictures.add(id)
+  if ('intro_video' in fields) savedVideo.add(id)
+}
+
+/** The pictures (cover first) and intro video a person has saved; undefined where nothing was. */
+export function savedMedia(id: number): { pictures?: string[]; intro_video?: string } {
+  const seededRecord = seeded[id]
+  const hasPictures = savedPictures.has(id) || seededRecord?.cover !== undefined || seededRecord?.atlas !== undefined
+  const hasVideo = savedVideo.has(id) || seededRecord?.intro_video !== undefined
+  if (!hasPictures && !hasVideo) return {}
+  const record = applicationOf(id)
+  return {
+    ...(hasPictures ? { pictures: [record.cover, ...record.atlas] } : {}),
+    ...(hasVideo ? { intro_video: record.intro_video } : {}),
+  }
 }
 
 /** What `/Person/playUserInfo` answers. */

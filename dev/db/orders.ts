@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto'
 import { seedCategories, type SeedCategory } from '../seed/discovery.ts'
 import { findPerson, type Person } from './people.ts'
 import { findCompanion } from './companions.ts'
-import { hoursAgo, localTime } from './time.ts'
+import { hoursAgo, localTime, parseLocal } from './time.ts'
 import { yuan } from './ledger.ts'
 
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 11 | 12
@@ -79,8 +79,7 @@ let orders: Order[] = []
 let seq = 0
 
 function orderNo(at: Date, n: number): string {
-  const p = (x: number) => String(x).padStart(2, '0')
-  return `SO${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${String(n).padStart(6, '0')}`
+  return `SO${localTime(at).slice(0, 10).replaceAll('-', '')}${String(n).padStart(6, '0')}`
 }
 
 /** A six-digit check code. */
@@ -187,13 +186,8 @@ export function cancel(order: Order, byCompanion = false): void {
   order.order_status = 11
 }
 
-/** Local "YYYY-MM-DD HH:mm:ss" as a date. */
-export function parseLocal(text: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  if (!m) return new Date(NaN)
-  const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number]
-  return new Date(y, mo - 1, d, h, mi, s)
-}
+// readers of order times take the parser from here too
+export { parseLocal }
 
 /**
  * Moves a new order through the steps up to `status`, `hoursBack` hours ago (times spread over

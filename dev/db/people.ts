@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { seedPeople, type SeedPerson } from '../seed/people.ts'
 import { fail, type Envelope } from '../lib/envelope.ts'
 import type { Ctx } from '../lib/types.ts'
+import { localTime } from './time.ts'
 
 export interface Person extends SeedPerson {
   /** Code of the person who invited this one, '' when none. */
@@ -28,11 +29,6 @@ let made = new Map<number, Person>()
 let nextId = 20001
 let nextMobile = 0
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 export function resetPeople(): void {
   people = new Map(seedPeople.map((p) => [p.id, { ...p, invited_by: '', openid: '', create_time: '2024-01-01 10:00:00' }]))
@@ -82,7 +78,7 @@ export function createPerson(fields: Partial<Person>): Person {
     signature: '',
     invited_by: '',
     openid: '',
-    create_time: now(),
+    create_time: localTime(),
     ...fields,
   }
   people.set(id, person)

@@ -92,9 +92,37 @@ describe('discovery 2 stand-ins', () => {
     expect(all.some((r) => r.is_anonymous === 1)).toBe(true)
     expect(all.some((r) => r.is_anonymous === 0)).toBe(true)
     expect(all.some((r) => r.imgs.length > 0)).toBe(true)
+    // every viewer receives the reviews: an anonymous one names nobody
+    expect(all.filter((r) => r.is_anonymous !== 0).map((r) => r.nickname)).toEqual(all.filter((r) => r.is_anonymous !== 0).map(() => ''))
+    expect(all.filter((r) => r.is_anonymous === 0).every((r) => r.nickname !== '')).toBe(true)
     expect(all[0]!.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const none = seedCompanions.find((c) => c.comment_count === 0)!
     expect((await api<Page>('/user/talentCommentList', { user_id: none.id, page: 1, limit: 10 })).data).toEqual({ data: [], current_page: 1, total_page: 0 })
+  })
+
+  it("a companion's saved pictures, video, voice and motto are what her profile shows", async () => {
+    const her = signIn(findPerson(10002)!).api_token
+    const before = (await api<Profile>('/User/getSearchUserInfo', { user_id: 10002 })).data
+    expect(before.signature).toBe(findPerson(10002)!.signature)
+    expect(before.intro_voice).toMatch(/\/files\/audio\/seed\/10002\.wav$/)
+    const save = (body: object) =>
+      fetch(`${origin()}/api/Person/editUser`, { method: 'POST', headers: { ApiToken: her, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    for (const body of [
+      { cover: 'images/album/7.svg' },
+      { atlas: JSON.stringify(['images/album/8.svg']) },
+      { intro_video: '' },
+      { signature: '新的交友宣言' },
+      { intro_voice: 'audio/voice/2.wav', audio_hour: 5 },
+    ]) {
+      expect(await save(body)).toMatchObject({ code: 200 })
+    }
+    const after = (await api<Profile & { audio_hour: string }>('/User/getSearchUserInfo', { user_id: 10002 })).data
+    expect(after.images.map((u) => new URL(u).pathname)).toEqual(['/files/images/album/7.svg', '/files/images/album/8.svg'])
+    expect(after).toMatchObject({ intro_video: '', signature: '新的交友宣言', audio_hour: '5' })
+    expect(after.intro_voice).toMatch(/\/files\/audio\/voice\/2\.wav$/)
+    // a reset puts the seed back
+    resetStandIns()
+    expect((await api<Profile>('/User/getSearchUserInfo', { user_id: 10002 }, signIn(findPerson(10001)!).api_token)).data.images).toEqual(before.images)
   })
 
   it('search matches nicknames of every city, and age 35 is no upper limit', async () => {

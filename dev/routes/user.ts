@@ -1,11 +1,13 @@
 // The recommendation tab's lists, the companion profile and the review pages.
 import { fail, ok } from '../lib/envelope.ts'
 import type { Area, Ctx } from '../lib/types.ts'
-import { signedIn } from '../db/people.ts'
+import { findPerson, signedIn } from '../db/people.ts'
 import { FALLBACK_CITY_ID, HANGZHOU, seedCities, type SeedCompanion } from '../seed/discovery.ts'
 import { allCompanions } from '../db/companions.ts'
 import { profileExtra } from '../seed/profiles.ts'
 import { reviewsFor } from '../db/reviews.ts'
+import { savedMedia } from '../db/applications.ts'
+import type { SeedReview } from '../seed/profiles.ts'
 import { card, lastPosition } from './home.ts'
 import { fileUrl } from './upload.ts'
 import { roughCard, textual, withTexts } from '../lib/rough.ts'
@@ -26,6 +28,13 @@ const num = (v: unknown): number | undefined => {
 
 const companions = (): readonly SeedCompanion[] => allCompanions()
 const findCompanion = (id: number | undefined) => (id === undefined ? undefined : companions().find((c) => c.id === id))
+
+/** A review as every viewer receives it: an anonymous one names nobody. */
+const answered = (ctx: Ctx) => (r: SeedReview) => ({
+  ...r,
+  nickname: r.is_anonymous === 0 ? r.nickname : '',
+  imgs: r.imgs.map((p) => fileUrl(ctx, p)),
+})
 
 const cityOf = (cityId: number) => seedCities.find((c) => c.city_id === cityId)
 
@@ -50,14 +59,20 @@ function getSearchUserInfo(ctx: Ctx) {
   const c = findCompanion(num(ctx.query.user_id))
   if (!c) return fail('该用户不存在')
   const extra = profileExtra(c)
+  // a companion who is a person shows what she saved; the seed fills in the rest
+  const person = findPerson(c.id)
+  const saved = savedMedia(c.id)
   const media = (path: string) => (path ? fileUrl(ctx, path) : '')
   const reviews = reviewsFor(c).slice(0, 3)
+  const pictures = saved.pictures ?? extra.images
+  const voice = person ? person.intro_voice : extra.intro_voice
+  const seconds = person ? person.audio_hour : extra.audio_hour
   return ok({
     id: textual(c.id) ? String(c.id) : c.id,
-    images: extra.images.map(media),
-    intro_voice: media(extra.intro_voice),
-    audio_hour: extra.intro_voice ? String(extra.audio_hour) : '',
-    intro_video: media(extra.intro_video),
+    images: pictures.filter(Boolean).map(media),
+    intro_voice: media(voice),
+    audio_hour: voice ? String(seconds) : '',
+    intro_video: media(saved.intro_video ?? extra.intro_video),
     head_image: fileUrl(ctx, c.head_image),
     nickname: c.nickname,
     level: c.level,
@@ -70,12 +85,12 @@ function getSearchUserInfo(ctx: Ctx) {
     weight: c.weight,
     const: extra.const,
     cate_ids: c.cate_ids,
-    signature: extra.signature,
+    signature: person ? person.signature : extra.signature,
     is_appearance_identification: c.is_appearance_identification,
     is_eq_identification: c.is_eq_identification,
     is_service_identification: c.is_service_identification,
     // no reviews yet: no list at all
-    comment_arr: reviews.length ? reviews.map((r, i) => roughReview({ ...r, imgs: r.imgs.map(media) }, i)) : null,
+    comment_arr: reviews.length ? reviews.map((r, i) => roughReview(answered(ctx)(r), i)) : null,
     is_busy: extra.is_busy,
     latitude: c.latitude,
     longitude: c.longitude,
@@ -90,7 +105,7 @@ function talentCommentList(ctx: Ctx) {
   const page = Math.max(1, Math.floor(num(ctx.query.page) ?? 1))
   const limit = Math.min(50, Math.max(1, Math.floor(num(ctx.query.limit) ?? 10)))
   const all = reviewsFor(c)
-  const rows = all.slice((page - 1) * limit, page * limit).map((r, i) => roughReview({ ...r, imgs: r.imgs.map((p) => fileUrl(ctx, p)) }, i))
+  const rows = all.slice((page - 1) * limit, page * limit).map((r, i) => roughReview(answered(ctx)(r), i))
   return ok({ data: rows, current_page: page, total_page: Math.ceil(all.length / limit) })
 }
 

@@ -2,6 +2,7 @@
 import type { Page, Route } from 'playwright-core'
 import { HANGZHOU, seedCompanions } from '../../dev/seed/discovery.ts'
 import { profileExtra, reviewsOf } from '../../dev/seed/profiles.ts'
+import { seedPeople } from '../../dev/seed/people.ts'
 import { currentRoute, expect, expectToast, openSignedIn, readStorage, signInAs, test, topPage } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -79,7 +80,8 @@ test('the profile shows its texts, chips, badges and reviews, and its menu, comp
   expect(await profile.locator('.profile__tag').allTextContents()).toEqual(['杭州', `${c.height}cm/${c.weight}kg`, extra.profession || '暂无', extra.const])
   // the categories arrive after the profile: the home tab never loaded them in this run
   await poll(() => profile.locator('.profile__chip').allTextContents()).toEqual(['逛街陪伴', '电影陪看', '美食探店'])
-  expect(await profile.locator('.profile__signature').textContent()).toBe(extra.signature || '还没有想好~')
+  // her own record's motto, as she saved it
+  expect(await profile.locator('.profile__signature').textContent()).toBe(seedPeople.find((p) => p.id === c.id)!.signature)
   for (const name of ['颜值认证', '情商认证', '服务认证']) expect(await profile.getByRole('img', { name }).count()).toBe(1)
   expect(await profile.locator('.profile__badge.is-grey').count()).toBe(0)
   expect(await topPage(page).locator('.comment-block').count()).toBe(3)

@@ -62,6 +62,8 @@ export const PHONE = {
   isMobile: true,
   deviceScaleFactor: 2,
   locale: 'zh-CN',
+  // the phone is where the seed cities are; the stand-ins send times in that zone
+  timezoneId: 'Asia/Shanghai',
   userAgent:
     'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
 } as const
