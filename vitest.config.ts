@@ -14,6 +14,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: false,
     setupFiles: ['src/testSetup.ts'],
+    // what a passing test logs is noise; a failing one shows all of it
+    silent: 'passed-only',
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -20,6 +20,8 @@ export default defineConfig({
     teardownTimeout: 20_000,
     // one browser server for all files
     fileParallelism: true,
+    // what a passing test logs is noise; a failing one shows all of it
+    silent: 'passed-only',
     maxWorkers: workers,
   },
 })

@@ -1,13 +1,18 @@
-// A production build still carrying the development messaging key would reach only the stand-in
-// relay: say so at the end of the build.
+// A production build still carrying development keys reaches only the stand-ins (the messaging
+// relay, the map service): say so at the end of the build, in one line naming every such key.
 import type { Plugin } from 'vite'
-import { DEV_IM_APP_KEY } from '../src/devKeys.ts'
+import { DEV_KEYS } from '../src/devKeys.ts'
 
-/** The warning for these build settings, or undefined when the key is a real one. */
+/** The warning for these build settings, or undefined when every key is a real one. */
 export function devKeyMessage(env: Record<string, string | undefined>): string | undefined {
-  const key = env.VITE_IM_APP_KEY ?? ''
-  if (key !== '' && key !== DEV_IM_APP_KEY) return undefined
-  return 'VITE_IM_APP_KEY is the development default: this build\'s chat works with the stand-in relay only. Set the messaging service\'s application key (see .env.example).'
+  const left = Object.entries(DEV_KEYS)
+    .filter(([name, dev]) => {
+      const key = env[name] ?? ''
+      return key === '' || key === dev
+    })
+    .map(([name]) => name)
+  if (left.length === 0) return undefined
+  return `(!) development keys left in this build, which work with the stand-ins only: ${left.join(', ')} (see .env.example)`
 }
 
 export function devKeyWarning(): Plugin {
@@ -21,7 +26,7 @@ export function devKeyWarning(): Plugin {
       warn = (text) => config.logger.warn(text)
     },
     closeBundle() {
-      if (message) warn(`\n(!) ${message}\n`)
+      if (message) warn(message)
     },
   }
 }

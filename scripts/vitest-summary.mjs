@@ -1,4 +1,4 @@
-// Runs Vitest with its normal output plus a JSON report, then prints one plain line
+// Runs Vitest with failures and the summary only, plus a JSON report, then prints one plain line
 // "<label>: N passed, N failed" and exits non-zero on any failure (or when nothing ran).
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -11,9 +11,11 @@ export function runVitest(label, args = []) {
   mkdirSync(dirname(report), { recursive: true })
   rmSync(report, { force: true })
   const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs')
+  // a passing test prints nothing, a failing one everything; `--reporter=verbose` lists each test
+  const shown = args.some((a) => a.startsWith('--reporter')) ? [] : ['--reporter=minimal']
   const run = spawnSync(
     process.execPath,
-    [vitest, 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    [vitest, 'run', ...args, ...shown, '--reporter=json', `--outputFile.json=${report}`],
     // a run that hangs is ended and counted as failed rather than holding CI until its limit
     { cwd: root, stdio: 'inherit', timeout: 20 * 60_000, killSignal: 'SIGKILL' },
   )

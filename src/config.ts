@@ -1,7 +1,7 @@
 // Every setting of the build. Defaults point at the stand-in services that `npm start` serves.
 import { pageAddress } from './platform/address'
 import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from './legal/settings'
-import { DEV_IM_APP_KEY } from './devKeys'
+import { DEV_IM_APP_KEY, DEV_MAP_SDK_KEY, DEV_MAP_WEB_KEY } from './devKeys'
 
 const env = import.meta.env
 
@@ -46,8 +46,8 @@ export const imHost = pick(env.VITE_IM_HOST, defaultImHost())
 export const imAppKey = pick(env.VITE_IM_APP_KEY, DEV_IM_APP_KEY)
 
 /** Map vendor: key of the place-search SDK, key and base address of its web service. */
-export const mapSdkKey = pick(env.VITE_MAP_SDK_KEY, 'dev-map-sdk-key')
-export const mapWebKey = pick(env.VITE_MAP_WEB_KEY, 'dev-map-web-key')
+export const mapSdkKey = pick(env.VITE_MAP_SDK_KEY, DEV_MAP_SDK_KEY)
+export const mapWebKey = pick(env.VITE_MAP_WEB_KEY, DEV_MAP_WEB_KEY)
 export const mapWebHost = pick(env.VITE_MAP_WEB_HOST, `${apiOrigin}/map`)
 
 /**

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { config } from '@vue/test-utils'
 
 // The app's own tests mount components: give them what start-up gives the app.
@@ -15,6 +15,24 @@ if ((expect.getState().testPath ?? '').includes('/src/')) {
     installPageRegistry(appPages)
   }, 60_000)
 }
+
+// A Vue warning is a fault of a component or of its test, so it fails the test; a test that
+// expects one spies on console.warn and asserts it.
+let vueWarnings: string[] = []
+let warnBefore = console.warn
+beforeEach(() => {
+  vueWarnings = []
+  warnBefore = console.warn
+  const passOn = warnBefore
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[Vue warn]')) vueWarnings.push(args[0])
+    passOn(...args)
+  }
+})
+afterEach(() => {
+  console.warn = warnBefore
+  if (vueWarnings.length) throw new Error(`unexpected Vue warning:\n${vueWarnings.join('\n')}`)
+})
 
 // The kit measures safe-area bars on timers of up to 300 ms after mounting; let those run out
 // before a file's DOM goes away, or they fire into a torn-down window.

@@ -9,6 +9,7 @@ import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import type { TestProject } from 'vitest/node'
 import { chromiumPath, CHROMIUM_ARGS } from './chromium'
+import { clearContrast, summariseContrast } from './contrast'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -42,6 +43,7 @@ export default async function setup(project: TestProject) {
   const results = join(root, 'test-results')
   mkdirSync(results, { recursive: true })
   for (const name of readdirSync(results)) if (name.endsWith('.png')) rmSync(join(results, name))
+  clearContrast(root)
   const port = await freePort()
   const server = await preview({
     root,
@@ -58,6 +60,8 @@ export default async function setup(project: TestProject) {
     await browser.close()
     await fixtures.server.close()
     await server.close()
+    const contrast = summariseContrast(root)
+    if (contrast) console.log(contrast)
   }
 }
 

@@ -48,7 +48,7 @@ describe('changeCity', () => {
 
   it.each([
     ['取消', () => document.querySelector<HTMLButtonElement>('.change-city__cancel')!.click()],
-    ['the overlay', () => wrapper.findComponent({ name: 'van-popup' }).vm.$emit('click-overlay')],
+    ['the overlay', () => wrapper.findComponent({ name: 'van-popup' }).vm.$emit('clickOverlay')],
   ])('%s emits close without payload', async (_name, act) => {
     open()
     act()

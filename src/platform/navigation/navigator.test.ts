@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- test pages */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
@@ -311,11 +311,17 @@ describe('the stack', () => {
     })
     nav = createNavigator({ findPage, entryPage, loadPage: async (r) => (r === 'pages/album/info' ? Broken : testPage(r)) })
     uninstall = installNavigator(nav)
-    host = mount(PageHost, { props: { history: false, address: '' }, global: { config: { errorHandler: () => {} } } })
+    const errors: unknown[] = []
+    // the broken page has nothing to draw once its setup threw: that warning is expected here
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    host = mount(PageHost, { props: { history: false, address: '' }, global: { config: { errorHandler: (err) => void errors.push(err) } } })
     await settle()
     await navigateTo('/pages/album/info')
     await navigateTo('/pages/home/FliterUser')
     expect(routes()).toEqual(['pages/login/firstLogin', 'pages/album/info', 'pages/home/FliterUser'])
+    expect(errors).toEqual([new Error('broken page')])
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('missing template or render function')])
+    warn.mockRestore()
   })
 
   it('opens one page for an identical push or redirect asked while the same one is under way', async () => {

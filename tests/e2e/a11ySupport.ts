@@ -1,11 +1,15 @@
 // axe on every built page as it opens, and on the standalone pages of the build: no serious or
-// critical violation. The app's colours are given, so colour contrast is reported, not failed.
-import { readdirSync, readFileSync } from 'node:fs'
+// critical violation. The app's colours are given, so colour contrast is reported, not failed: each
+// part writes its findings under test-results/a11y-contrast/, and the run's end sums them up.
+// The pages are dealt out to a few files so that they run in parallel workers.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
+import { afterAll } from 'vitest'
 import { baseURL, expect, openSignedIn, test } from './harness'
+import { CONTRAST_DIR } from './contrast'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -41,23 +45,35 @@ async function violations(page: Page): Promise<Violation[]> {
   })
 }
 
-function failing(found: Violation[], where: string): Violation[] {
-  const contrast = found.filter((v) => v.id === 'color-contrast')
-  if (contrast.length) console.info(`${where}: low contrast (given colours) at ${contrast.flatMap((v) => v.targets).join(', ')}`)
+/** The serious faults among `found`; the low-contrast spots go to `contrast`. */
+function failing(found: Violation[], where: string, contrast: string[]): Violation[] {
+  for (const v of found) if (v.id === 'color-contrast') contrast.push(...v.targets.map((t) => `${where}: ${t}`))
   return found.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
 }
 
-test('the page list is read from the source', () => {
-  expect(builtRoutes).toContain('pages/welcome/index')
-  expect(standalonePages).toContain('hybrid/html/map.html')
-})
+/** Part `part` (1 to `parts`) of the routes, and of the standalone pages in the last part. */
+export function a11yPart(part: number, parts: number): void {
+  const mine = <T>(list: T[]) => list.filter((_, i) => i % parts === part - 1)
+  const contrast: string[] = []
+  afterAll(() => {
+    mkdirSync(join(root, CONTRAST_DIR), { recursive: true })
+    writeFileSync(join(root, CONTRAST_DIR, `${part}.txt`), contrast.map((line) => `${line}\n`).join(''))
+  })
 
-test.for(builtRoutes)('%s has no serious accessibility fault', async (route, { page }) => {
-  await openSignedIn(page, {}, route)
-  expect(failing(await violations(page), route)).toEqual([])
-})
+  if (part === 1) {
+    test('the page list is read from the source', () => {
+      expect(builtRoutes).toContain('pages/welcome/index')
+      expect(standalonePages).toContain('hybrid/html/map.html')
+    })
+  }
 
-test.for(standalonePages)('the standalone page %s has no serious accessibility fault', async (file, { page }) => {
-  await page.goto(new URL(file, baseURL()).href)
-  expect(failing(await violations(page), file)).toEqual([])
-})
+  test.for(mine(builtRoutes))('%s has no serious accessibility fault', async (route, { page }) => {
+    await openSignedIn(page, {}, route)
+    expect(failing(await violations(page), route, contrast)).toEqual([])
+  })
+
+  test.for(mine(standalonePages))('the standalone page %s has no serious accessibility fault', async (file, { page }) => {
+    await page.goto(new URL(file, baseURL()).href)
+    expect(failing(await violations(page), file, contrast)).toEqual([])
+  })
+}

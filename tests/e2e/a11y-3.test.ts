@@ -1,0 +1,4 @@
+// One of four parts of the accessibility sweep (see a11ySupport.ts).
+import { a11yPart } from './a11ySupport'
+
+a11yPart(3, 4)
