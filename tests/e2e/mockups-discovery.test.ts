@@ -8,13 +8,24 @@ import { watchTraffic } from './mockupTraffic'
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 
-/** A rightward swipe through the browser's touch input. */
+
+/**
+ * Drags a swipe one picture back, over more than half its width, so that the distance alone turns
+ * it however slowly the touches arrive. It waits out the frames in which the swipe still moves to
+ * the picture it opened at: a drag before that is undone by it.
+ */
 async function swipeRight(page: Page, target: ReturnType<Page['locator']>) {
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    let frames = 4
+    const next = () => (--frames === 0 ? resolve() : requestAnimationFrame(next))
+    requestAnimationFrame(next)
+  }))
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
+  const from = box.x + 40
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y }] })
-  for (const dx of [60, 140, 220]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 40 + dx, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (const dx of [60, 140, 220]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + dx, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
