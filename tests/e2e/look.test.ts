@@ -6,7 +6,7 @@ const DARK = 'rgb(51, 51, 51)'
 
 test('the back arrows of 支付, the date-fee page and 续费 are as dark as every other bar', async ({ page }) => {
   const who = await makePerson()
-  const pages = [
+  const pages: { route: string; query: Record<string, string> }[] = [
     { route: 'pages/classify/payment', query: {} },
     { route: 'pages/my/orderList/offlinePay', query: { order_no: 'SO1', nickname: '林晓雨' } },
     { route: 'pages/my/orderList/renew', query: { item: JSON.stringify({ order_no: 'SO1', nickname: '林晓雨' }) } },
