@@ -1,7 +1,7 @@
 // The booking road from the home feed: notice, popup refusals, the map picker, the confirmation, the
 // pay-method choice, the payment sheet and the success screen, against the stand-ins.
 import type { BrowserContext, Page } from 'playwright-core'
-import { admin, baseURL, currentRoute, expect, expectToast, loseAnswers, makePerson, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
+import { admin, baseURL, currentRoute, dropAnswers, expect, expectToast, loseAnswers, makePerson, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number; city_id: number; nickname: string }
@@ -126,6 +126,22 @@ test('the booking road: refusals, map pick, confirmation, choice, sheet and succ
   await shot(page, '7-success')
   await dialog.getByRole('button', { name: '我知道了' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/order')
+})
+
+test('the stand-in takes the order and the connection breaks before its answer: one order', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  const customer = await openFeed(page, context, companion)
+  await openPopup(page, companion)
+  await pickPlace(page)
+  await dropAnswers(customer, '/Order/createSpecialOrder')
+  await popup(page).locator('.classify-popup__cell').first().tap()
+  await popup(page).getByRole('button', { name: '支付路费' }).tap()
+  const confirm = page.locator('.order-detail')
+  await quiet(page)
+  // the browser may send the request again by itself on a fresh connection; if it didn't, the person taps again
+  if (!(await confirm.isVisible())) await popup(page).getByRole('button', { name: '支付路费' }).tap()
+  await expect.poll(() => confirm.isVisible()).toBe(true)
+  expect(await ordersOf(customer)).toHaveLength(1)
 })
 
 /** A new booking through to the payment screen; answers the customer. */
