@@ -1,7 +1,7 @@
 // The my tab against the stand-ins: its blocks for a user and a companion, the header's routing by
 // companion state, the availability switch, the call popups and the order entry.
 import type { Page } from 'playwright-core'
-import { answerApi, currentRoute, expect, expectToast, failApi, makePerson, openSignedIn, readPerson, readStorage, signInAs, test, topPage, waitForPage } from './harness'
+import { answerApi, currentRoute, expect, expectToast, failApi, makePerson, openSignedIn, quiet, readPerson, readStorage, signInAs, test, topPage, waitForPage } from './harness'
 
 // a loaded machine may take a while for what must come
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -65,11 +65,31 @@ test.for([
   }
 })
 
-test('the header without an answer says the application is under way', async ({ page }) => {
-  await failApi(page, '/Person/personIndex')
-  await openSignedIn(page, { is_talent: 0 }, MY)
+test.for([
+  ['no answer', (page: Page, path: string) => failApi(page, path)],
+  ['a failure code', (page: Page, path: string) => answerApi(page, path, { code: 500, msg: '服务繁忙' })],
+] as const)('with %s to both reads, a companion holding 356.80 sees her stored name and switch, no balance, and her header opens her editor', async ([, fail], { page }) => {
+  const companion = await signInAs('13800000002')
+  await fail(page, '/Person/personIndex')
+  await fail(page, '/User/myWallet')
+  await openSignedIn(page, companion, MY)
+  await poll(() => topPage(page).locator('.my__name').textContent()).toBe('林晓雨')
+  await poll(() => availability(page).getAttribute('aria-checked')).toBe('true')
+  expect((await balance(page).textContent())?.trim()).toBe('')
+  expect(await topPage(page).locator('.my__wallet').textContent()).not.toContain('账户余额0')
+  await page.screenshot({ path: '/tmp/e2e-my-failed-reads.png' })
   await header(page).tap()
-  await expectToast(page, '达人申请中,请稍后~')
+  await waitForPage(page, 'pages/my/personal/editCorvel')
+  expect(await page.locator('.van-toast', { hasText: '达人申请中,请稍后~' }).isVisible()).toBe(false)
+})
+
+test('without a stored record and without an answer, the header does nothing', async ({ page }) => {
+  const session = await makePerson({ is_talent: 0 })
+  await failApi(page, '/Person/personIndex')
+  await openSignedIn(page, session, MY, { storage: { user_info: '' } })
+  await header(page).tap()
+  await quiet(page)
+  expect(await page.locator('.van-toast', { hasText: '达人申请中,请稍后~' }).isVisible()).toBe(false)
   expect(await currentRoute(page)).toBe(MY)
 })
 

@@ -80,10 +80,11 @@ describe('my tab', () => {
     answers['/User/myWallet'] = 'hold'
     const { name, balance } = await open()
     expect(http.requests.map(path)).toEqual(['/Person/personIndex', '/User/myWallet'])
-    expect(balance()).toBe('0')
+    // the stored record until the answer, and no balance
+    expect([name(), balance()]).toEqual(['登录时', ''])
     held['/User/myWallet']!(ok({ balance_wallet: '3.00' }))
     await flushPromises()
-    expect([name(), balance()]).toEqual(['', '3.00'])
+    expect([name(), balance()]).toEqual(['登录时', '3.00'])
     held['/Person/personIndex']!(ok(person({ extra: 'kept' })))
     await flushPromises()
     expect(name()).toBe('小林')
@@ -138,28 +139,58 @@ describe('my tab', () => {
     expect(w.find('[role="switch"]').exists()).toBe(companion)
   })
 
-  it.each([
-    [0, 'pages/my/editMyDetail'],
-    ['0', 'pages/my/editMyDetail'],
-    [1, 'pages/my/personal/editCorvel'],
-    ['1', 'pages/my/personal/editCorvel'],
-    [2, undefined],
-    [3, undefined],
-    [null, undefined],
-  ])('the header with is_talent %j opens %s', async (is_talent, route) => {
+  it.each<[unknown, string | undefined, string[][]]>([
+    [0, 'pages/my/editMyDetail', []],
+    ['0', 'pages/my/editMyDetail', []],
+    [1, 'pages/my/personal/editCorvel', []],
+    ['1', 'pages/my/personal/editCorvel', []],
+    [2, undefined, [['达人申请中,请稍后~', 1000]]],
+    [3, undefined, [['达人申请中,请稍后~', 1000]]],
+    // nothing to route by: nothing happens
+    [null, undefined, []],
+  ])('the header with is_talent %j opens %s', async (is_talent, route, toasted) => {
     answers['/Person/personIndex'] = ok(person({ is_talent }))
     const { w } = await open()
     await w.find('.my__head').trigger('click')
     expect(nav.last?.route).toBe(route)
-    expect(toasts()).toEqual(route ? [] : [['达人申请中,请稍后~', 1000]])
+    expect(toasts()).toEqual(toasted)
   })
 
-  it('the header before any answer says the application is under way', async () => {
-    answers['/Person/personIndex'] = new TransportError('offline')
-    const { w } = await open()
-    await w.find('.my__head').trigger('click')
-    expect(nav.calls).toEqual([])
-    expect(toasts()).toEqual([['达人申请中,请稍后~', 1000]])
+  describe('when the reads fail', () => {
+    const companion = { id: 7, nickname: '林晓雨', head_pic: 'images/head/7.png', member_card: '86000007', is_talent: 1, is_busy: 0, kf_phone: '400-111-2222' }
+    const failures: [string, unknown][] = [
+      ['no answer', new TransportError('offline')],
+      ['a failure code', { code: 0, msg: '查询失败', data: null }],
+    ]
+
+    it.each(failures)('%s: the stored record stands, the balance shows nothing, the controls act on the stored record', async (_what, failure) => {
+      storage.restore()
+      storage = useFakeStorage({ api_token: 'tok', user_info: companion })
+      answers['/Person/personIndex'] = failure
+      answers['/User/myWallet'] = failure
+      const { w, name, balance, avatar, switchOn, rows } = await open()
+      expect([name(), balance(), switchOn()]).toEqual(['林晓雨', '', 'true'])
+      expect(w.find('.my__card').text()).toBe('动态号：86000007')
+      expect(avatar()).toBe(`${location.origin}${fileHost}images/head/7.png`)
+      expect(rows()).toContain('玩伴订单')
+      await w.find('.my__head').trigger('click')
+      expect(nav.last?.route).toBe('pages/my/personal/editCorvel')
+      expect(toasts().filter(([title]) => title === '达人申请中,请稍后~')).toEqual([])
+    })
+
+    it.each(failures)('%s with no record stored: no name, no switch, and the header does nothing', async (_what, failure) => {
+      storage.restore()
+      storage = useFakeStorage({ api_token: 'tok' })
+      answers['/Person/personIndex'] = failure
+      answers['/User/myWallet'] = failure
+      const { w, name, balance } = await open()
+      expect([name(), balance()]).toEqual(['', ''])
+      expect(w.find('[role="switch"]').exists()).toBe(false)
+      feedback.toasts.length = 0
+      await w.find('.my__head').trigger('click')
+      expect(nav.calls).toEqual([])
+      expect(toasts()).toEqual([])
+    })
   })
 
   describe('availability switch', () => {
