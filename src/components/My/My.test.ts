@@ -139,7 +139,7 @@ describe('my tab', () => {
     expect(w.find('[role="switch"]').exists()).toBe(companion)
   })
 
-  it.each<[unknown, string | undefined, string[][]]>([
+  it.each<[unknown, string | undefined, [string, number][]]>([
     [0, 'pages/my/editMyDetail', []],
     ['0', 'pages/my/editMyDetail', []],
     [1, 'pages/my/personal/editCorvel', []],
