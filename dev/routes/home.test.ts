@@ -35,7 +35,7 @@ describe('store loading paths', () => {
     expect((await api(path, {}, 'GET', 'nope')).code).toBe(401)
   })
 
-  it('answers the categories with full icon addresses that the file host serves', async () => {
+  it('answers the categories with icon paths that the file host serves', async () => {
     const { code, data } = await api<{ id: number; cate_name: string; cate_icon: string; unit_price: string; cate_type: number }[]>('/Home/cateList')
     expect(code).toBe(200)
     expect(data.map((c) => c.cate_name)).toContain('电影陪看')
@@ -45,15 +45,17 @@ describe('store loading paths', () => {
     // a real backend's mix: some ids and codes as texts, a category without an icon
     expect(data.find((c) => Number(c.id) === 9)).toMatchObject({ id: '9', cate_type: '2' })
     expect(data.find((c) => Number(c.id) === 12)).toMatchObject({ cate_icon: '' })
-    const icon = await fetch(data[0]!.cate_icon)
+    expect(data[0]!.cate_icon).toMatch(/^images\/cate\//)
+    const icon = await fetch(`${origin()}/files/${data[0]!.cate_icon}`)
     expect(icon.headers.get('content-type')).toBe('image/svg+xml')
     expect(await icon.text()).toContain('<svg')
   })
 
-  it('answers banner rows carrying pic addresses', async () => {
+  it('answers banner rows carrying a full address, then stored paths', async () => {
     const { data } = await api<{ pic: string }[]>('/Home/bannerList', {}, 'POST')
     expect(data).toHaveLength(3)
-    for (const row of data) expect(row.pic).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/images\/banner\/\d\.svg$/)
+    expect(data[0]!.pic).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/images\/banner\/\d\.svg$/)
+    for (const row of data.slice(1)) expect(row.pic).toMatch(/^images\/banner\/\d\.svg$/)
   })
 })
 

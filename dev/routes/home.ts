@@ -32,7 +32,8 @@ export function card(ctx: Ctx, c: SeedCompanion, from: { latitude: number; longi
   const placed = c.latitude !== 0 && c.longitude !== 0
   return {
     ...shown,
-    head_image: fileUrl(ctx, c.head_image),
+    // a stored path for every other companion, as uploads answer it; a full address for the rest
+    head_image: textual(c.id) ? c.head_image : fileUrl(ctx, c.head_image),
     distance: placed ? metres(from.latitude, from.longitude, c.latitude, c.longitude) : 0,
   }
 }
@@ -75,13 +76,15 @@ function typeUserList(ctx: Ctx) {
 function cateList(ctx: Ctx) {
   const who = signedIn(ctx)
   if ('code' in who) return who
-  return ok(seedCategories.map((c) => withTexts({ ...c, cate_icon: c.cate_icon && fileUrl(ctx, c.cate_icon) }, textual(c.id) ? ['id', 'cate_type'] : [])))
+  // icons as stored paths, relative to the file host
+  return ok(seedCategories.map((c) => withTexts({ ...c }, textual(c.id) ? ['id', 'cate_type'] : [])))
 }
 
 function bannerList(ctx: Ctx) {
   const who = signedIn(ctx)
   if ('code' in who) return who
-  return ok(seedBanners.map((b) => ({ ...b, pic: fileUrl(ctx, b.pic) })))
+  // the first banner a full address, the others stored paths
+  return ok(seedBanners.map((b, i) => ({ ...b, pic: i === 0 ? fileUrl(ctx, b.pic) : b.pic })))
 }
 
 function rotationList(ctx: Ctx) {

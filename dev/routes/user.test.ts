@@ -57,12 +57,13 @@ describe('discovery 2 stand-ins', () => {
     expect(men.data.data.map((c) => c.id)).toEqual(['10025'])
   })
 
-  it('answers a profile with media on the file host, its first three reviews, and a failure for an unknown id', async () => {
+  it('answers a profile with media paths on the file host, its first three reviews, and a failure for an unknown id', async () => {
     const { data } = await api<Profile>('/User/getSearchUserInfo', { user_id: 10002 })
     expect(data.images.length).toBeGreaterThanOrEqual(2)
     expect(data.images.length).toBeLessThanOrEqual(5)
     expect(data.city).toBe('杭州')
-    for (const url of [...data.images, data.intro_voice, data.intro_video]) expect((await fetch(url)).status).toBe(200)
+    expect(data.intro_voice).toMatch(/^audio\//)
+    for (const path of [...data.images, data.intro_voice, data.intro_video]) expect((await fetch(new URL(path, `${origin()}/files/`))).status).toBe(200)
     expect(data.comment_arr).toHaveLength(3)
     expect((await api<Profile>('/User/getSearchUserInfo', { user_id: 10006 })).data.is_busy).toBe(1)
     const unknown = await api('/User/getSearchUserInfo', { user_id: 1 })
@@ -104,7 +105,7 @@ describe('discovery 2 stand-ins', () => {
     const her = signIn(findPerson(10002)!).api_token
     const before = (await api<Profile>('/User/getSearchUserInfo', { user_id: 10002 })).data
     expect(before.signature).toBe(findPerson(10002)!.signature)
-    expect(before.intro_voice).toMatch(/\/files\/audio\/seed\/10002\.wav$/)
+    expect(before.intro_voice).toBe('audio/seed/10002.wav')
     const save = (body: object) =>
       fetch(`${origin()}/api/Person/editUser`, { method: 'POST', headers: { ApiToken: her, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
     for (const body of [
@@ -117,9 +118,9 @@ describe('discovery 2 stand-ins', () => {
       expect(await save(body)).toMatchObject({ code: 200 })
     }
     const after = (await api<Profile & { audio_hour: string }>('/User/getSearchUserInfo', { user_id: 10002 })).data
-    expect(after.images.map((u) => new URL(u).pathname)).toEqual(['/files/images/album/7.svg', '/files/images/album/8.svg'])
+    expect(after.images).toEqual(['images/album/7.svg', 'images/album/8.svg'])
     expect(after).toMatchObject({ intro_video: '', signature: '新的交友宣言', audio_hour: '5' })
-    expect(after.intro_voice).toMatch(/\/files\/audio\/voice\/2\.wav$/)
+    expect(after.intro_voice).toBe('audio/voice/2.wav')
     // a reset puts the seed back
     resetStandIns()
     expect((await api<Profile>('/User/getSearchUserInfo', { user_id: 10002 }, signIn(findPerson(10001)!).api_token)).data.images).toEqual(before.images)

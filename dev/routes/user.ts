@@ -30,10 +30,10 @@ const companions = (): readonly SeedCompanion[] => allCompanions()
 const findCompanion = (id: number | undefined) => (id === undefined ? undefined : companions().find((c) => c.id === id))
 
 /** A review as every viewer receives it: an anonymous one names nobody. */
-const answered = (ctx: Ctx) => (r: SeedReview) => ({
+// pictures as stored paths, relative to the file host
+const answered = (r: SeedReview) => ({
   ...r,
   nickname: r.is_anonymous === 0 ? r.nickname : '',
-  imgs: r.imgs.map((p) => fileUrl(ctx, p)),
 })
 
 const cityOf = (cityId: number) => seedCities.find((c) => c.city_id === cityId)
@@ -62,6 +62,7 @@ function getSearchUserInfo(ctx: Ctx) {
   // a companion who is a person shows what she saved; the seed fills in the rest
   const person = findPerson(c.id)
   const saved = savedMedia(c.id)
+  // pictures and the voice as stored paths (images/…, audio/…), the video of every other one too
   const media = (path: string) => (path ? fileUrl(ctx, path) : '')
   const reviews = reviewsFor(c).slice(0, 3)
   const pictures = saved.pictures ?? extra.images
@@ -69,11 +70,11 @@ function getSearchUserInfo(ctx: Ctx) {
   const seconds = person ? person.audio_hour : extra.audio_hour
   return ok({
     id: textual(c.id) ? String(c.id) : c.id,
-    images: pictures.filter(Boolean).map(media),
-    intro_voice: media(voice),
+    images: pictures.filter(Boolean),
+    intro_voice: voice,
     audio_hour: voice ? String(seconds) : '',
-    intro_video: media(saved.intro_video ?? extra.intro_video),
-    head_image: fileUrl(ctx, c.head_image),
+    intro_video: textual(c.id) ? (saved.intro_video ?? extra.intro_video) : media(saved.intro_video ?? extra.intro_video),
+    head_image: textual(c.id) ? c.head_image : fileUrl(ctx, c.head_image),
     nickname: c.nickname,
     level: c.level,
     member_card: extra.member_card,
@@ -90,7 +91,7 @@ function getSearchUserInfo(ctx: Ctx) {
     is_eq_identification: c.is_eq_identification,
     is_service_identification: c.is_service_identification,
     // no reviews yet: no list at all
-    comment_arr: reviews.length ? reviews.map((r, i) => roughReview(answered(ctx)(r), i)) : null,
+    comment_arr: reviews.length ? reviews.map((r, i) => roughReview(answered(r), i)) : null,
     is_busy: extra.is_busy,
     latitude: c.latitude,
     longitude: c.longitude,
@@ -105,7 +106,7 @@ function talentCommentList(ctx: Ctx) {
   const page = Math.max(1, Math.floor(num(ctx.query.page) ?? 1))
   const limit = Math.min(50, Math.max(1, Math.floor(num(ctx.query.limit) ?? 10)))
   const all = reviewsFor(c)
-  const rows = all.slice((page - 1) * limit, page * limit).map((r, i) => roughReview(answered(ctx)(r), i))
+  const rows = all.slice((page - 1) * limit, page * limit).map((r, i) => roughReview(answered(r), i))
   return ok({ data: rows, current_page: page, total_page: Math.ceil(all.length / limit) })
 }
 
