@@ -5,6 +5,7 @@ import { loadAttributionPlugin } from '@/services/attribution'
 import { ImClient } from '@/services/im/types'
 import type { WordFilter } from '@/common/wordFilter'
 import { entryPage } from '@/pages'
+import { reportTo } from '@/platform/report'
 
 export interface GlobalData {
   /** Keeps a new customer's order list from listening for the payment-success message. */
@@ -83,6 +84,6 @@ export function onLaunch(info: LaunchInfo = { deepLink: false }): void {
   attribution.getInstall(8, (result) => keepInviter(result?.bindData))
   if (info.deepLink) return
   if (signedIn()) {
-    switchTab(HOME_TAB).catch((err: unknown) => console.error('opening the home tab failed', err))
+    switchTab(HOME_TAB).catch(reportTo('opening the home tab failed'))
   }
 }

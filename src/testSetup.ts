@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { config } from '@vue/test-utils'
+import { collectReports, takeReports } from '@/platform/testing'
 
 // The app's own tests mount components: give them what start-up gives the app.
 if ((expect.getState().testPath ?? '').includes('/src/')) {
@@ -32,6 +33,15 @@ beforeEach(() => {
 afterEach(() => {
   console.warn = warnBefore
   if (vueWarnings.length) throw new Error(`unexpected Vue warning:\n${vueWarnings.join('\n')}`)
+})
+
+// An unexpected error the app reports fails its test, unless the test took it with takeReports().
+beforeEach(collectReports)
+afterEach(() => {
+  const [first, ...more] = takeReports()
+  if (!first) return
+  const also = more.length ? ` (and ${more.length} more)` : ''
+  throw new Error(`unexpected error reported at ${first.where}${also}: ${String(first.err)}`, { cause: first.err })
 })
 
 // The kit measures safe-area bars on timers of up to 300 ms after mounting; let those run out

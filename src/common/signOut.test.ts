@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { provideAppServices } from '@/app'
@@ -53,21 +54,23 @@ describe('sign-out reset', () => {
     afterEach(() => warn.mockRestore())
 
     it.each([
-      ['never answers', () => {}, 0],
-      ['fails', (c?: { onFailed?: (e: { code: number; content: string }) => void }) => c?.onFailed?.({ code: 1, content: 'down' }), 1],
+      ['never answers', () => {}, 0, 0],
+      ['fails', (c?: { onFailed?: (e: { code: number; content: string }) => void }) => c?.onFailed?.({ code: 1, content: 'down' }), 1, 0],
       [
         'throws',
         () => {
           throw new Error('down')
         },
+        0,
         1,
       ],
-    ])('%s: storage is cleared all the same', (_name, close, warnings) => {
+    ])('%s: storage is cleared all the same', (_name, close, warnings, reports) => {
       start({ user_info: { id: 1 }, api_token: 'tok' })
       vi.spyOn(im, 'closeImSession').mockImplementationOnce(close)
       expect(signOutReset()).toBe(true)
       expect(storage.dump()).toEqual({})
       expect(warn).toHaveBeenCalledTimes(warnings)
+      expect(takeReports()).toHaveLength(reports)
     })
   })
 })

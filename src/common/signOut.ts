@@ -5,6 +5,7 @@ import { getApp } from '@/app'
 import { useStore } from '@/store'
 import { removeTabBarBadge } from '@/platform/navigation'
 import { CHAT_TAB_INDEX } from './chatBadge'
+import { reportUnexpected } from '@/platform/report'
 
 /** A stored person record whose `id` is present and not empty marks a signed-in state. */
 export function hasStoredPerson(): boolean {
@@ -20,7 +21,7 @@ export function quitImClient(): void {
       onFailed: (err) => console.warn('[signOut] messaging session close failed', err.code, err.content),
     })
   } catch (err) {
-    console.warn('[signOut] messaging session close failed', err)
+    reportUnexpected('signOut', err)
   }
 }
 

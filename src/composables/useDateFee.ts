@@ -4,7 +4,6 @@
 import { computed, ref } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
-import { isHandledFailure } from '@/request'
 import { sumOrderAmount, type DateChoice } from '@/api/dateOrder'
 import { specialOrderPay } from '@/api/order'
 import { amountText, parseFen } from '@/common/money'
@@ -14,6 +13,7 @@ import { payMethodOf } from '@/common/payment'
 import { useAction } from './useAction'
 import { onPageGone } from './onPageGone'
 import type { ClassifyChoice } from '@/components/ChooseClassify'
+import { reportUnexpected } from '@/platform/report'
 
 export const ZERO_AMOUNT = '0.00'
 const BAD_AMOUNT = '金额数据有误，请稍后再试'
@@ -59,7 +59,7 @@ export function useDateFee() {
     } catch (err) {
       // the request layer showed a failure; no answer shows nothing
       if (mine === latest) refuse()
-      if (!isHandledFailure(err)) console.warn('[dateFee]', err)
+      reportUnexpected('dateFee', err)
     } finally {
       if (mine === latest) loading.value = false
     }

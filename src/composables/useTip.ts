@@ -3,12 +3,12 @@
 // them over. Nothing else changes whatever the outcome.
 import { ref } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { isHandledFailure } from '@/request'
 import { useStore } from '@/store'
 import { rewardOrderPay } from '@/api/reward'
 import { handOver } from '@/common/payment'
 import { tipMethodOf } from '@/common/tip'
 import { useAction } from './useAction'
+import { reportUnexpected } from '@/platform/report'
 
 export function useTip() {
   const store = useStore()
@@ -63,7 +63,7 @@ export function useTip() {
       const method = paymentType.value
       if (method === 0) return
       void paying.run(method).catch((err: unknown) => {
-        if (!isHandledFailure(err)) console.warn('[tip]', err)
+        reportUnexpected('tip', err)
       })
     },
   }

@@ -48,7 +48,6 @@ const granted = async () => {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   tracks = []
   devices = [{ kind: 'audioinput' }]
   StubMediaRecorder.supportsMp3 = false

@@ -5,6 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/common/storage'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { isKind, type MediaKind } from '@/platform/media'
+import { reportUnexpected, ShownError } from '@/platform/report'
 import { looseObject, nonEmpty, pipe, safeParse, string } from 'valibot'
 
 /** The envelope of every API answer. */
@@ -25,7 +26,7 @@ const TOAST_MS = 1500
  * caller's continuation must not run. The app's global handlers swallow it, so a page only needs
  * `finally` for its cleanup.
  */
-export class HandledFailure extends Error {
+export class HandledFailure extends ShownError {
   constructor(
     /** The answer's body as it arrived; for a malformed answer, its `data`. */
     readonly body: unknown,
@@ -84,7 +85,7 @@ async function handleSignedOut(body: unknown): Promise<boolean> {
     toastFailure(body)
     return true
   }
-  relaunching = reLaunch('/' + LOGIN_ROUTE).catch((err: unknown) => console.error('re-launch failed', err))
+  relaunching = reLaunch('/' + LOGIN_ROUTE).catch((err: unknown) => reportUnexpected('re-launch', err))
   try {
     await relaunching
   } finally {

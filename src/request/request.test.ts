@@ -7,6 +7,7 @@ import { useFakeStorage } from '@/platform/storage'
 import { reLaunch, type PageInfo } from '@/platform/navigation'
 import { FALLBACK_MESSAGE, get, HandledFailure, IDEMPOTENCY_HEADER, isHandledFailure, isTransportError, post, post2, post2Once, postOnce, upLoadFile, UploadError, WrongKindError } from './index'
 import { silenceHandledFailures } from './silence'
+import { takeReports } from '@/platform/testing'
 
 const stack: PageInfo[] = []
 vi.mock('@/platform/navigation', () => ({
@@ -345,12 +346,11 @@ describe('silenceHandledFailures', () => {
     silenceHandledFailures(app, {
       addEventListener: ((_type: string, fn: (e: PromiseRejectionEvent) => void) => listeners.push(fn)) as Window['addEventListener'],
     })
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     app.config.errorHandler?.(new HandledFailure({ code: 500 }), null, 'event handler')
-    expect(errors).not.toHaveBeenCalled()
-    app.config.errorHandler?.(new Error('boom'), null, 'event handler')
-    expect(errors).toHaveBeenCalledOnce()
-    errors.mockRestore()
+    expect(takeReports()).toEqual([])
+    const boom = new Error('boom')
+    app.config.errorHandler?.(boom, null, 'event handler')
+    expect(takeReports()).toEqual([{ where: 'vue event handler', err: boom }])
 
     const handled = { reason: new HandledFailure(null), preventDefault: vi.fn() }
     const other = { reason: new TransportError('x'), preventDefault: vi.fn() }

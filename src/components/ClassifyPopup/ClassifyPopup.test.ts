@@ -26,7 +26,6 @@ const PLACE = { id: 'P1', name: '西湖文化广场', address: '中山北路', l
 const CREATED = { order_no: 9001, order_status: 0, distance_amount: '23.10', name: '林晓雨', user_id: 20001, obj_id: 10002, head_pic: 'images/head/10002.svg', nickname: '林晓雨', extra: 'kept' }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   storage = useFakeStorage({ api_token: 'tok' })
   setActivePinia(createPinia())
   store = useStore()

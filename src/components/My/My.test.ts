@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
@@ -34,7 +35,6 @@ const person = (fields: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   storage = useFakeStorage({ api_token: 'tok', user_info: { id: 7, nickname: '登录时' } })
   feedback = useFakeFeedback()
   nav = useFakeNavigation(['pages/my/index'])
@@ -110,6 +110,7 @@ describe('my tab', () => {
     expect(getStorageSync('user_info')).toEqual(person())
     expect(feedback.toasts.map((t) => t.title)).toEqual(['查询失败'])
     expect(feedback.loading).toBe(false)
+    expect(takeReports()).toMatchObject([{ where: 'my', err: { name: 'TransportError' } }])
   })
 
   it.each([
@@ -215,6 +216,7 @@ describe('my tab', () => {
       expect(flipped.switchOn()).toBe(shown)
       expect(flipped.sent).toEqual(sent)
       expect(feedback.toasts.map((t) => t.title)).toEqual(texts)
+      expect(takeReports().map((r) => (r.err as Error).name)).toEqual(answer instanceof TransportError ? ['TransportError'] : [])
     })
 
     it('is inactive while a change runs', async () => {

@@ -1,6 +1,7 @@
 // Sample pictures of the mock-ups as full addresses (the photo viewer shows only those), and the
 // viewer opened on one of them.
 import { navigateTo } from '@/platform/navigation'
+import { reportTo } from '@/platform/report'
 
 /** A file under public/ ("static/imgs/x.png") as a full address. */
 export function localPicture(path: string): string {
@@ -14,5 +15,5 @@ export async function openAlbum(res: string[], index: number): Promise<void> {
 }
 
 export const showAlbum = (res: string[], index: number): void => {
-  openAlbum(res, index).catch((err: unknown) => console.error(err))
+  openAlbum(res, index).catch(reportTo('album'))
 }

@@ -26,7 +26,6 @@ const WX = { appid: 'a', partnerid: 'p', prepayid: 'x', package: 'k', noncestr: 
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   storage = useFakeStorage({ api_token: 'tok' })
   setActivePinia(createPinia())
   store = useStore()

@@ -61,7 +61,6 @@ const baseProfile = () => ({
 })
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   profile = baseProfile()
   categories = [cate(1), cate(2), cate(3)]
   feedback = useFakeFeedback()

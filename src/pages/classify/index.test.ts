@@ -22,7 +22,6 @@ const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
 const card = (id: number, over: Record<string, unknown> = {}) => cardRow(id, { level: 0, is_appearance_identification: 1, is_eq_identification: 0, ...over })
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   pending = []
   feedback = useFakeFeedback()
   nav = useFakeNavigation(['pages/classify/index'])

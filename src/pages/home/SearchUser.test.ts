@@ -19,7 +19,6 @@ const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
 const card = (id: number, nickname: string) => cardRow(id, { nickname })
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   pending = []
   storage = useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex: 1 } })
   setActivePinia(createPinia())

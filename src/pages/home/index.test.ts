@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
@@ -97,7 +98,6 @@ function start({ sex = 2 as unknown, os = 'android' as PlatformName, permission 
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   held = false
   pending = []
   totalPage = 3
@@ -312,6 +312,7 @@ describe('home tab: paging', () => {
     await flushPromises()
     expect(feedQueries().map((q) => q.page)).toEqual([1, 2, 2, 2])
     expect(cardIds(wrapper)).toEqual([100, 101, 200, 201])
+    expect(takeReports()).toMatchObject([{ where: 'home', err: { name: 'TransportError' } }])
   })
 
   it('a reach-bottom while a page loads asks nothing', async () => {

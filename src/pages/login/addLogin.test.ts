@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
@@ -137,6 +138,7 @@ describe('phone-login page', () => {
     await flushPromises()
     expect(http.requests).toHaveLength(2)
     expect(titles()).toEqual(['验证码错误'])
+    expect(takeReports()).toMatchObject([{ err: { name: 'TransportError' } }])
   })
 
   it.each([

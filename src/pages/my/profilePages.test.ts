@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
@@ -26,7 +27,6 @@ const sent = () => http.requests.map((r) => [path(r), r.data])
 const record = (fields: Record<string, unknown> = {}) => ok({ id: 7, nickname: '旧名', head_pic: 'images/old.png', sex: 1, ...fields })
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   storage = useFakeStorage({ api_token: 'tok' })
   feedback = useFakeFeedback()
   nav = useFakeNavigation(['pages/my/index', 'pages/my/editMyDetail'])
@@ -88,6 +88,7 @@ describe('own-profile editor', () => {
     await mountPage(EditMyDetail, { query: { valueText: '新' } })
     await flushPromises()
     expect(sent().map((s) => s[0])).toEqual(['/Person/editUser', '/Person/personIndex'])
+    expect(takeReports()).toMatchObject([{ where: 'editMyDetail', err: { name: 'TransportError' } }])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
 import { useFakeHttp, type FakeHttp } from '@/platform/http'
@@ -111,6 +112,8 @@ describe('welcome page', () => {
     }
     expect(nav.calls).toEqual([])
     expect(toasts()).toEqual([...Array<string>(5).fill('请求失败，请稍后再试'), '保存失败'])
+    // the lost answer shows nothing, so it is reported
+    expect(takeReports()).toMatchObject([{ err: { name: 'TransportError' } }])
     expect(http.requests[0]).toMatchObject({ method: 'POST', url: '/api/Person/editUser', data: { sex: 1, birth: '1990-05-01' } })
 
     await wrapper.findAll('[role="radio"]')[1]!.trigger('click')

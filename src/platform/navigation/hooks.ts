@@ -3,6 +3,7 @@
 import { getCurrentInstance, inject, nextTick, onUnmounted, provide, type InjectionKey } from 'vue'
 import { createIdleChannel, type EventChannel } from './channel'
 import type { Query } from './url'
+import { reportUnexpected } from '../report'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
 
@@ -44,7 +45,7 @@ export class HookSet {
       try {
         results.push(fn(...args))
       } catch (err) {
-        console.error(`[page ${kind}]`, err)
+        reportUnexpected(`page ${kind}`, err)
       }
     }
     return results
@@ -152,6 +153,6 @@ function call(kind: HookKind, fn: HookFn, ...args: unknown[]): void {
   try {
     fn(...args)
   } catch (err) {
-    console.error(`[page ${kind}]`, err)
+    reportUnexpected(`page ${kind}`, err)
   }
 }

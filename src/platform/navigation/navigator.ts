@@ -5,6 +5,7 @@ import { createChannelPair, createIdleChannel, type ChannelListener, type Channe
 import { HookSet, setTopPageResolver, withPage, type HookFn, type HookKind, type PageContext } from './hooks'
 import { fromHash, parseUrl, toHash, type Query } from './url'
 import type { PageMeta } from './registry'
+import { reportTo, reportUnexpected } from '../report'
 
 export interface PageInfo {
   /** Route without the leading slash, e.g. "pages/login/addLogin". */
@@ -415,7 +416,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       const answers = fire(page, 'backPress', { from: 'backbutton' })
       if (answers.some((a) => a === true)) return 'refused'
       if (startsOver(page)) {
-        void nav.reLaunch(startUrl()).catch((err: unknown) => console.error(err))
+        void nav.reLaunch(startUrl()).catch(reportTo('navigator'))
         return 'back'
       }
       if (page.meta.quit || stack.value.length <= 1) return 'leave'
@@ -465,7 +466,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       }
       const url = toHash(meta.route, link.query).slice(1)
       const go = meta.tab ? nav.switchTab(url) : nav.navigateTo(url).then(() => undefined)
-      return go.catch((err: unknown) => console.error(err))
+      return go.catch(reportTo('navigator'))
     },
 
     topHash() {
@@ -482,7 +483,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       try {
         fn(info)
       } catch (err) {
-        console.error('[launch]', err)
+        reportUnexpected('launch', err)
       }
     }
   }

@@ -16,6 +16,7 @@ import {
   type ImTextDraft,
   type ImUserData,
 } from './types'
+import { reportUnexpected } from '@/platform/report'
 
 export type Checked<T> = { ok: true; params: T } | { ok: false; error: ImError }
 
@@ -132,6 +133,6 @@ export function settle<T>(callbacks: ImCallbacks<T> | undefined, op: string, out
     if (outcome.ok) callbacks?.onSuccess?.(outcome.result)
     else callbacks?.onFailed?.(outcome.error)
   } catch (err) {
-    console.error('messaging: callback failed', op, err)
+    reportUnexpected(`messaging ${op} callback`, err)
   }
 }

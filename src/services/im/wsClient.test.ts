@@ -4,6 +4,8 @@ import { connectedUsers, im } from '../../../dev/im/relay'
 import { adminPost, ask, connectAs, newClient, nodeSocket, TEST_APP_KEY, tokenOf, useRelay } from '../../../dev/im/testClients'
 import { createImClient, ImClient, type ConversationsChangedEvent, type ImError, type ImMessage, type SocketLike } from './index'
 import { REPLY_TIMEOUT, retryDelay } from './wsClient'
+import { REPLY_TIMEOUT } from './wsClient'
+import { takeReports } from '@/platform/testing'
 
 const host = useRelay()
 const me = { avatar: 'http://x/files/images/head/10001.png', nickname: '李明' }
@@ -388,7 +390,6 @@ describe('frames the client takes from the service', () => {
 
   it('fails an operation whose reply is malformed, and one whose callback throws does not break the client', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { c, socket } = handClient()
     await vi.waitFor(() => expect(c.imSessionState()).toBe('connected'))
     const answerNext = async (result: unknown) => {
@@ -406,7 +407,7 @@ describe('frames the client takes from the service', () => {
       },
     })
     await answerNext({ unreadTotal: 0, conversations: [] })
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('messaging: callback failed', 'listRecentConversations', expect.any(Error)))
+    await vi.waitFor(() => expect(takeReports()).toEqual([{ where: 'messaging listRecentConversations callback', err: new Error('page fault') }]))
     const again = list(c)
     await answerNext({ unreadTotal: 2, conversations: [] })
     expect(await again).toEqual({ ok: true, result: { unreadTotal: 2, conversations: [] } })

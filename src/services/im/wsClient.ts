@@ -28,6 +28,7 @@ import { ImEventHub } from './eventHub'
 import { isEventName, normalizeConversations, normalizeEvent, normalizeHistoryPage, normalizeMessage, type OnDrop } from './normalize'
 import { buildImageMessage, buildTextMessage, checkOperation, settle } from './operations'
 import { defaultUploader, readPictureSize, uploadedUrl, type Uploader } from './upload'
+import { reportUnexpected } from '@/platform/report'
 
 /** The part of a WebSocket the client uses. */
 export interface SocketLike {
@@ -446,7 +447,7 @@ export class WsImClient implements ImClient {
   }
 
   private emit<K extends ImEventName>(event: K, payload: ImEventMap[K]): void {
-    this.events.emit(event, payload, (err) => console.error('messaging: event handler failed', event, err))
+    this.events.emit(event, payload, (err) => reportUnexpected(`messaging ${event} handler`, err))
   }
 
   private failPending(error: ImError): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
@@ -33,7 +34,6 @@ const CATES = [
 ]
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
   storage = useFakeStorage({ api_token: 'tok' })
   setActivePinia(createPinia())
@@ -116,6 +116,8 @@ describe('date-fee page', () => {
     expect(wrapper.find('.date-form__total .van-loading').exists()).toBe(false)
     expect(payButton(wrapper).attributes('disabled')).toBeDefined()
     expect(feedback.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    // a lost answer shows nothing, so it is reported
+    expect(takeReports().map((r) => (r.err as Error).name)).toEqual(toast ? [] : ['TransportError'])
   })
 
   it('opens the dialog only once the server took the choice, then pays type 2 and opens the order list', async () => {

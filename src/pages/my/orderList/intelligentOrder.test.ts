@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
@@ -27,7 +28,6 @@ const button = (text: string, root: Element | Document = document.body) => butto
 const cards = () => [...document.body.querySelectorAll('article')]
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   totalPage = 1
   rows = (page) => (page <= totalPage ? [row(page * 10 + 1), row(page * 10 + 2)] : [])
   answers = {}
@@ -122,6 +122,7 @@ describe('the companion order list', () => {
     await flushPromises()
     expect(calls('/user/talentOrderList').map((q) => q.page)).toEqual([1, 2, 2])
     expect(cards()).toHaveLength(4)
+    expect(takeReports()).toMatchObject([{ where: 'talent orders', err: { name: 'TransportError' } }])
   })
 
   it('cards: a label and buttons by status, loose; "￥" and total_amount always; lines only when set', async () => {

@@ -18,7 +18,6 @@ function answer(data: unknown, code = 200) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   storage = useFakeStorage({ api_token: 'tok' })
   feedback = useFakeFeedback()
 })

@@ -2,18 +2,14 @@
 // `total` (a count of rows); the log stops only when page exceeds `total` (a count of pages).
 import { onLoad, onReachBottom } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
-import { isHandledFailure } from '@/request'
 import { consumptionLog, myAccountList, type ConsumptionEntry, type WithdrawAccount } from '@/api/wallet'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { usePageMask } from '@/composables/usePageMask'
+import { reportTo } from '@/platform/report'
 
 export const WALLET_LIMIT = 10
 
 const NO_MORE = '没有更多数据了'
-
-export const logged = (where: string) => (err: unknown) => {
-  if (!isHandledFailure(err)) console.warn(`[${where}]`, err)
-}
 
 export const accountsFinished = (page: number, total: number): boolean => page * WALLET_LIMIT >= total
 export const logFinished = (page: number, totalPages: number): boolean => page > totalPages
@@ -25,7 +21,7 @@ export function useAccountList(where: string): PagedList<WithdrawAccount> {
     return { rows: answer.data, finished: accountsFinished(page, answer.total) }
   }, { key: (account) => account.id })
   const mask = usePageMask()
-  onLoad(() => list.load().catch(logged(where)))
+  onLoad(() => list.load().catch(reportTo(where)))
   onReachBottom(() => {
     if (list.finished.value) {
       showToast({ title: NO_MORE, icon: 'none', duration: 1000 })
@@ -33,7 +29,7 @@ export function useAccountList(where: string): PagedList<WithdrawAccount> {
     }
     // the mask goes after a fixed time, whether or not the page has come
     mask.show({ title: '加载中' }, 500)
-    list.load().catch(logged(where))
+    list.load().catch(reportTo(where))
   })
   return list
 }
@@ -44,10 +40,10 @@ export function useConsumptionLog(): PagedList<ConsumptionEntry> {
     const answer = await consumptionLog({ page, limit: WALLET_LIMIT })
     return { rows: answer.data, finished: logFinished(page, answer.total) }
   })
-  onLoad(() => list.load().catch(logged('consumption log')))
+  onLoad(() => list.load().catch(reportTo('consumption log')))
   onReachBottom(() => {
     if (list.finished.value) showToast({ title: NO_MORE, icon: 'none', mask: true, duration: 500 })
-    else list.load().catch(logged('consumption log'))
+    else list.load().catch(reportTo('consumption log'))
   })
   return list
 }

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { useFakeHttp, TransportError, type FakeHttp, type RequestOptions } from '@/platform/http'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { mountPage } from '@/platform/navigation/testing'
+import { takeReports } from '@/platform/testing'
+import MyWallet from './myWallet.vue'
+
+let storage: FakeStorage & { restore(): void }
+let feedback: FakeFeedback
+let nav: FakeNavigation
+let http: FakeHttp
+let answers: Record<string, unknown>
+
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
+
+beforeEach(() => {
+  storage = useFakeStorage({ api_token: 'tok' })
+  feedback = useFakeFeedback()
+  nav = useFakeNavigation(['pages/my/index', 'pages/my/account/myWallet'])
+  answers = { '/User/myWallet': ok({ total_wallet: '12.50' }), '/Pub/config': ok({ value: '10' }) }
+  http = useFakeHttp((o) => {
+    const answer = answers[path(o)]
+    if (answer instanceof Error) throw answer
+    return answer
+  })
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  nav.restore()
+  http.restore()
+})
+
+async function open() {
+  const { wrapper } = await mountPage(MyWallet)
+  await flushPromises()
+  const withdraw = () => wrapper.findAll('button').find((b) => b.text() === '提现')!
+  return { wrapper, withdraw, balance: () => wrapper.get('.wallet__balance').text(), tip: () => wrapper.get('.wallet__tip').text() }
+}
+
+describe('wallet page', () => {
+  it.each([
+    ['12.50', false],
+    ['3.00', false],
+    ['2.99', true],
+    ['0', true],
+  ])('a balance of %s shows with 提现 disabled: %s', async (total_wallet, disabled) => {
+    answers['/User/myWallet'] = ok({ total_wallet })
+    const { balance, tip, withdraw } = await open()
+    expect(balance()).toBe(total_wallet)
+    expect(tip()).toBe('余额满10元才能提现')
+    expect(withdraw().attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it('提现 opens the withdrawal page', async () => {
+    const { withdraw } = await open()
+    await withdraw().trigger('click')
+    expect(nav.last?.route).toBe('pages/my/account/cash')
+  })
+
+  it.each([
+    ['a failure code', { code: 0, msg: '查询失败', data: null }, ['查询失败'], []],
+    ['no answer', new TransportError('offline'), [], ['TransportError']],
+  ])('%s on the balance keeps 提现 disabled', async (_name, answer, toasts, reported) => {
+    answers['/User/myWallet'] = answer
+    const { balance, withdraw } = await open()
+    expect(balance()).toBe('')
+    expect(withdraw().attributes('disabled')).toBeDefined()
+    expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(takeReports().map((r) => (r.err as Error).name)).toEqual(reported)
+  })
+})

@@ -1,0 +1,19 @@
+// Unexpected reports in tests: collected, so that a test fails on one it did not expect.
+import { setReportSink } from './report'
+
+export interface Report {
+  where: string
+  err: unknown
+}
+
+const reports: Report[] = []
+
+export function collectReports(): void {
+  reports.length = 0
+  setReportSink((where, err) => void reports.push({ where, err }))
+}
+
+/** The reports so far, taken: a test that expects one takes it, and whatever is left fails the test. */
+export function takeReports(): Report[] {
+  return reports.splice(0)
+}
