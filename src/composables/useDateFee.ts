@@ -11,7 +11,7 @@ import { endTimeText, hourRule, pickedHours } from '@/common/dateFee'
 import { handOver } from '@/common/payment'
 import { payMethodOf } from '@/common/payment'
 import { useAction } from './useAction'
-import { onPageGone } from './onPageGone'
+import { useLatest } from './useLatest'
 import type { ClassifyChoice } from '@/components/ChooseClassify'
 import { reportUnexpected } from '@/platform/report'
 
@@ -23,13 +23,10 @@ export function useDateFee() {
   /** Where the date starts: the check-in, or the end of the date being renewed. */
   const check_time = ref('')
   const endCheck_time = ref('')
-  const loading = ref(false)
   const payDisabled = ref(true)
   const showChoose = ref(false)
   const showTime = ref(false)
   const isShowChangePay = ref(false)
-  const gone = onPageGone()
-  let latest = 0
 
   const hoursText = computed(() => (queryInfo.value.date_hour === '' ? '' : `${queryInfo.value.date_hour}小时`))
   /** A block category fixes its hours: its row opens no picker. */
@@ -45,23 +42,21 @@ export function useDateFee() {
     if (msg) showToast({ title: msg, icon: 'none', duration: 1500 })
   }
 
+  const quote = useLatest(sumOrderAmount, (answer) => {
+    if (!answer.ok) return refuse(answer.msg)
+    if (parseFen(answer.data) === null) return refuse(BAD_AMOUNT)
+    queryInfo.value.date_amount = amountText(answer.data)
+    payDisabled.value = false
+  })
+
   async function getSumAmount() {
-    const mine = ++latest
-    loading.value = true
     payDisabled.value = true
     try {
-      const answer = await sumOrderAmount({ ...queryInfo.value })
-      if (mine !== latest || gone()) return
-      if (!answer.ok) return refuse(answer.msg)
-      if (parseFen(answer.data) === null) return refuse(BAD_AMOUNT)
-      queryInfo.value.date_amount = amountText(answer.data)
-      payDisabled.value = false
+      await quote.run({ ...queryInfo.value })
     } catch (err) {
       // the request layer showed a failure; no answer shows nothing
-      if (mine === latest) refuse()
+      refuse()
       reportUnexpected('dateFee', err)
-    } finally {
-      if (mine === latest) loading.value = false
     }
   }
 
@@ -106,7 +101,7 @@ export function useDateFee() {
     queryInfo,
     check_time,
     endCheck_time,
-    loading,
+    loading: quote.pending,
     payDisabled,
     showChoose,
     showTime,

@@ -131,4 +131,22 @@ describe('the map picker', () => {
     expect(w.findComponent(MapView).props('markers')).toMatchObject([{ latitude: 30.3, longitude: 120.2 }])
     expect(rows().map((r) => r.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
   })
+
+  it('the list and the marker show what was asked last, whichever answer comes first', async () => {
+    const { w, rows } = await open()
+    map.held = []
+    await w.find('input').setValue('西湖')
+    const cancels = w.findAll('button').filter((b) => b.text() === '取消')
+    await cancels[1]!.trigger('click')
+    map.centre = { latitude: 30.3, longitude: 120.2 }
+    w.findComponent(MapView).vm.$emit('regionchange')
+    map.centre = { latitude: 30.4, longitude: 120.3 }
+    w.findComponent(MapView).vm.$emit('regionchange')
+    expect(map.calls.slice(-4).map(([op]) => op)).toEqual(['tips', 'around', 'regeo', 'regeo'])
+    // the newest drag, then the older one, then the places around, then the tips
+    for (const at of [3, 2, 1, 0]) map.held[at]!()
+    await flushPromises()
+    expect(w.findComponent(MapView).props('markers')).toMatchObject([{ latitude: 30.4, longitude: 120.3 }])
+    expect(rows().map((r) => r.text())).toEqual(['地点1路1号', '地点2西湖区路2号'])
+  })
 })

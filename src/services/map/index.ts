@@ -121,6 +121,8 @@ export interface FakeMap {
   tipList: Place[]
   /** Metres answered, or null for no route. */
   distance: number | null
+  /** When a list, each answer (as it stood when asked) waits there for its release, in any order. */
+  held: (() => void)[] | null
   restore(): void
 }
 
@@ -131,14 +133,16 @@ export function useFakeMap(): FakeMap {
     pois: [],
     tipList: [],
     distance: 1234,
+    held: null,
     restore: () => {
       service = browserMap
     },
   }
+  const answer = <T>(value: T): Promise<T> => (fake.held ? new Promise((resolve) => fake.held!.push(() => resolve(value))) : Promise.resolve(value))
   service = {
-    regeo: async (location) => (fake.calls.push(['regeo', location]), { list: [{ ...fake.centre }] }),
-    around: async (location) => (fake.calls.push(['around', location]), { pois: [...fake.pois] }),
-    tips: async (keywords) => (fake.calls.push(['tips', keywords]), { tips: [...fake.tipList] }),
+    regeo: (location) => (fake.calls.push(['regeo', location]), answer({ list: [{ ...fake.centre }] })),
+    around: (location) => (fake.calls.push(['around', location]), answer({ pois: [...fake.pois] })),
+    tips: (keywords) => (fake.calls.push(['tips', keywords]), answer({ tips: [...fake.tipList] })),
     drivingDistance: async (origin, destination) => {
       fake.calls.push(['driving', origin, destination])
       if (fake.distance === null) throw new MapError('answer')
