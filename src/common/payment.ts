@@ -3,7 +3,8 @@
 import { readonly, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { requestPayment, type PaymentRequest } from '@/services/payment'
-import { isHandledFailure, isTransportError } from '@/request'
+import { isTransportError } from '@/request'
+import { reportUnexpected } from '@/platform/report'
 import { specialOrderInfo, type PayMethod } from '@/api/order'
 import { codeValue, isCode } from './orderStatus'
 
@@ -61,7 +62,7 @@ async function askTruth(truth: () => Promise<boolean>): Promise<boolean> {
   try {
     return await truth()
   } catch (err) {
-    if (!isHandledFailure(err) && !isTransportError(err)) console.warn('[payment]', err)
+    if (!isTransportError(err)) reportUnexpected('payment', err)
     return false
   }
 }

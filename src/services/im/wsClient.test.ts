@@ -4,7 +4,6 @@ import { connectedUsers, im } from '../../../dev/im/relay'
 import { adminPost, ask, connectAs, newClient, nodeSocket, TEST_APP_KEY, tokenOf, useRelay } from '../../../dev/im/testClients'
 import { createImClient, ImClient, type ConversationsChangedEvent, type ImError, type ImMessage, type SocketLike } from './index'
 import { REPLY_TIMEOUT, retryDelay } from './wsClient'
-import { REPLY_TIMEOUT } from './wsClient'
 import { takeReports } from '@/platform/testing'
 
 const host = useRelay()

@@ -2,7 +2,8 @@
 // from the log whether a withdrawal whose answer was lost went through.
 import { parseFen } from '@/common/money'
 import { isCode } from '@/common/orderStatus'
-import { isHandledFailure, isTransportError } from '@/request'
+import { isTransportError } from '@/request'
+import { reportUnexpected } from '@/platform/report'
 import { consumptionLog, type ConsumptionEntry } from '@/api/wallet'
 
 export const BAD_DATA = '金额数据有误，请稍后再试'
@@ -50,7 +51,7 @@ export async function newestMovement(): Promise<NewestMovement> {
   try {
     return (await consumptionLog({ page: 1, limit: 10 })).data[0] ?? null
   } catch (err) {
-    if (!isHandledFailure(err) && !isTransportError(err)) console.warn('[withdrawal]', err)
+    if (!isTransportError(err)) reportUnexpected('withdrawal', err)
     return undefined
   }
 }
