@@ -107,11 +107,12 @@ describe('RegionPicker', () => {
     expect(await confirm(w)).toEqual(choice)
   })
 
-  it('shows empty columns until the tree has come and the picker opens again', async () => {
+  it('shows empty columns until the tree has come and the picker opens again; 确认 on them answers no choice', async () => {
     const w = mount(RegionPicker, { props: { defaultLocal: '广东省/深圳市/南山区', showRegion: true } })
     await flushPromises()
     expect(texts(w)).toEqual([[], [], []])
-    expect(await confirm(w)).toEqual({ local: '', code: '', city_id: '', city: '' })
+    expect(await confirm(w)).toBeUndefined()
+    expect(w.emitted('close')).toEqual([[]])
 
     await w.setProps({ regionList: tree })
     await flushPromises()

@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { upLoadFile } from '@/request'
 import { haveDomain } from '@/common/media'
+import { onPageGone } from '@/composables/onPageGone'
 
 export type EntryStatus = 'uploading' | 'done' | 'failed'
 
@@ -29,6 +30,8 @@ export const MAX_PICTURE_BYTES = 5242880
 export function usePictureGrid({ doneDelay = 0, afterUpload }: GridOptions = {}) {
   const entries = ref<GridEntry[]>([])
   let queue: Promise<void> = Promise.resolve()
+  // uploads stop with their page: nothing more is sent, nothing saved for an answer after it
+  const gone = onPageGone()
 
   const find = (key: number) => entries.value.find((e) => e.key === key)
 
@@ -39,7 +42,7 @@ export function usePictureGrid({ doneDelay = 0, afterUpload }: GridOptions = {})
   const paths = () => entries.value.filter((e) => e.status === 'done' && e.path).map((e) => e.path!)
 
   async function uploadOne(key: number, file: File): Promise<void> {
-    if (!find(key)) return
+    if (gone() || !find(key)) return
     let path: string
     try {
       path = await upLoadFile(file, 'picture')
@@ -49,7 +52,7 @@ export function usePictureGrid({ doneDelay = 0, afterUpload }: GridOptions = {})
       if (entry) Object.assign(entry, { status: 'failed', message: '上传失败' })
       return
     }
-    if (!find(key)) return
+    if (gone() || !find(key)) return
     find(key)!.path = path
     if (afterUpload && !(await afterUpload(path))) {
       entries.value = entries.value.filter((e) => e.key !== key)

@@ -1,5 +1,6 @@
 // What the application form and the companion profile editor share: picker lists, the birthday's
 // text, the sex and the categories of `cate_ids`.
+import dayjs from 'dayjs'
 import type { CateItem } from '@/types/discovery'
 
 export const UNPICKED = '请选择'
@@ -27,6 +28,21 @@ export const birthdayText = ([y, m, d]: readonly (string | number)[]): string =>
 
 /** The date picker's columns for a date. */
 export const dateColumns = (date: Date): string[] => [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())]
+
+/** A companion is an adult: the birthday pickers end 18 years before today. */
+export const latestBirthday = (today: Date): Date => dayjs(today).startOf('day').subtract(18, 'year').toDate()
+
+/** Where the birthday picker opens: at the stored birthday when the picker offers it, else at its latest date. */
+export function birthdayColumns(stored: string, latest: Date): string[] {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored.trim())
+  if (match) {
+    const [, y, m, d] = match.map(Number) as [number, number, number, number]
+    const date = new Date(y, m - 1, d)
+    const real = date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d
+    if (real && date >= EARLIEST_BIRTHDAY && date <= latest) return dateColumns(date)
+  }
+  return dateColumns(latest)
+}
 
 /** Shown for a picker value; an empty one reads "请选择". */
 export const shown = (value: string | undefined): string => (value && value.trim() !== '' ? value : UNPICKED)
