@@ -224,3 +224,36 @@ describe('head-picture page', () => {
     expect(nav.last?.route).toBe('pages/my/editMyDetail')
   })
 })
+
+describe('a refused or lost record read', () => {
+  it.each([
+    ['the editor', EditMyDetail, '.edit-bar__right', {}],
+    ['the editor after a typed nickname', EditMyDetail, '.edit-bar__right', { valueText: '新名' }],
+    ['the head-picture page', EditHead, '.edit-head__save', {}],
+  ])('leaves "保存" of %s inactive, and a tap sends nothing', async (_name, page, save, query) => {
+    for (const failure of [{ code: 0, msg: '查询失败', data: null }, new TransportError('offline')]) {
+      answers['/Person/personIndex'] = failure
+      const { wrapper } = await mountPage(page, { query })
+      await flushPromises()
+      const before = sent().length
+      expect(wrapper.get(save).attributes('disabled')).toBeDefined()
+      await wrapper.get(save).trigger('click')
+      await flushPromises()
+      expect(sent().slice(before)).toEqual([])
+      wrapper.unmount()
+    }
+    expect(takeReports().map((r) => (r.err as Error).name)).toEqual(['TransportError'])
+  })
+
+  it('on the editor, a read that comes later makes "保存" send what it read', async () => {
+    answers['/Person/personIndex'] = 'hold'
+    const { wrapper } = await mountPage(EditMyDetail)
+    await flushPromises()
+    expect(wrapper.get('.edit-bar__right').attributes('disabled')).toBeDefined()
+    held['/Person/personIndex']!(record({ sex: 1 }))
+    await flushPromises()
+    await wrapper.get('.edit-bar__right').trigger('click')
+    await flushPromises()
+    expect(sent().at(-1)).toEqual(['/Person/editUser', { nickname: '旧名', head_pic: 'images/old.png', sex: '1' }])
+  })
+})

@@ -11,6 +11,7 @@ import { useFakePlatform, type PlatformName } from '@/platform/system'
 import { useFakeMedia, type FakeMedia } from '@/platform/media'
 import { useFakeCloud, type FakeCloud } from '@/services/cloud/fake'
 import { resetEvents } from '@/platform/events'
+import RegionPicker from '@/components/RegionPicker'
 import PictureGrid from '../Corvel/_parts/PictureGrid.vue'
 import EditCorvel from './editCorvel.vue'
 
@@ -23,6 +24,9 @@ let media: FakeMedia
 let cloud: FakeCloud
 let platform: { restore(): void } | undefined
 let editRefused: boolean
+/** Answers that take the place of the usual ones, by path; an array answers in turn. */
+let answers: Record<string, unknown>
+let upload: () => unknown
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
@@ -37,13 +41,18 @@ beforeEach(() => {
   media = useFakeMedia()
   cloud = useFakeCloud()
   editRefused = false
+  answers = {}
+  upload = () => JSON.stringify(ok({ file_path: 'images/new.png' }))
   http = useFakeHttp((o) => {
     const p = path(o)
+    const given = answers[p]
+    if (Array.isArray(given) && given.length > 0) return given.shift()
+    if (given !== undefined && !Array.isArray(given)) return given
     if (p === '/Person/playUserInfo') return ok({ nickname: '甲', intro_video: '', head_pic: 'images/old.png', atlas: ['images/1.png', 'images/2.png'] })
     if (p === '/Person/editUser' && editRefused) return { code: 0, msg: '不行', data: null }
     if (p === '/Region/list' || p === '/Home/cateList') return ok([])
     return ok(true)
-  }, () => JSON.stringify(ok({ file_path: 'images/new.png' })))
+  }, () => upload() as string)
 })
 afterEach(() => {
   storage.restore()
@@ -172,5 +181,119 @@ describe('picture saves', () => {
     await flushPromises()
     expect(edits()).toEqual([{ atlas: ['images/2.png'] }])
     expect(urls(page, '个人图片')).toEqual([expect.stringMatching(/images\/1\.png$/), expect.stringMatching(/images\/2\.png$/)])
+  })
+})
+
+describe('nothing blank is saved', () => {
+  const refused = { code: 0, msg: '查询失败', data: null }
+  const cell = (page: Awaited<ReturnType<typeof open>>['page'], title: string) => page.wrapper.findAll('.van-cell').find((c) => c.text().startsWith(title))!
+  const tree = [
+    {
+      region_id: 330000,
+      region_pid: 0,
+      region_name: '浙江省',
+      children: [{ region_id: 330100, region_pid: 330000, region_name: '杭州市', children: [{ region_id: 330108, region_pid: 330100, region_name: '滨江区' }] }],
+    },
+  ]
+
+  it.each<[string, (page: Awaited<ReturnType<typeof open>>['page']) => Promise<unknown>]>([
+    ['leaving 个人简介', (page) => page.wrapper.find('textarea').trigger('blur')],
+    [
+      'a sex picked',
+      async (page) => {
+        await cell(page, '性别').trigger('click')
+        await page.wrapper.find('.van-picker__confirm').trigger('click')
+      },
+    ],
+    [
+      'a birthday confirmed',
+      async (page) => {
+        await cell(page, '生日').trigger('click')
+        await page.wrapper.findComponent({ name: 'van-date-picker' }).find('.van-picker__confirm').trigger('click')
+      },
+    ],
+    [
+      'a region confirmed',
+      async (page) => {
+        await cell(page, '地区').trigger('click')
+        await flushPromises()
+        await page.wrapper.findComponent(RegionPicker).find('.van-picker__confirm').trigger('click')
+      },
+    ],
+  ])('with the profile refused, %s sends nothing', async (_name, act) => {
+    answers['/Person/playUserInfo'] = refused
+    answers['/Region/list'] = ok(tree)
+    const { page } = await open('ios')
+    await act(page)
+    await flushPromises()
+    expect(edits()).toEqual([])
+  })
+
+  it('a region 确认 before the tree has come closes the picker and saves nothing', async () => {
+    answers['/Region/list'] = ok([])
+    const { page } = await open('ios')
+    await cell(page, '地区').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findComponent(RegionPicker).props('showRegion')).toBe(true)
+    await page.wrapper.findComponent(RegionPicker).find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(edits()).toEqual([])
+    expect(page.wrapper.findComponent(RegionPicker).props('showRegion')).toBe(false)
+    expect(cell(page, '地区').text()).toContain('请选择')
+  })
+
+  it.each([
+    ['refused again', false, [refused, refused]],
+    ['answered', true, [refused, ok(tree)]],
+  ])('a failed tree is asked again at the next tap on 地区; %s, the picker opens: %s', async (_name, opens, trees) => {
+    answers['/Region/list'] = trees
+    const { page } = await open('ios')
+    const asked = () => http.requests.filter((r) => path(r) === '/Region/list').length
+    expect(asked()).toBe(1)
+    feedback.toasts.length = 0
+    await cell(page, '地区').trigger('click')
+    await flushPromises()
+    expect(asked()).toBe(2)
+    expect(page.wrapper.findComponent(RegionPicker).props('showRegion')).toBe(opens)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(opens ? [] : ['查询失败', '地区加载失败，请稍后再试'])
+  })
+
+  it('a head picture still uploading when the page is left saves nothing afterwards', async () => {
+    let release: () => void = () => {}
+    upload = () => new Promise((resolve) => (release = () => resolve(JSON.stringify(ok({ file_path: 'images/late.png' })))))
+    const { page } = await open('ios')
+    const head = page.wrapper.findAllComponents(PictureGrid).find((g) => g.props('title') === '修改头像')!
+    head.vm.$emit('remove', 0)
+    head.vm.$emit('read', { file: new File(['x'], 'me.png') })
+    await flushPromises()
+    expect(http.uploads).toHaveLength(1)
+    await page.unload()
+    release()
+    await flushPromises()
+    expect(edits()).toEqual([])
+  })
+})
+
+describe('the birthday picker', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 4, 20, 15, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['no birthday', ['2008', '05', '20'], undefined],
+    ['a stored birthday', ['1995', '06', '15'], '1995-06-15 '],
+    ['a minor’s birthday', ['2008', '05', '20'], '2020-01-01'],
+  ])('with %s opens at %j and ends 18 years before today', async (_name, opensAt, birth) => {
+    answers['/Person/playUserInfo'] = ok({ nickname: '甲', birth })
+    const { page } = await open('ios')
+    await page.wrapper.findAll('.van-cell').find((c) => c.text().startsWith('生日'))!.trigger('click')
+    const picker = page.wrapper.findComponent({ name: 'van-date-picker' })
+    expect(picker.props('maxDate')).toEqual(new Date(2008, 4, 20))
+    expect(picker.props('modelValue')).toEqual(opensAt)
+    await picker.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(edits()).toEqual([{ birth: `${opensAt.join('-')} ` }])
   })
 })
