@@ -264,7 +264,7 @@ describe('nothing blank is saved', () => {
     const { page } = await open('ios')
     const head = page.wrapper.findAllComponents(PictureGrid).find((g) => g.props('title') === '修改头像')!
     head.vm.$emit('remove', 0)
-    head.vm.$emit('read', { file: new File(['x'], 'me.png') })
+    head.vm.$emit('read', { file: new File(['x'], 'me.png', { type: 'image/png' }) })
     await flushPromises()
     expect(http.uploads).toHaveLength(1)
     await page.unload()
