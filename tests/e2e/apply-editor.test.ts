@@ -3,7 +3,7 @@
 // that comes back through mine_updata.
 import { readFileSync } from 'node:fs'
 import type { Page, Request } from 'playwright-core'
-import { admin, answerApi, expect, expectToast, openSignedIn, test, topPage, waitForPage, type Session } from './harness'
+import { admin, answerApi, expect, expectToast, openSignedIn, quiet, test, topPage, waitForPage, type Session } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
@@ -61,10 +61,9 @@ test('each picker saves its own field; the weight list and the region four field
   await visiblePicker(page).getByRole('button', { name: '确认' }).tap()
   await poll(() => valueOf(page, '体重')).toBe('49')
 
+  // the birthday picker opens at the stored birthday
+  const birth = `${String((await application(user.id)).birth).trim()} `
   await confirmPicker(page, '生日')
-  const d = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const birth = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} `
   await poll(() => valueOf(page, '生日')).toBe(birth)
 
   await confirmPicker(page, '地区')
@@ -152,4 +151,66 @@ test('the stored voice intro opens in the recorder and plays from this origin', 
   expect(await recorder.getByText('点击录音').count()).toBe(0)
   await recorder.getByRole('button', { name: '播放', exact: true }).tap()
   await poll(() => [...new Set(played)]).toEqual([new URL('/files/audio/voice/1.wav', page.url()).href])
+})
+
+test('with the profile refused, leaving 个人简介 and a region 确认 save nothing', async ({ page }) => {
+  const who = await admin<Applicant>('POST', 'applicant', {})
+  const stored = await application(who.user.id)
+  await answerApi(page, '/Person/playUserInfo', { code: 0, msg: '资料读取失败' })
+  const edits = bodiesOf(page, '/Person/editUser')
+  await openSignedIn(page, who, EDITOR)
+  await expectToast(page, '资料读取失败')
+  const intro = topPage(page).getByPlaceholder('请输入个人简介')
+  await intro.tap()
+  await intro.fill('')
+  await topPage(page).getByRole('heading', { name: '修改资料' }).tap()
+  await confirmPicker(page, '地区')
+  await quiet(page)
+  expect(edits).toEqual([])
+  expect(await application(who.user.id)).toEqual(stored)
+})
+
+test('a refused region tree says so at the tap on 地区 and is asked again until it comes', async ({ page }) => {
+  await answerApi(page, '/Region/list', { code: 0, msg: '地区出错了' }, { times: 2 })
+  await openEditor(page)
+  await expectToast(page, '地区出错了')
+  await cell(page, '地区').tap()
+  await expectToast(page, '地区加载失败，请稍后再试')
+  expect(await visiblePicker(page).count()).toBe(0)
+  const edits = bodiesOf(page, '/Person/editUser')
+  await confirmPicker(page, '地区')
+  await poll(() => edits.length).toBe(1)
+  expect(edits[0]!.area).toMatch(/^.+\/.+\/.+$/)
+})
+
+test('a head picture still uploading when the editor is left saves nothing', async ({ page }) => {
+  const who = await admin<Applicant>('POST', 'applicant', {})
+  await openSignedIn(page, who, 'pages/my/index')
+  await poll(() => topPage(page).locator('.my__name').textContent()).not.toBe('')
+  await topPage(page).locator('.my__head').tap()
+  await onTop(page, EDITOR)
+  await poll(() => valueOf(page, '身高')).toBe('165')
+  const { user } = who
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let uploads = 0
+  await page.route('**/Pub/uploadFile', async (route) => {
+    uploads += 1
+    await held
+    await route.continue()
+  })
+  const edits = bodiesOf(page, '/Person/editUser')
+  const before = (await application(user.id)).head_pic
+  await grid(page, '修改头像').locator('.van-uploader__preview-delete').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await grid(page, '修改头像').locator('.van-uploader__upload').tap()
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+  await poll(() => uploads).toBe(1)
+  await page.goBack()
+  await onTop(page, 'pages/my/index')
+  release()
+  await quiet(page)
+  expect(edits).toEqual([])
+  expect((await application(user.id)).head_pic).toBe(before)
 })

@@ -1,7 +1,7 @@
 // The companion pledge and the application form against the stand-ins: the pledge for each state,
 // a whole application, a refused one, and the grids' failed and oversize pictures.
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, expect, expectToast, openSignedIn, readPerson, test, topPage, waitForPage } from './harness'
+import { answerApi, currentRoute, expect, expectToast, openSignedIn, quiet, readPerson, test, topPage, waitForPage } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
@@ -70,7 +70,7 @@ for (const [isTalent, text] of [
 }
 
 test('a new person applies with every row, region, a cover and the first and third of three pictures', async ({ page }) => {
-  const { user } = await openForm(page)
+  const { user } = await openForm(page, { is_talent: 0, birth: '' })
   const sent = bodiesOf(page, '/Person/applyPlayUser')
   await topPage(page).getByLabel('昵称').fill('新来的')
   await pick(page, '性别', '男')
@@ -94,6 +94,7 @@ test('a new person applies with every row, region, a cover and the first and thi
   await expectToast(page, '申请成功')
   expect(sent).toHaveLength(1)
   const body = sent[0]!
+  // without a stored birthday the picker opens at its latest date, 18 years before today
   const d = new Date()
   const pad = (n: number) => String(n).padStart(2, '0')
   const path = (src: string) => new URL(src).pathname.replace(/^\/files\//, '')
@@ -101,7 +102,7 @@ test('a new person applies with every row, region, a cover and the first and thi
     apply_type: 0,
     nickname: '新来的',
     sex: '1',
-    birth: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} `,
+    birth: `${d.getFullYear() - 18}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} `,
     height: '140',
     weight: '40',
     contact: '13912345678',
@@ -162,4 +163,14 @@ test('a failed upload ends as 上传失败 and is left out; an oversize picture 
   await topPage(page).getByRole('button', { name: '申请', exact: true }).tap()
   await expectToast(page, '请上传封面图片')
   expect((sent[0]?.atlas as string[]).length).toBe(2)
+})
+
+test('with the profile refused, 申请 stays inactive and nothing is sent', async ({ page }) => {
+  await answerApi(page, '/Person/playUserInfo', { code: 0, msg: '资料读取失败' })
+  const sent = bodiesOf(page, '/Person/applyPlayUser')
+  await openForm(page)
+  await expectToast(page, '资料读取失败')
+  expect(await topPage(page).getByRole('button', { name: '申请', exact: true }).isDisabled()).toBe(true)
+  await quiet(page)
+  expect(sent).toEqual([])
 })

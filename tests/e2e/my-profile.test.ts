@@ -1,7 +1,7 @@
 // The own-profile editor against the stand-ins: a nickname through the name page, the sex picker,
 // the head picture's upload and save, and what "返回" and a failed upload leave.
 import type { Page } from 'playwright-core'
-import { currentRoute, expect, expectToast, failApi, openSignedIn, readPerson, test, topPage, waitForPage } from './harness'
+import { answerApi, currentRoute, expect, expectToast, failApi, openSignedIn, quiet, readPerson, test, topPage, waitForPage } from './harness'
 
 // a loaded machine may take a while for what must come
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -109,4 +109,25 @@ test('返回 saves nothing; a failed upload is reported and 上传 tries again',
   await onTop(page, EDITOR)
   await poll(() => topPage(page).locator('.edit-detail__avatar').getAttribute('src')).toMatch(/10001\.svg$/)
   expect((await readPerson(user.id)).head_pic).toBe('images/head/10001.svg')
+})
+
+test('with the record refused, "保存" of the editor and of the head-picture page sends nothing', async ({ page }) => {
+  await openSignedIn(page, { nickname: '老王', sex: 1, head_pic: 'images/head/1.png' }, MY)
+  await poll(() => topPage(page).locator('.my__name').textContent()).toBe('老王')
+  const edits: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/Person/editUser')) edits.push(r.postData() ?? '')
+  })
+  await answerApi(page, '/Person/personIndex', { code: 0, msg: '资料读取失败' })
+  await topPage(page).locator('.my__head').tap()
+  await onTop(page, EDITOR)
+  await expectToast(page, '资料读取失败')
+  expect(await barButton(page, '保存').isDisabled()).toBe(true)
+
+  await cell(page, '头像').tap()
+  await onTop(page, 'pages/my/editHead')
+  const save = topPage(page).getByRole('button', { name: '保存' })
+  await poll(() => save.isDisabled()).toBe(true)
+  await quiet(page)
+  expect(edits).toEqual([])
 })
