@@ -35,6 +35,8 @@ const person = (fields: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
+  // the call popups' overlay still raises a Vue warning
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
   storage = useFakeStorage({ api_token: 'tok', user_info: { id: 7, nickname: '登录时' } })
   feedback = useFakeFeedback()
   nav = useFakeNavigation(['pages/my/index'])

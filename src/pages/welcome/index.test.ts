@@ -136,6 +136,7 @@ describe('welcome page', () => {
         await flushPromises()
         expect(storage.dump().user_info).toEqual({ id: 7, nickname: '新人', sex: 0 })
       }
+      expect(takeReports()).toMatchObject([{ err: { name: 'TransportError' } }])
       answers = [ok(true)]
       await button().trigger('click')
       await flushPromises()

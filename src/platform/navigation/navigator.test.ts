@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- test pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
@@ -311,15 +312,14 @@ describe('the stack', () => {
     })
     nav = createNavigator({ findPage, entryPage, loadPage: async (r) => (r === 'pages/album/info' ? Broken : testPage(r)) })
     uninstall = installNavigator(nav)
-    const errors: unknown[] = []
     // the broken page has nothing to draw once its setup threw: that warning is expected here
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    host = mount(PageHost, { props: { history: false, address: '' }, global: { config: { errorHandler: (err) => void errors.push(err) } } })
+    host = mount(PageHost, { props: { history: false, address: '' } })
     await settle()
     await navigateTo('/pages/album/info')
     await navigateTo('/pages/home/FliterUser')
     expect(routes()).toEqual(['pages/login/firstLogin', 'pages/album/info', 'pages/home/FliterUser'])
-    expect(errors).toEqual([new Error('broken page')])
+    expect(takeReports().map((r) => String(r.err))).toEqual(['Error: broken page'])
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('missing template or render function')])
     warn.mockRestore()
   })
