@@ -179,6 +179,8 @@ describe('my tab', () => {
       await w.find('.my__head').trigger('click')
       expect(nav.last?.route).toBe('pages/my/personal/editCorvel')
       expect(toasts().filter(([title]) => title === '达人申请中,请稍后~')).toEqual([])
+      // a lost answer shows nothing, so each read reports it
+      expect(takeReports()).toHaveLength(failure instanceof TransportError ? 2 : 0)
     })
 
     it.each(failures)('%s with no record stored: no name, no switch, and the header does nothing', async (_what, failure) => {
@@ -193,6 +195,7 @@ describe('my tab', () => {
       await w.find('.my__head').trigger('click')
       expect(nav.calls).toEqual([])
       expect(toasts()).toEqual([])
+      expect(takeReports()).toHaveLength(failure instanceof TransportError ? 2 : 0)
     })
   })
 
