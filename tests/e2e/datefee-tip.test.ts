@@ -1,7 +1,7 @@
 // A tip from the companion profile: every refusal of the amount, a kept amount after "取消", a paid
 // tip and a cancelled one, against the stand-ins.
 import type { Page } from 'playwright-core'
-import { admin, expect, expectToast, makePerson, openSignedIn, quiet, test, topPage, type Session } from './harness'
+import { admin, expect, expectToast, makePerson, openSignedIn, quiet, test, toastGone, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number; nickname: string }
@@ -46,6 +46,7 @@ test('a tip from the profile: the refusals, a kept amount, a paid tip and a canc
   page.on('request', (req) => {
     if (req.url().includes('/Reward/createRewardOrder')) sent.push(req.postData() ?? '')
   })
+  await page.clock.install()
   await openSignedIn(page, customer, 'pages/album/info', { query: { id: String(companion.companion.id) } })
   await expect.poll(() => topPage(page).textContent()).toContain(companion.companion.nickname)
   await openModal(page)
@@ -56,16 +57,19 @@ test('a tip from the profile: the refusals, a kept amount, a paid tip and a canc
 
   await confirmWith(page, '')
   await expectToast(page, '请输入金额')
+  await toastGone(page, '请输入金额')
   for (const typed of ['1e3', '0x10', '9.9999999999999999']) {
     await confirmWith(page, typed)
     await expectToast(page, '请输入正确的金额')
     expect(await input(page).inputValue()).toBe(typed)
+    await toastGone(page, '请输入正确的金额')
   }
   await confirmWith(page, '9.99')
   await expectToast(page, '打赏金额最低10元')
   await expect.poll(() => input(page).inputValue()).toBe('')
   await quiet(page)
   expect(sent).toEqual([])
+  await toastGone(page, '打赏金额最低10元')
 
   // "取消" keeps what was typed
   await input(page).fill('20')

@@ -400,3 +400,14 @@ export async function longPressServiceDial(page: Page): Promise<string[]> {
   await page.mouse.up()
   return sheet.locator('.van-action-sheet__name').allTextContents()
 }
+
+/**
+ * Runs a shown toast's time out on the page clock (the test installs it with `page.clock.install()`
+ * before opening the app) and waits until the toast has gone, so that the next tap isn't held up
+ * behind it for the toast's real time.
+ */
+export async function toastGone(page: Page, text: string): Promise<void> {
+  // the longest toast the app shows
+  await page.clock.fastForward(2_000)
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'hidden' })
+}

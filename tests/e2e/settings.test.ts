@@ -16,6 +16,7 @@ import {
   readAllStorage,
   readPerson,
   test,
+  toastGone,
   topPage,
   waitForPage,
 } from './harness'
@@ -154,6 +155,7 @@ test('the cache: 1536 bytes read 1.50KB; cancel keeps them; confirm empties it w
 test('real-name: bad input sends nothing; a refusal keeps the inputs; a valid number replaces the page and back reads 已认证', async ({ page }) => {
   const logs: string[] = []
   page.on('console', (msg) => logs.push(msg.text()))
+  await page.clock.install()
   const { user } = await openSignedIn(page, { is_authentication: 0 }, ACCOUNT)
   const state = () => cell(page, '实名认证').locator('.van-cell__value').textContent()
   await poll(state).toBe('未认证')
@@ -177,6 +179,7 @@ test('real-name: bad input sends nothing; a refusal keeps the inputs; a valid nu
     await id.fill(typedId)
     await topPage(page).getByRole('button', { name: '下一步' }).tap()
     await expectToast(page, toast)
+    await toastGone(page, toast)
   }
   await quiet(page)
   expect(sent.n).toBe(0)
@@ -190,6 +193,7 @@ test('real-name: bad input sends nothing; a refusal keeps the inputs; a valid nu
   expect(await name.inputValue()).toBe(' 王小明 ')
   expect(await id.inputValue()).toBe('11010519491231002x')
   expect(await currentRoute(page)).toBe(REAL)
+  await toastGone(page, '认证失败')
 
   await topPage(page).getByRole('button', { name: '下一步' }).tap()
   await onTop(page, ACCOUNT)

@@ -46,32 +46,17 @@ async function fillPhoneCode(page: Page, phone: string, code: string): Promise<v
 }
 
 /**
- * Opens the birth-date picker and brings its year column to `year` as a person does: taps the shown
- * year nearest to it until it is the chosen one, then confirms (month and day stay today's).
+ * Opens the birth-date picker, chooses `year` in its year column (month and day stay today's) and
+ * confirms. The year is clicked where it stands in the column, outside the visible window too:
+ * scrolling the column is the kit's, and taking it a few years a tap made this test slow.
  */
 async function pickBirthYear(page: Page, year: number): Promise<void> {
   await topPage(page).locator('button.age').tap()
   const picker = page.locator('.van-picker').filter({ hasText: '选择你的出生年月' })
   await picker.waitFor({ state: 'visible' })
   const years = picker.locator('.van-picker-column').first()
-  const chosen = () => years.locator('.van-picker-column__item--selected').textContent().then(Number)
-  for (let step = 0; step < 40 && (await chosen()) !== year; step++) {
-    // the years wholly inside the column's window, once it has come to rest
-    const shown = await years.evaluate(async (column) => {
-      await Promise.all(column.getAnimations({ subtree: true }).map((a) => a.finished))
-      const box = column.getBoundingClientRect()
-      return [...column.querySelectorAll('li')]
-        .filter((li) => {
-          const r = li.getBoundingClientRect()
-          return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5
-        })
-        .map((li) => Number(li.textContent))
-    })
-    const nearest = shown.reduce((a, b) => (Math.abs(b - year) < Math.abs(a - year) ? b : a))
-    await years.getByText(String(nearest), { exact: true }).tap()
-    await expect.poll(chosen).toBe(nearest)
-  }
-  expect(await chosen()).toBe(year)
+  await years.getByText(String(year), { exact: true }).dispatchEvent('click')
+  await expect.poll(() => years.locator('.van-picker-column__item--selected').textContent().then(Number)).toBe(year)
   await picker.getByRole('button', { name: '确认' }).tap()
   await picker.waitFor({ state: 'hidden' })
 }

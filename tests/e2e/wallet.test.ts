@@ -1,7 +1,7 @@
 // The wallet against the stand-ins: the balance and the "提现" threshold, the withdrawal's checks,
 // the account choice, the result page and the log after a withdrawal.
 import type { Page } from 'playwright-core'
-import { answerApi, expect, expectToast, openSignedIn, quiet, test, topPage } from './harness'
+import { answerApi, expect, expectToast, openSignedIn, quiet, test, toastGone, topPage } from './harness'
 import { onTop, setWallet, WALLET, watchCalls } from './walletSupport'
 
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
@@ -29,6 +29,7 @@ test.for([
 })
 
 test('a companion with earnings adds an Alipay account, is refused outside the limits, withdraws 50 and sees it in the log', async ({ page }) => {
+  await page.clock.install()
   const session = await openSignedIn(page, { is_talent: 1 }, 'pages/my/index')
   await setWallet(session.user.id, { balance: '50.00', accounts: 0 })
   await expect.poll(() => topPage(page).locator('.my__wallet-amount').textContent()).not.toBe('0')
@@ -63,6 +64,7 @@ test('a companion with earnings adds an Alipay account, is refused outside the l
     await expectToast(page, refusal!)
     await quiet(page)
     expect(await topPage(page).getAttribute('data-route')).toBe('pages/my/account/cash')
+    await toastGone(page, refusal!)
   }
   expect(configs).toHaveLength(5)
 
