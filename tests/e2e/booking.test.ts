@@ -188,7 +188,7 @@ test('a cancelled and a failed payment stay on the payment screen with 支付失
   for (const button of ['取消支付', '模拟失败']) {
     await pay.dblclick()
     await expect.poll(() => sheet(page).count()).toBe(1)
-    await page.waitForTimeout(150)
+    await quiet(page)
     expect(await sheet(page).count()).toBe(1)
     await sheet(page).getByRole('button', { name: button }).tap()
     await expectToast(page, '支付失败')

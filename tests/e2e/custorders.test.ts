@@ -2,7 +2,7 @@
 // order-success dialog, the greeting and the hand-over to the chat), tabs, paging, pull-down, the
 // empty list, and the buttons that change an order at once.
 import type { Page } from 'playwright-core'
-import { admin, baseURL, currentRoute, expect, makePerson, openSignedIn, pressBack, readStorage, test, topPage, type Session } from './harness'
+import { admin, baseURL, currentRoute, expect, makePerson, openSignedIn, pressBack, quiet, readStorage, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number; city_id: number; nickname: string }
@@ -131,7 +131,7 @@ test('the booking road ends on the dialog: one greeting, the chat hand-over and 
   await page.locator('.van-dialog', { hasText: '等待达人接单' }).getByRole('button', { name: '我知道了' }).tap()
   await expect.poll(() => currentRoute(page)).toBe(LIST)
   await expect.poll(() => successDialog(page).isVisible()).toBe(true)
-  await page.waitForTimeout(500)
+  await quiet(page)
   expect(await greetings(customer.user.id, companion.companion.id)).toBe(1)
   await toChat()
   await toChat()
@@ -162,7 +162,7 @@ test('tabs, paging to one page past the last, the tab already shown, pull-down a
   await expect.poll(() => calls.length).toBe(4)
   await expect.poll(() => cards(page).count()).toBe(10)
   await topPage(page).getByRole('tab', { name: '全部' }).tap()
-  await page.waitForTimeout(300)
+  await quiet(page)
   expect(calls).toHaveLength(4)
 
   await topPage(page).getByRole('tab', { name: '待核销' }).tap()

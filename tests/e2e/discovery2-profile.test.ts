@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core'
 import { HANGZHOU, seedCompanions } from '../../dev/seed/discovery.ts'
 import { profileExtra, reviewsOf } from '../../dev/seed/profiles.ts'
 import { seedPeople } from '../../dev/seed/people.ts'
-import { currentRoute, expect, expectToast, openSignedIn, readStorage, signInAs, test, topPage } from './harness'
+import { currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, signInAs, test, topPage } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
@@ -146,7 +146,7 @@ test('the review list pages to its end, asks a failed page again, and says there
   await scrollToEnd(page)
   await expectToast(page, '服务器开小差了')
   expect(await blocks.count()).toBe(10)
-  await page.waitForTimeout(1600)
+  await page.locator('.van-toast').filter({ hasText: '服务器开小差了' }).waitFor({ state: 'hidden' })
   const pages = Math.ceil(c.comment_count / 10)
   for (let p = 2; p <= pages; p++) {
     await scrollToEnd(page)
@@ -154,7 +154,7 @@ test('the review list pages to its end, asks a failed page again, and says there
   }
   await scrollToEnd(page)
   await expectToast(page, '没有更多数据了')
-  await page.waitForTimeout(700)
+  await page.locator('.van-toast').filter({ hasText: '没有更多数据了' }).waitFor({ state: 'hidden' })
   await scrollToEnd(page)
   await expectToast(page, '没有更多数据了')
   expect(calls.map((u) => u.searchParams.get('page'))).toEqual(['1', '2', ...Array.from({ length: pages - 1 }, (_, i) => String(i + 2))])
@@ -177,7 +177,7 @@ test("the container's copy of the tab loads and shows once, as the tab's first o
   await poll(() => topPage(page).getByRole('heading', { name: '今日推荐' }).isVisible()).toBe(true)
   await poll(() => topPage(page).locator('.photo-card').count()).toBe(8)
   expect(await topPage(page).getByRole('heading', { name: '你可能感兴趣' }).isVisible()).toBe(true)
-  await page.waitForTimeout(300)
+  await quiet(page)
   expect(calls).toHaveLength(2)
   await topPage(page).getByRole('button', { name: '筛选' }).tap()
   await poll(() => page.url()).toContain('pages/home/FliterUser?typePage=2')

@@ -185,7 +185,7 @@ test('a page overtaken by a tile tap is dropped: the feed holds the category alo
   await poll(async () => new Set(await cardNames(page))).toEqual(new Set(travel.map((c) => c.nickname)))
   release()
   await late
-  await page.waitForTimeout(100)
+  await quiet(page)
   expect(new Set(await cardNames(page))).toEqual(new Set(travel.map((c) => c.nickname)))
   expect(await button(page, '旅行伴游').getAttribute('aria-pressed')).toBe('true')
 })
@@ -333,7 +333,7 @@ test('the tab container opens on the home copy, builds each copy afresh, and the
   await poll(() => topPage(page).locator('.home').count()).toBe(0)
   await page.clock.runFor(180_000)
   await goToBackground(page)
-  await page.waitForTimeout(200)
+  await quiet(page)
   expect(reports).toHaveLength(2)
   expect(await currentRoute(page)).toBe('pages/index/index')
 })

@@ -1,7 +1,7 @@
 // The world channel mock-up in Chromium: text, emoji, pictures, a voice clip and a red packet,
 // all kept in the page; nothing reaches a server.
 import type { Locator, Page } from 'playwright-core'
-import { expect, openApp, test, topPage, waitForPage } from './harness'
+import { expect, openApp, quiet, test, topPage, waitForPage } from './harness'
 import { watchTraffic } from './mockupTraffic'
 
 // a loaded machine may take a while to draw
@@ -127,7 +127,7 @@ test('pictures from the album come in at a tenth of their pixel size, one messag
   const again = page.waitForEvent('filechooser')
   await topPage(page).getByRole('button', { name: '拍摄' }).tap()
   await (await again).setFiles([])
-  await page.waitForTimeout(300)
+  await quiet(page)
   expect(await rows(page).count()).toBe(12)
   expect(traffic).toEqual({ api: [], sockets: [] })
 })

@@ -1,6 +1,6 @@
 // The invitation mock-ups and the gift airdrop in Chromium: local data only, nothing sent.
 import type { Page } from 'playwright-core'
-import { expect, openApp, test, topPage, waitForPage } from './harness'
+import { expect, openApp, quiet, test, topPage, waitForPage } from './harness'
 import { watchTraffic } from './mockupTraffic'
 
 // a loaded machine may take a while to draw
@@ -103,13 +103,16 @@ test('确定 is busy for 1.5 s, then opens the offline invitations whatever the 
 })
 
 test('确定 left before 1.5 s pushes nothing', async ({ page }) => {
+  await page.clock.install()
   await openApp(page, 'pages/worldChat/FindRed')
   await page.evaluate(() => (location.hash = '#/pages/Invitation/GiftInvitation?type=gift'))
   await waitForPage(page, 'pages/Invitation/GiftInvitation')
   await topPage(page).getByRole('button', { name: '确定' }).tap()
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await waitForPage(page, 'pages/worldChat/FindRed')
-  await page.waitForTimeout(2000)
+  // past the 1.5 s of the push that was asked for
+  await page.clock.fastForward(2_000)
+  await quiet(page)
   await waitForPage(page, 'pages/worldChat/FindRed')
 })
 
@@ -152,12 +155,12 @@ test('the gift picker counts, the box edits a copy, and a total above the balanc
   await box.getByLabel('礼物单件').fill('1000')
   await poll(() => box.locator('.box__sum').nth(1).textContent()).toBe('共花费 1000 ')
   await box.getByRole('button', { name: '投递' }).tap()
-  await page.waitForTimeout(300)
+  await quiet(page)
   expect(await modal.isVisible()).toBe(false)
   // text that is no number: never
   await box.getByLabel('礼物单件').fill('很多')
   await box.getByRole('button', { name: '投递' }).tap()
-  await page.waitForTimeout(300)
+  await quiet(page)
   expect(await modal.isVisible()).toBe(false)
 
   await box.getByLabel('礼物单件').fill('1050')
@@ -166,7 +169,7 @@ test('the gift picker counts, the box edits a copy, and a total above the balanc
   expect((await modal.textContent())?.replace(/\s+/g, ' ')).toContain('红包金额 1050')
   expect((await modal.textContent())?.replace(/\s+/g, ' ')).toContain('你的余额 1000')
   await modal.getByRole('button', { name: '立即充值' }).tap()
-  await page.waitForTimeout(300)
+  await quiet(page)
   expect(await modal.isVisible()).toBe(true)
   await modal.getByRole('button', { name: '取消' }).tap()
   await modal.waitFor({ state: 'hidden' })
@@ -184,7 +187,7 @@ test('the gift picker counts, the box edits a copy, and a total above the balanc
   await poll(() => topPage(page).locator('.box__sum').allTextContents()).toEqual(['已选择 0 个礼物', '共花费 0 '])
   expect(await topPage(page).locator('.box__gift').count()).toBe(0)
   await topPage(page).getByRole('button', { name: '投递' }).tap()
-  await page.waitForTimeout(300)
+  await quiet(page)
   expect(await page.getByRole('dialog').filter({ hasText: '皇冠不足' }).isVisible()).toBe(false)
   expect(traffic).toEqual({ api: [], sockets: [] })
 })
