@@ -8,7 +8,7 @@ import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
 import { mountPage } from '@/platform/navigation/testing'
 import { getApp, provideAppServices } from '@/app'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
-import type { ImConversation } from '@/services/im'
+import type { ConversationsChangedEvent, ImCallbacks, ImConversation } from '@/services/im'
 import { useStore } from '@/store'
 import { DEFAULT_AVATAR } from '@/common/media'
 import { isolatedTexts } from '@/styles/testing'
@@ -179,6 +179,18 @@ describe('conversation list', () => {
     await answer()
     expect(orderPages()).toEqual([1, 1, 2, 1, 1])
     expect(useStore().SessionList.map((r) => r.order_no)).toEqual(['d'])
+  })
+
+  it('applies only the newest show’s listing', async () => {
+    const held: ImCallbacks<ConversationsChangedEvent>[] = []
+    im.listRecentConversations = (o) => void held.push(o)
+    const { page, names } = await open()
+    await page.show()
+    held[1]!.onSuccess?.({ unreadTotal: 2, conversations: [conv('10005')] })
+    held[0]!.onSuccess?.({ unreadTotal: 1, conversations: [conv('10004')] })
+    await flushPromises()
+    expect(names()).toEqual(['官方客服', 'n10005'])
+    expect(nav.badges[2]).toBe('2')
   })
 
   it('a failure code stops the order load and leaves SessionList', async () => {

@@ -12,7 +12,7 @@ import { provideAppServices } from '@/app'
 import { createWordFilter } from '@/common/wordTables'
 import { DEFAULT_AVATAR } from '@/common/media'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
-import type { ImMessage } from '@/services/im'
+import type { ImMessage, LoadMessageHistoryOptions } from '@/services/im'
 import { useStore } from '@/store'
 import Detail from './detail.vue'
 
@@ -119,6 +119,24 @@ describe('history', () => {
     await flushPromises()
     expect(page.wrapper.find('.mesage').exists()).toBe(false)
     expect(im.callsOf('markPeerMessagesRead')).toEqual([])
+  })
+
+  it('applies only the newest show’s answer, and none once the screen has gone', async () => {
+    const held: LoadMessageHistoryOptions[] = []
+    im.loadMessageHistory = (o) => void held.push(o)
+    page = await mountPage(Detail)
+    await page.show()
+    expect(held).toHaveLength(2)
+    held[1]!.onSuccess?.({ code: 200, content: [msg('new1')] })
+    held[0]!.onSuccess?.({ code: 200, content: [msg('old1')] })
+    await flushPromises()
+    expect(page.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cnew1'])
+    await page.show()
+    await page.unload()
+    held[2]!.onSuccess?.({ code: 200, content: [msg('late1')] })
+    await flushPromises()
+    expect(page.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cnew1'])
+    expect(im.callsOf('markPeerMessagesRead')).toHaveLength(1)
   })
 
   it.each(['javascript:alert(1)', '', undefined])('a head picture %j shows the default picture, and no picture of another scheme shows', async (avatar) => {
