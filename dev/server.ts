@@ -3,6 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { areas } from './routes/index.ts'
 import { fail } from './lib/envelope.ts'
+import { gzip } from './lib/gzip.ts'
 import type { Ctx } from './lib/types.ts'
 
 const API_PREFIX = '/api'
@@ -54,6 +55,7 @@ export async function handle(req: IncomingMessage, res: ServerResponse, next: ()
   const isApi = url.pathname.startsWith(API_PREFIX + '/')
   const rawMatch = areas.flatMap((a) => Object.entries(a.raw ?? {})).filter(([prefix]) => url.pathname.startsWith(prefix))
   if (!isApi && rawMatch.length === 0) return next()
+  await new Promise<void>((resolve) => gzip(req, res, resolve))
 
   if (req.method === 'OPTIONS') {
     res.writeHead(204, CORS_HEADERS)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The stand-ins run alone as their own process, as the README starts them.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { request } from 'node:http'
 import { connect } from 'node:net'
 import { SAMPLES } from './lib/sampleMedia.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -55,5 +56,32 @@ describe('the standalone stand-ins', () => {
     const up = (await (await fetch(`${origin}/api/Pub/uploadFile`, { method: 'POST', body: form })).json()) as { code: number }
     expect(up.code).toBe(200)
     expect(exited).toBeUndefined()
+  })
+})
+
+describe('compression', () => {
+  const asked = (path: string, encoding?: string) =>
+    new Promise<{ encoding: string | undefined; type: string | undefined; bytes: number }>((resolve, reject) => {
+      const { hostname, port } = new URL(origin)
+      const req = request({ hostname, port, path, headers: encoding ? { 'Accept-Encoding': encoding } : {} }, (res) => {
+        let bytes = 0
+        res.on('data', (c: Buffer) => (bytes += c.length))
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], type: res.headers['content-type'], bytes }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+
+  it('gzips JSON answers for clients that take it, and only for them', async () => {
+    const plain = await asked('/api/Region/list')
+    const zipped = await asked('/api/Region/list', 'gzip, deflate, br')
+    expect(plain.encoding).toBeUndefined()
+    expect(zipped).toMatchObject({ encoding: 'gzip', type: expect.stringContaining('application/json') })
+    expect(zipped.bytes).toBeLessThan(plain.bytes / 4)
+  })
+
+  it('sends what is compressed already as it is', async () => {
+    const voice = await asked('/files/audio/voice/1.wav', 'gzip')
+    expect(voice).toMatchObject({ encoding: undefined, type: 'audio/wav', bytes: 24044 })
   })
 })

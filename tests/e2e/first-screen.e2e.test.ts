@@ -33,3 +33,15 @@ test('a page that draws a kit icon fetches the icon font; a tab page its bar pic
   await openSignedIn(page, {}, 'pages/home/index')
   await expect.poll(() => tabPictures(paths).sort()).toEqual(['static/imgs/tabbar/chat_b.png', 'static/imgs/tabbar/classify_b.png', 'static/imgs/tabbar/home_a.png', 'static/imgs/tabbar/my_b.png'])
 })
+
+test('the server gzips the app’s scripts and styles and the JSON answers, not its pictures', async ({ page }) => {
+  const encodings = new Map<string, string | undefined>()
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname
+    const kind = /\.js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : /\.png$/.test(path) ? 'png' : path.startsWith('/api/') ? 'json' : ''
+    if (kind && !encodings.has(kind)) encodings.set(kind, response.headers()['content-encoding'])
+  })
+  await openSignedIn(page, {}, 'pages/home/index')
+  await expect.poll(() => encodings.size).toBe(4)
+  expect(Object.fromEntries(encodings)).toEqual({ js: 'gzip', css: 'gzip', json: 'gzip', png: undefined })
+})
