@@ -11,6 +11,8 @@ import { legalPages } from './scripts/legal-pages.ts'
 import { kitIconFont } from './scripts/kit-icon-font.ts'
 import { wordTables } from './scripts/word-tables.ts'
 import { devKeyWarning } from './scripts/dev-key-warning.ts'
+import { chunkGroups, firstScreen } from './scripts/chunks.ts'
+import { entryPage } from './src/entryPage.ts'
 
 /** Every style entry of the kit ("vant/es/button/style/index"). */
 function kitStyles(): string[] {
@@ -19,6 +21,8 @@ function kitStyles(): string[] {
     .filter((name) => existsSync(join(es, name, 'style/index.mjs')))
     .map((name) => `vant/es/${name}/style/index`)
 }
+
+const first = firstScreen({ entryPage: `src/${entryPage}.vue`, wordTables: 'src/common/bannedWords.txt' })
 
 export default defineConfig({
   base: './',
@@ -31,6 +35,7 @@ export default defineConfig({
     legalPages(),
     wordTables(),
     devKeyWarning(),
+    first.plugin,
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -43,8 +48,15 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    // the app's files sit beside the web view, so a page's script imports arrive at once; listing
-    // every page's script dependencies in the entry would cost more than it saves. Styles stay listed.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // a pushed page asks for its files at once rather than finding its imports one by one
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // the entry lists every page's files for its preloads: pages go by their hash alone to keep the list short
+        chunkFileNames: (c) => (c.facadeModuleId?.includes('/src/pages/') && !c.facadeModuleId.endsWith(`${entryPage}.vue`) ? 'assets/[hash].js' : 'assets/[name]-[hash].js'),
+        // a group takes only its own modules, so none pulls the entry's code along
+        codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups(first.plan) },
+      },
+    },
   },
 })

@@ -1,7 +1,8 @@
 // What the entry route fetches before its first screen is up, measured in Chromium: the built app
 // (dist/) is served with gzip where it applies, opened at a phone viewport without stored state,
-// and every response is counted until the network is quiet. Prints each response and fails over
-// 110 KB of JS and CSS or 140 KB in all.
+// and every response is counted until the network is quiet. Prints each response with its place in
+// the chain of requests that waited on one another, and fails over 110 KB of JS and CSS, 140 KB in
+// all, or a chain longer than 3.
 //   node scripts/size-report.mjs [dist]
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -11,7 +12,11 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
 
-export const BUDGET = { code: 110 * 1024, all: 140 * 1024 }
+export const BUDGET = { code: 110 * 1024, all: 140 * 1024, chain: 3 }
+
+// Each request waits this long for its answer, so requests sent together stay apart from those sent
+// once an answer has come.
+const LATENCY_MS = 150
 
 const TYPES = {
   '.html': ['text/html; charset=utf-8', 'html', true],
@@ -89,16 +94,56 @@ export async function measure(dist) {
       return route.abort()
     })
     const page = await context.newPage()
+    const requests = await watchRequests(page)
     await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 30_000 })
     // the app's launch screen stays until its first page has mounted
     await page.waitForFunction(() => !document.getElementById('launch'), null, { timeout: 30_000 })
     await page.waitForLoadState('networkidle', { timeout: 30_000 })
+    const depths = chainDepths(requests)
+    for (const row of sent) {
+      const depth = depths.get(row.path)
+      if (depth !== undefined) row.depth = depth
+    }
     await context.close()
   } finally {
     await browser.close()
     server.close()
   }
   return { sent, missing, outside }
+}
+
+/** Notes, for each request the page sends, when it left, when its answer began and who sent it. */
+async function watchRequests(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
+  const byId = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (byId.has(e.requestId)) return
+    byId.set(e.requestId, { path: new URL(e.request.url).pathname, sent: e.timestamp, answered: Infinity, type: e.type })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = byId.get(e.requestId)
+    if (r) r.answered = Math.min(r.answered, e.timestamp)
+  })
+  return byId
+}
+
+/**
+ * Each request's place in the longest chain of requests that each left only once the one before
+ * had been answered: the page is 1, what it asks for at once 2, and so on. The browser's own
+ * fetches (the favicon) wait on nothing of the page's and are left out.
+ */
+export function chainDepths(requests) {
+  const list = [...requests.values()].filter((r) => r.type !== 'Other').sort((a, b) => a.sent - b.sent)
+  const depths = new Map()
+  for (const r of list) {
+    let depth = 1
+    for (const q of list) if (q !== r && q.answered <= r.sent) depth = Math.max(depth, (q.depth ?? 1) + 1)
+    r.depth = depth
+    if (!depths.has(r.path)) depths.set(r.path, depth)
+  }
+  return depths
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
@@ -109,15 +154,18 @@ export function report({ sent, missing, outside }, budget = BUDGET) {
   const sum = (list) => list.reduce((n, r) => n + r.bytes, 0)
   const code = sum(rows.filter((r) => r.kind === 'js' || r.kind === 'css'))
   const all = sum(rows)
-  const lines = ['', 'the entry route before its first screen (gzip where it applies):']
-  for (const r of rows) lines.push(`  ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(7)} ${r.path}${r.gzip ? `  (${kb(r.raw)} raw)` : ''}`)
+  const chain = Math.max(0, ...rows.map((r) => r.depth ?? 0))
+  const lines = ['', 'the entry route before its first screen (gzip where it applies; chain: the request\'s place in a chain of requests each sent once the one before was answered):']
+  lines.push(`  ${'bytes'.padStart(9)}  ${'chain'.padStart(5)}  ${'kind'.padEnd(7)} path`)
+  for (const r of rows) lines.push(`  ${kb(r.bytes).padStart(9)}  ${String(r.depth ?? '-').padStart(5)}  ${r.kind.padEnd(7)} ${r.path}${r.gzip ? `  (${kb(r.raw)} raw)` : ''}`)
   for (const path of missing) lines.push(`  not in the build (not counted): ${path}`)
-  lines.push(`size: JS and CSS ${kb(code)} of ${kb(budget.code)}; in all ${kb(all)} of ${kb(budget.all)}`)
+  lines.push(`size: JS and CSS ${kb(code)} of ${kb(budget.code)}; in all ${kb(all)} of ${kb(budget.all)}; chain ${chain} requests in a row of ${budget.chain}`)
   const errors = []
   if (code > budget.code) errors.push(`size: JS and CSS over budget by ${kb(code - budget.code)}`)
   if (all > budget.all) errors.push(`size: in all over budget by ${kb(all - budget.all)}`)
+  if (chain > budget.chain) errors.push(`size: ${chain} requests in a row before the first screen, more than ${budget.chain}`)
   for (const url of outside) errors.push(`size: fetches from outside the build: ${url}`)
-  return { lines, errors, code, all }
+  return { lines, errors, code, all, chain }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

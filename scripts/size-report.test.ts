@@ -61,10 +61,45 @@ describe('size report', { timeout: 60_000 }, () => {
     expect(row('/static/pic.png')).toMatchObject({ kind: 'picture', gzip: false, bytes: 2000 })
     expect(row('/assets/used.woff2')).toMatchObject({ kind: 'font', bytes: 300 })
 
-    const { lines, errors, code, all } = report(measured)
-    expect(errors).toEqual([])
+    // the page, what it names, what those import, what waits for them, what the last one draws
+    expect(Object.fromEntries(measured.sent.map((r) => [r.path, r.depth]))).toMatchObject({
+      '/': 1,
+      '/assets/entry.js': 2,
+      '/assets/entry.css': 2,
+      '/assets/shared.js': 3,
+      '/assets/words.js': 4,
+      '/static/pic.png': 5,
+    })
+
+    const { lines, errors, code, all, chain } = report(measured)
+    expect(chain).toBe(5)
+    expect(errors).toEqual(['size: 5 requests in a row before the first screen, more than 3'])
     expect(code).toBe(['/', '/static/pic.png', '/assets/used.woff2'].reduce((n, p) => n - (row(p)?.bytes ?? 0), all))
-    expect(lines.join('\n')).toMatch(/size: JS and CSS [\d.]+ KB of 110\.0 KB; in all [\d.]+ KB of 140\.0 KB/)
+    expect(lines.join('\n')).toMatch(/size: JS and CSS [\d.]+ KB of 110\.0 KB; in all [\d.]+ KB of 140\.0 KB; chain 5 requests in a row of 3/)
+    expect(lines.find((l) => l.includes('/assets/words.js'))).toMatch(/^\s+[\d.]+ KB\s+4\s+js\s/)
+  })
+
+  it('puts what the page preloads beside the entry, whatever imports it later', async () => {
+    const html = app('').replace('</head>', '<link rel="modulepreload" href="./assets/words.js"><link rel="modulepreload" href="./assets/shared.js"></head>')
+    const measured = await measure(
+      fixture({
+        'index.html': html,
+        'assets/entry.css': 'body{margin:0}',
+        'assets/entry.js': `${ADD}const words = await import('./words.js'); add('img', { src: './static/pic.png' }); document.getElementById('launch').remove()`,
+        'assets/words.js': `import './shared.js'; export const w = 1`,
+        'assets/shared.js': 'export const s = 1',
+        'static/pic.png': randomBytes(200),
+      }),
+    )
+    expect(Object.fromEntries(measured.sent.map((r) => [r.path, r.depth]))).toEqual({
+      '/': 1,
+      '/assets/entry.js': 2,
+      '/assets/entry.css': 2,
+      '/assets/words.js': 2,
+      '/assets/shared.js': 2,
+      '/static/pic.png': 3,
+    })
+    expect(report(measured).errors).toEqual([])
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { onAppLaunch, switchTab } from '@/platform/navigation'
 import { bindDataOf, createBrowserAttribution, useAttributionPlugin, type AttributionPlugin } from '@/services/attribution'
 import { createFakeImClient } from '@/services/im/fake'
-import { getApp, keepInviter, onLaunch, provideAppServices, startRoute } from './app'
+import { firstRoute, getApp, keepInviter, onLaunch, provideAppServices, startRoute } from './app'
 import App from './App.vue'
 
 vi.mock('@/platform/navigation', () => ({
@@ -55,6 +55,17 @@ describe('the launch decision', () => {
     expect(p.calls).toEqual([['init'], ['getInstall', 8]])
     // a back action from a lone page opened by a link leads where the decision would have
     expect(startRoute()).toBe(switched.length || deepLink ? '/pages/home/index' : '/pages/login/firstLogin')
+  })
+
+  it.each([
+    ['the entry page, signed out at the plain address', {}, 'http://app.test/', '/pages/login/firstLogin'],
+    ['the home tab, signed in at the plain address', { api_token: 'tok' }, 'http://app.test/#', '/pages/home/index'],
+    ['the page the address names, query and all', { api_token: 'tok' }, 'http://app.test/#/pages/my/index?x=1', '/pages/my/index'],
+    ['the page the address names, signed out', {}, 'http://app.test/#/pages/agree/user', '/pages/agree/user'],
+    ['the start when the address names no page', { api_token: 'tok' }, 'http://app.test/#/pages/none/here', '/pages/home/index'],
+  ])('the first page is %s', (_name, stored, href, route) => {
+    storage = useFakeStorage(stored)
+    expect(firstRoute(href)).toBe(route)
   })
 
   it('decides at once and lets the attribution answer write storage later', async () => {

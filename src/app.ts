@@ -4,8 +4,10 @@ import { switchTab, type LaunchInfo } from '@/platform/navigation'
 import { loadAttributionPlugin } from '@/services/attribution'
 import { ImClient } from '@/services/im/types'
 import type { WordFilter } from '@/common/wordFilter'
-import { entryPage } from '@/pages'
+import { entryPage, findPage } from '@/pages'
 import { reportTo } from '@/platform/report'
+import { pageAddress } from '@/platform/address'
+import { fromHash } from '@/platform/navigation/url'
 
 export interface GlobalData {
   /** Keeps a new customer's order list from listening for the payment-success message. */
@@ -75,6 +77,13 @@ const signedIn = () => getStorageSync('api_token') !== ''
 /** The app's start as the launch decision makes it: the home tab when signed in, else the entry page. */
 export function startRoute(): string {
   return signedIn() ? HOME_TAB : '/' + entryPage
+}
+
+/** The page the app shows first: the one its address names, else where the launch decision leads. */
+export function firstRoute(href = pageAddress()?.href ?? ''): string {
+  const at = href.indexOf('#')
+  const named = at >= 0 ? fromHash(href.slice(at)) : null
+  return named && findPage(named.route) ? '/' + named.route : startRoute()
 }
 
 /** The launch hook: install attribution, then (unless opened at a route) the launch decision. */

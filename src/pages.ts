@@ -12,7 +12,9 @@ export const defaultWindow = {
   backgroundColor: '#F8F8F8',
 } as const
 
-export const entryPage = 'pages/login/firstLogin'
+import { entryPage } from './entryPage'
+
+export { entryPage }
 
 export const tabBar = {
   backgroundColor: '#fff',

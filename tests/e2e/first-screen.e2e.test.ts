@@ -38,7 +38,8 @@ test('the server gzips the app’s scripts and styles and the JSON answers, not 
   const encodings = new Map<string, string | undefined>()
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname
-    const kind = /\.js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : /\.png$/.test(path) ? 'png' : path.startsWith('/api/') ? 'json' : ''
+    // the entry's own files are big enough to be worth it
+    const kind = /\/app-[\w-]+\.js$/.test(path) ? 'js' : /\/app-[\w-]+\.css$/.test(path) ? 'css' : /\.png$/.test(path) ? 'png' : path.startsWith('/api/') ? 'json' : ''
     if (kind && !encodings.has(kind)) encodings.set(kind, response.headers()['content-encoding'])
   })
   await openSignedIn(page, {}, 'pages/home/index')

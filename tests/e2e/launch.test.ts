@@ -27,7 +27,8 @@ test('a word-list chunk that fails twice gives a failure screen whose retry relo
   await page.goto(appUrl())
   const retry = page.getByRole('button', { name: '重试' })
   await retry.waitFor({ state: 'visible' })
-  expect(seen.requests).toBe(2)
+  // the HTML's preload, start-up's import, and its one more try
+  expect(seen.requests).toBe(3)
   expect(await page.getByText('加载失败，请检查网络后重试').isVisible()).toBe(true)
   expect(await page.getByRole('progressbar').count()).toBe(0)
   expect(await page.locator('.nb-page').count()).toBe(0)

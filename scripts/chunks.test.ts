@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { chunkGroups, staticReach, type ChunkPlan, type GraphContext } from './chunks.ts'
+
+const NM = '/app/node_modules/vant/es'
+
+/** A module graph: id → static imports, with optional code and exports. */
+function graph(modules: Record<string, { imports?: string[]; code?: string; exports?: string[] }>): GraphContext {
+  return {
+    getModuleIds: () => Object.keys(modules)[Symbol.iterator](),
+    getModuleInfo: (id) => {
+      const m = modules[id]
+      return m ? { isEntry: false, importedIds: m.imports ?? [], dynamicImporters: [], exports: m.exports ?? [], code: m.code ?? null } : null
+    },
+  }
+}
+
+describe('static reach', () => {
+  const modules = graph({
+    '/app/src/main.ts': { imports: ['/app/src/feedback.ts', '/app/src/util.ts'] },
+    '/app/src/feedback.ts': { imports: [`${NM}/index.mjs`, `${NM}/dialog/style/index.mjs`], code: 'import { showToast as t, allowMultipleToast } from "vant";' },
+    '/app/src/util.ts': { imports: ['/app/src/main.ts'] },
+    [`${NM}/index.mjs`]: { imports: [`${NM}/toast/index.mjs`, `${NM}/dialog/index.mjs`, `${NM}/button/index.mjs`] },
+    [`${NM}/toast/index.mjs`]: { imports: [`${NM}/popup/index.mjs`], exports: ['Toast', 'showToast', 'allowMultipleToast', 'default'] },
+    [`${NM}/dialog/index.mjs`]: { imports: [`${NM}/button/index.mjs`], exports: ['Dialog', 'showDialog', 'default'] },
+    [`${NM}/dialog/style/index.mjs`]: {},
+    [`${NM}/button/index.mjs`]: { exports: ['Button', 'default'] },
+    [`${NM}/popup/index.mjs`]: { exports: ['Popup', 'default'] },
+  })
+
+  it('follows the kit parts a module names, not every part the kit index lists, nor a style alone', () => {
+    expect([...staticReach(modules, '/app/src/main.ts')].sort()).toEqual(
+      [
+        '/app/src/feedback.ts',
+        '/app/src/main.ts',
+        '/app/src/util.ts',
+        `${NM}/dialog/style/index.mjs`,
+        `${NM}/index.mjs`,
+        `${NM}/popup/index.mjs`,
+        `${NM}/toast/index.mjs`,
+      ].sort(),
+    )
+  })
+})
+
+describe('chunk groups', () => {
+  const plan: ChunkPlan = {
+    start: '/app/src/main.ts',
+    entry: new Set(['/app/src/main.ts', '/app/src/store/index.ts', `${NM}/toast/index.mjs`]),
+    entryPage: new Set(['/app/src/components/RoundCheck/RoundCheck.vue', `${NM}/checkbox/index.mjs`]),
+    users: new Map([
+      [`${NM}/cell/index.mjs`, 40],
+      ['/app/src/components/Card/Card.vue', 25],
+      ['/app/node_modules/dayjs/dayjs.min.js', 8],
+      ['/app/src/composables/useThing.ts', 3],
+      ['/app/src/legal/docs/userAgreement.ts', 30],
+      ['/app/src/pages/home/_parts/Tile.vue', 30],
+      ['/app/src/store/index.ts', 60],
+      [`${NM}/checkbox/index.mjs`, 30],
+    ]),
+  }
+  const groups = chunkGroups(plan)
+  /** The group a module goes to: the highest priority that takes it. */
+  const groupOf = (id: string) => [...groups].sort((a, b) => b.priority - a.priority).find((g) => g.test(id))?.name ?? 'by itself'
+
+  it.each([
+    ['/app/src/store/index.ts', 'app'],
+    [`${NM}/toast/index.mjs`, 'app'],
+    ['/app/src/main.ts', 'by itself'],
+    ['/app/src/components/RoundCheck/RoundCheck.vue', 'entry-page'],
+    [`${NM}/checkbox/index.mjs`, 'entry-page'],
+    [`${NM}/cell/index.mjs`, 'common'],
+    ['/app/src/components/Card/Card.vue', 'common'],
+    ['/app/node_modules/dayjs/dayjs.min.js', 'common-more'],
+    ['/app/src/composables/useThing.ts', 'by itself'],
+    ['/app/src/legal/docs/userAgreement.ts', 'by itself'],
+    ['/app/src/pages/home/_parts/Tile.vue', 'by itself'],
+  ])('%s goes to %s', (id, group) => {
+    expect(groupOf(id)).toBe(group)
+  })
+})

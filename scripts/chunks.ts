@@ -1,0 +1,158 @@
+// How the build cuts the app into files, and what the page asks for at once.
+// - The entry's code stays one file; what the entry page needs beyond it is one more, which the HTML
+//   preloads together with the word tables, so nothing before the first screen waits on another script.
+// - The kit's components and the app's shared code travel in two files by how many pages use them, so a
+//   pushed page makes a handful of requests rather than one per component.
+// No group takes anything from the entry's own code: the first screen stays as small as it was.
+import type { Plugin } from 'vite'
+
+/** A module's id without its query, with forward slashes. */
+const clean = (id: string) => id.split('?', 1)[0]!.replaceAll('\\', '/')
+
+export interface ChunkPlan {
+  /** The entry module. */
+  start: string
+  /** The entry's static imports, found once the module graph is complete. */
+  entry: Set<string>
+  /** The entry page's static imports beyond the entry. */
+  entryPage: Set<string>
+  /** For each module, how many of the files loaded later (pages, parts loaded on demand) import it. */
+  users: Map<string, number>
+}
+
+export interface Group {
+  name: string
+  priority: number
+  test: (id: string) => boolean
+}
+
+// how many of the files loaded later use a module for it to travel in a shared file
+const WIDE = 20
+const MANY = 6
+const KIT = /\/node_modules\/vant\//
+// the app's shared layers and the libraries
+const SHARED = /\/src\/(components|composables|common|api|request|store|types|services|platform)\/|\/node_modules\//
+// the legal texts are long and read on few pages
+const APART = /\/src\/(legal|components\/LegalDocument)\//
+
+/** The groups of modules that make the kit's and the shared code's files. */
+export function chunkGroups(plan: ChunkPlan): Group[] {
+  const free = (id: string) => !plan.entry.has(id)
+  const users = (id: string) => plan.users.get(id) ?? 0
+  const shared = (id: string) => free(id) && !APART.test(clean(id)) && !id.includes('word-tables') && (KIT.test(clean(id)) || SHARED.test(clean(id)))
+  return [
+    // kept whole, so that no page's file splits the entry's code into pieces
+    { name: 'app', priority: 50, test: (id) => !free(id) && id !== plan.start },
+    { name: 'entry-page', priority: 40, test: (id) => plan.entryPage.has(id) },
+    // what most pages use, then what many use; what a few pages share stays with them
+    { name: 'common', priority: 30, test: (id) => shared(id) && users(id) >= WIDE },
+    { name: 'common-more', priority: 20, test: (id) => shared(id) && users(id) >= MANY },
+  ]
+}
+
+export interface GraphContext {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; dynamicImporters: readonly string[]; exports: readonly string[]; code: string | null } | null
+}
+
+const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+const KIT_PART = /\/node_modules\/vant\/es\/[\w-]+\/index\.mjs$/
+const FROM_KIT = /import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["']/g
+
+/**
+ * Everything `from` reaches by static imports, `from` included. The kit's index names every
+ * component, so it is not followed: a module takes the parts of the kit whose names it imports.
+ */
+export function staticReach(ctx: GraphContext, from: string): Set<string> {
+  const ids = [...ctx.getModuleIds()]
+  const partOf = new Map<string, string>()
+  for (const id of ids) if (KIT_PART.test(clean(id))) for (const name of ctx.getModuleInfo(id)?.exports ?? []) if (name !== 'default') partOf.set(name, id)
+  const seen = new Set<string>()
+  const queue = [from]
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    if (KIT_INDEX.test(clean(id))) continue
+    const info = ctx.getModuleInfo(id)
+    for (const [, names = ''] of (info?.code ?? '').matchAll(FROM_KIT)) {
+      for (const name of names.split(',')) {
+        const part = partOf.get(name.trim().split(/\s+as\s+/)[0]!)
+        if (part) queue.push(part)
+      }
+    }
+    queue.push(...(info?.importedIds ?? []))
+  }
+  return seen
+}
+
+interface Options {
+  /** The entry page's file, from the root ("src/pages/login/firstLogin.vue"). */
+  entryPage: string
+  /** The end of the word tables' module id. */
+  wordTables: string
+}
+
+interface OutChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * Fills in `plan` once the graph is known, and makes the HTML ask for the entry page and the word
+ * tables (their scripts and styles) beside the entry.
+ */
+export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin } {
+  const plan: ChunkPlan = { start: '', entry: new Set(), entryPage: new Set(), users: new Map() }
+  const plugin: Plugin = {
+    name: 'nimbara-first-screen',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry)
+      const page = ids.find((id) => clean(id).endsWith('/' + options.entryPage))
+      if (!entry || !page) throw new Error(`the build has no entry or no ${options.entryPage}`)
+      plan.start = entry
+      plan.entry = staticReach(this, entry)
+      plan.entryPage = new Set([...staticReach(this, page)].filter((id) => id !== page && !plan.entry.has(id)))
+      plan.users = new Map()
+      for (const id of ids) {
+        if (!this.getModuleInfo(id)?.dynamicImporters.length) continue
+        for (const used of staticReach(this, id)) plan.users.set(used, (plan.users.get(used) ?? 0) + 1)
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutChunk & typeof c => c.type === 'chunk') as unknown as OutChunk[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const entryChunk = ctx.chunk as unknown as OutChunk | undefined
+        // the entry's own imports are preloaded by the build already
+        const listed = new Set<string>([entryChunk?.fileName ?? '', ...(entryChunk?.imports ?? [])])
+        const scripts: string[] = []
+        const styles: string[] = []
+        const add = (chunk: OutChunk | undefined) => {
+          if (!chunk || listed.has(chunk.fileName)) return
+          listed.add(chunk.fileName)
+          scripts.push(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+          for (const file of chunk.imports) add(byFile.get(file))
+        }
+        const facade = (end: string) => chunks.find((c) => c.facadeModuleId && clean(c.facadeModuleId).endsWith(end))
+        for (const end of [options.wordTables, '/' + options.entryPage]) {
+          const chunk = facade(end)
+          if (!chunk) throw new Error(`no chunk for ${end}`)
+          add(chunk)
+        }
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          // the page's loader turns these into style sheets; same mode as its links, so one fetch each
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+  return { plan, plugin }
+}
