@@ -104,6 +104,14 @@ interface OutChunk {
  * Fills in `plan` once the graph is known, and makes the HTML ask for the entry page and the word
  * tables (their scripts and styles) beside the entry.
  */
+/**
+ * The HTML's script that asks for the first page's files beside the entry's: the page the address names,
+ * else the entry page (start-up asks for the home tab's itself when someone is signed in).
+ */
+export function startPreloads(files: string[], pages: Record<string, number[]>, entry: string): string {
+  return `var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},r=location.hash.replace(/^#\\/?/,'').split('?')[0];(p[r]||p[${JSON.stringify(entry)}]).forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)})`
+}
+
 export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin } {
   const plan: ChunkPlan = { start: '', entry: new Set(), entryPage: new Set(), users: new Map() }
   const plugin: Plugin = {
@@ -125,7 +133,7 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutChunk & typeof c => c.type === 'chunk') as unknown as OutChunk[]
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const entryChunk = ctx.chunk as unknown as OutChunk | undefined
@@ -141,16 +149,39 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
           for (const file of chunk.imports) add(byFile.get(file))
         }
         const facade = (end: string) => chunks.find((c) => c.facadeModuleId && clean(c.facadeModuleId).endsWith(end))
-        for (const end of [options.wordTables, '/' + options.entryPage]) {
-          const chunk = facade(end)
-          if (!chunk) throw new Error(`no chunk for ${end}`)
-          add(chunk)
+        const words = facade(options.wordTables)
+        if (!words) throw new Error(`no chunk for ${options.wordTables}`)
+        add(words)
+        // each page's files: the script below asks for those of the page the app starts on
+        const entryRoute = options.entryPage.replace(/^src\//, '').replace(/\.vue$/, '')
+        const files: string[] = []
+        const pages: Record<string, number[]> = {}
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ? clean(chunk.facadeModuleId) : ''
+          const route = /\/src\/(pages\/.+)\.vue$/.exec(id)?.[1]
+          if (!route) continue
+          const own = new Set<string>()
+          const walk = (c: OutChunk | undefined) => {
+            if (!c || listed.has(c.fileName) || own.has(c.fileName)) return
+            own.add(c.fileName)
+            for (const css of c.viteMetadata?.importedCss ?? []) own.add(css)
+            for (const file of c.imports) walk(byFile.get(file))
+          }
+          walk(chunk)
+          pages[route] = [...own].map((file) => {
+            const at = files.indexOf(file)
+            return at >= 0 ? at : files.push(file) - 1
+          })
         }
-        return [
+        if (!pages[entryRoute]) throw new Error(`no chunk for ${options.entryPage}`)
+        const tags = [
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           // the page's loader turns these into style sheets; same mode as its links, so one fetch each
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          // after the entry's own files, so that they go first; a module script waits for no style sheet
+          { tag: 'script', attrs: { type: 'module', async: true }, children: startPreloads(files, pages, entryRoute), injectTo: 'head' as const },
         ]
+        return { html, tags }
       },
     },
   }
