@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chunkGroups, staticReach, type ChunkPlan, type GraphContext } from './chunks.ts'
+import { chunkGroups, startPreloads, staticReach, type ChunkPlan, type GraphContext } from './chunks.ts'
 
 const NM = '/app/node_modules/vant/es'
 
@@ -76,5 +76,35 @@ describe('chunk groups', () => {
     ['/app/src/pages/home/_parts/Tile.vue', 'by itself'],
   ])('%s goes to %s', (id, group) => {
     expect(groupOf(id)).toBe(group)
+  })
+})
+
+describe('the start preloads', () => {
+  const files = ['assets/home.js', 'assets/home.css', 'assets/common.js', 'assets/first.js', 'assets/my.js']
+  const pages = { 'pages/home/index': [0, 1, 2], 'pages/login/firstLogin': [3], 'pages/my/index': [4, 2] }
+
+  /** Runs the script at an address's hash; answers the links it added. */
+  function run(hash: string) {
+    const links: Record<string, string>[] = []
+    const document = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push({ ...l }) } }
+    new Function('location', 'document', startPreloads(files, pages, 'pages/login/firstLogin'))({ hash }, document)
+    return links
+  }
+
+  it.each([
+    ['the page the address names, query and all', '#/pages/my/index?x=1', ['./assets/my.js', './assets/common.js']],
+    ['the page named without its slash', '#pages/home/index', ['./assets/home.js', './assets/home.css', './assets/common.js']],
+    ['the entry page at the plain address', '', ['./assets/first.js']],
+    ['the entry page when the address names no page', '#/pages/none/here', ['./assets/first.js']],
+  ])('asks for %s', (_name, hash, hrefs) => {
+    expect(run(hash).map((l) => l.href)).toEqual(hrefs)
+  })
+
+  it('preloads scripts as modules and styles as styles, in the same mode as the app’s own links', () => {
+    expect(run('#/pages/home/index')).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/home.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/home.css' },
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/common.js' },
+    ])
   })
 })
