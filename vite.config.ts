@@ -52,8 +52,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // the entry lists every page's files for its preloads: pages go by their hash alone to keep the list short
+        // the entry lists every page's files for its preloads: pages' scripts and all but the shared
+        // styles go by their hash alone, to keep the list short
         chunkFileNames: (c) => (c.facadeModuleId?.includes('/src/pages/') && !c.facadeModuleId.endsWith(`${entryPage}.vue`) ? 'assets/[hash].js' : 'assets/[name]-[hash].js'),
+        assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) && !a.names.some((n) => /^(app|common|common-more|firstLogin)\.css$/.test(n)) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
         // a group takes only its own modules, so none pulls the entry's code along
         codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups(first.plan) },
       },

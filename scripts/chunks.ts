@@ -1,6 +1,6 @@
 // How the build cuts the app into files, and what the page asks for at once.
-// - The entry's code stays one file; what the entry page needs beyond it is one more, which the HTML
-//   preloads together with the word tables, so nothing before the first screen waits on another script.
+// - The entry's code stays one file, with the parts of the kit the entry page uses; the HTML asks for the
+//   word tables and the first page's files beside it, so nothing before the first screen waits on another.
 // - The kit's components and the app's shared code travel in two files by how many pages use them, so a
 //   pushed page makes a handful of requests rather than one per component.
 // No group takes anything from the entry's own code: the first screen stays as small as it was.
@@ -42,8 +42,8 @@ export function chunkGroups(plan: ChunkPlan): Group[] {
   const shared = (id: string) => free(id) && !APART.test(clean(id)) && !id.includes('word-tables') && (KIT.test(clean(id)) || SHARED.test(clean(id)))
   return [
     // kept whole, so that no page's file splits the entry's code into pieces
-    { name: 'app', priority: 50, test: (id) => !free(id) && id !== plan.start },
-    { name: 'entry-page', priority: 40, test: (id) => plan.entryPage.has(id) },
+    // the entry page's own parts too: they are wanted on the first screen, and by most pages
+    { name: 'app', priority: 50, test: (id) => (!free(id) && id !== plan.start) || plan.entryPage.has(id) },
     // what most pages use, then what many use; what a few pages share stays with them
     { name: 'common', priority: 30, test: (id) => shared(id) && users(id) >= WIDE },
     { name: 'common-more', priority: 20, test: (id) => shared(id) && users(id) >= MANY },
