@@ -16,6 +16,7 @@ import {
   readPerson,
   readStorage,
   test,
+  toastGone,
   topPage,
   waitForPage,
 } from './harness'
@@ -108,6 +109,7 @@ test('the gate enables 下一步 only with four ticks, which survive a document 
 test('a new person gets a code, signs in, is refused at 17 and accepted at 18', async ({ page }) => {
   const sendCalls: string[] = []
   page.on('request', (r) => void (r.url().includes('/api/Pub/sendCode') && sendCalls.push(r.url())))
+  await page.clock.install()
   await openApp(page)
   await throughGate(page)
   const phone = await freshPhone()
@@ -150,12 +152,15 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
 
   const year = new Date().getFullYear()
   const next = topPage(page).locator('button.next')
+  // the refusal's toast would stand over the age button for its time
+  await toastGone(page, '验证码错误')
   await pickBirthYear(page, year - 17)
   await expectToast(page, '未成年人不得注册')
   expect(await next.textContent()).toContain('选择你的出生年月')
   expect(await next.isDisabled()).toBe(true)
   expect(await topPage(page).getByRole('button', { name: '年龄 17' }).textContent()).toBe('17')
 
+  await toastGone(page, '未成年人不得注册')
   await topPage(page).getByRole('radio', { name: '女' }).tap()
   await pickBirthYear(page, year - 18)
   expect(await next.textContent()).toContain('下一步')
