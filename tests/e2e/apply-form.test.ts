@@ -70,6 +70,7 @@ for (const [isTalent, text] of [
 }
 
 test('a new person applies with every row, region, a cover and the first and third of three pictures', async ({ page }) => {
+  await page.clock.install()
   const { user } = await openForm(page, { is_talent: 0, birth: '' })
   const sent = bodiesOf(page, '/Person/applyPlayUser')
   await topPage(page).getByLabel('昵称').fill('新来的')
@@ -84,8 +85,13 @@ test('a new person applies with every row, region, a cover and the first and thi
 
   await addPictures(page, '封面图片', ['cover.png'])
   await addPictures(page, '个人图片', ['a.png', 'b.png', 'c.png'])
-  await poll(() => doneCount(page, '封面图片')).toBe(1)
-  await poll(() => doneCount(page, '个人图片')).toBe(3)
+  // each upload marks its entry done a second after its answer: that second runs on the page clock
+  const done = async (title: string) => {
+    await page.clock.fastForward(1_000)
+    return doneCount(page, title)
+  }
+  await poll(() => done('封面图片')).toBe(1)
+  await poll(() => done('个人图片')).toBe(3)
   const srcs = await grid(page, '个人图片').locator('.van-uploader__preview img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
   await grid(page, '个人图片').locator('.van-uploader__preview-delete').nth(1).tap()
   await poll(() => grid(page, '个人图片').locator('.van-uploader__preview').count()).toBe(2)
@@ -114,6 +120,8 @@ test('a new person applies with every row, region, a cover and the first and thi
   expect(body.area_id).toMatch(/^\d{6}$/)
   expect(body.city_id).toMatch(/^\d{6}$/)
   expect(String(body.cover)).toMatch(/^images\//)
+  // the form leaves 1.5 s after its toast
+  await page.clock.fastForward(1_500)
   await poll(() => currentRoute(page)).toBe(MY)
   expect((await readPerson(user.id)).is_talent).toBe(2)
   // the my tab now answers the profile header with the pending state
