@@ -36,10 +36,11 @@ afterEach(() => {
 })
 
 async function open() {
-  const { wrapper } = await mountPage(MyWallet)
+  const page = await mountPage(MyWallet)
+  const { wrapper } = page
   await flushPromises()
   const withdraw = () => wrapper.findAll('button').find((b) => b.text() === '提现')!
-  return { wrapper, withdraw, balance: () => wrapper.get('.wallet__balance').text(), tip: () => wrapper.get('.wallet__tip').text() }
+  return { page, wrapper, withdraw, balance: () => wrapper.get('.wallet__balance').text(), tip: () => wrapper.get('.wallet__tip').text() }
 }
 
 describe('wallet page', () => {
@@ -72,5 +73,26 @@ describe('wallet page', () => {
     expect(withdraw().attributes('disabled')).toBeDefined()
     expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
     expect(takeReports().map((r) => (r.err as Error).name)).toEqual(reported)
+  })
+
+  it('shown again, 提现 waits for the new balance, and a failed re-read leaves it inactive', async () => {
+    const { page, withdraw, balance } = await open()
+    expect(withdraw().attributes('disabled')).toBeUndefined()
+    let answer: (body: unknown) => void = () => {}
+    answers['/User/myWallet'] = new Promise((resolve) => (answer = resolve))
+    await page.hide()
+    await page.show()
+    expect(withdraw().attributes('disabled')).toBeDefined()
+    answer(ok({ total_wallet: '1.00' }))
+    await flushPromises()
+    expect([balance(), withdraw().attributes('disabled')]).toEqual(['1.00', ''])
+    answers['/User/myWallet'] = ok({ total_wallet: '50.00' })
+    await page.show()
+    await flushPromises()
+    expect(withdraw().attributes('disabled')).toBeUndefined()
+    answers['/User/myWallet'] = { code: 0, msg: '查询失败', data: null }
+    await page.show()
+    await flushPromises()
+    expect(withdraw().attributes('disabled')).toBeDefined()
   })
 })
