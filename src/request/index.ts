@@ -220,6 +220,11 @@ export class WrongKindError extends Error {
   }
 }
 
+/** An upload that did not go or came back with no stored path: a failure of the network or the file, no fault. */
+export function isUploadFailure(err: unknown): boolean {
+  return err instanceof UploadError || err instanceof WrongKindError || isTransportError(err)
+}
+
 const uploadAnswerSchema = looseObject({ data: looseObject({ file_path: pipe(string(), nonEmpty()) }) })
 
 /**

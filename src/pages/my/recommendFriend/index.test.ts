@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeReports } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
@@ -9,12 +10,12 @@ import { STORAGE_PERMISSION, useFakePermissions, type FakePermissions, type Perm
 import { useFakePlatform, type PlatformName } from '@/platform/system'
 import { useFakeAlbum, type FakeAlbum } from '@/platform/album'
 import { useFakeShare, type FakeShare } from '@/services/share/fake'
-import { paint, type PaintOptions } from '@/platform/painter'
+import { paint, PaintError, type PaintOptions } from '@/platform/painter'
 import { posterLayout, withRandom } from './_parts/poster'
 import MyModal from '@/components/MyModal'
 import Poster from './index.vue'
 
-vi.mock('@/platform/painter', () => ({ paint: vi.fn() }))
+vi.mock('@/platform/painter', async (original) => ({ ...(await original<typeof import('@/platform/painter')>()), paint: vi.fn() }))
 const painted = vi.mocked(paint)
 
 let storage: FakeStorage & { restore(): void }
@@ -97,13 +98,15 @@ describe('the poster page', () => {
   })
 
   it.each([
-    ['a refused QR call', () => (qrAnswer = { code: 0, msg: '不行', data: null }), '不行'],
-    ['a failed drawing', () => painted.mockRejectedValue(new Error('x')), '海报生成失败'],
-  ])('%s hides the mask and says so', async (_name, arrange, toast) => {
+    ['a refused QR call', () => (qrAnswer = { code: 0, msg: '不行', data: null }), '不行', []],
+    ['a failed drawing', () => painted.mockRejectedValue(new PaintError('x')), '海报生成失败', []],
+    ['a fault in the drawing', () => painted.mockRejectedValue(new TypeError('x is null')), '海报生成失败', ['TypeError']],
+  ])('%s hides the mask and says so', async (_name, arrange, toast, reported) => {
     arrange()
     const { tap } = await open('android', { [STORAGE_PERMISSION]: 1 })
     expect(feedback.loading).toBe(false)
     expect(feedback.toasts.map((t) => t.title)).toContain(toast)
+    expect(takeReports().map((r) => (r.err as Error).name)).toEqual(reported)
     await tap('保存')
     await tap('微信')
     expect(album.saved).toEqual([])

@@ -1,7 +1,8 @@
 // An upload grid: picked pictures go up one after another; each entry keeps its own stored path, a
 // failed upload is marked and left out, and an answer for an entry no longer shown is dropped.
 import { computed, ref } from 'vue'
-import { upLoadFile } from '@/request'
+import { isUploadFailure, upLoadFile } from '@/request'
+import { reportUnexpected } from '@/platform/report'
 import { haveDomain } from '@/common/media'
 import { onPageGone } from '@/composables/onPageGone'
 
@@ -47,7 +48,7 @@ export function usePictureGrid({ doneDelay = 0, afterUpload }: GridOptions = {})
     try {
       path = await upLoadFile(file, 'picture')
     } catch (err) {
-      console.warn('[upload] failed', err instanceof Error ? err.name : 'error')
+      if (!isUploadFailure(err)) reportUnexpected('upload', err)
       const entry = find(key)
       if (entry) Object.assign(entry, { status: 'failed', message: '上传失败' })
       return
