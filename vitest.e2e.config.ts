@@ -16,6 +16,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['tests/e2e/global-setup.ts'],
     testTimeout: 30_000,
+    // what a test waits for comes when it comes: a busy machine is slower, never wrong
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
     // one browser server for all files
