@@ -117,6 +117,26 @@ describe('companion profile', () => {
     expect(wrapper.find('.my-audio').exists()).toBe(true)
   })
 
+  it('draws thousands of pictures and reviews a part at a time: pictures as the swipe moves on, reviews at the end', async () => {
+    profile = {
+      ...baseProfile(),
+      images: Array.from({ length: 50 }, (_, i) => `https://cdn.example.com/p${i}.png`),
+      comment_arr: Array.from({ length: 50 }, (_, i) => review({ comment: `评价${i}` })),
+    }
+    const { wrapper, page } = await open()
+    const counts = () => [wrapper.findAll('.profile__picture').length, wrapper.findAll('.profile__dot').length, wrapper.findAll('.comment-block').length]
+    expect(counts()).toEqual([20, 20, 20])
+    // the first picture is on screen; the others wait until they near it
+    expect(wrapper.findAll('.profile__picture').map((img) => img.attributes('loading')).slice(0, 3)).toEqual(['eager', 'lazy', 'lazy'])
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 18)
+    await flushPromises()
+    expect(counts()).toEqual([40, 40, 20])
+    expect(wrapper.find('.profile__dot.is-current').element).toBe(wrapper.findAll('.profile__dot')[18]!.element)
+    await page.reachBottom()
+    await flushPromises()
+    expect(counts()).toEqual([40, 40, 40])
+  })
+
   it('maps the chips once the categories arrive when the home tab never loaded them; unknown ids are skipped', async () => {
     const { wrapper, store } = await open()
     expect(http.requests.filter((o) => path(o) === '/Home/cateList')).toHaveLength(1)

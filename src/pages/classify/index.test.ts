@@ -143,4 +143,22 @@ describe('recommendation tab', () => {
     await wrapper.find('.classify__title').trigger('click')
     expect(nav.calls.map((c) => c.url)).toEqual(['/pages/home/FliterUser?typePage=2', '/pages/home/FliterUser?typePage=2'])
   })
+
+  it('draws thousands of cards a part at a time: slides as the swipe moves on, rows as the page reaches its end', async () => {
+    const { wrapper, page } = await open()
+    const many = (from: number) => Array.from({ length: 50 }, (_, i) => card(from + i))
+    for (const p of pending) p.answer({ data: many(1000), interest: many(2000) })
+    await flushPromises()
+    const counts = () => [wrapper.findAll('.photo-card').length, wrapper.findAll('.user-card').length]
+    expect(counts()).toEqual([20, 20])
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 17)
+    await flushPromises()
+    expect(counts()).toEqual([20, 20])
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 18)
+    await flushPromises()
+    expect(counts()).toEqual([40, 20])
+    await page.reachBottom()
+    await flushPromises()
+    expect(counts()).toEqual([40, 40])
+  })
 })

@@ -28,6 +28,11 @@ describe.each(cards)('the %s order card', (_side, Card, block) => {
     expect([src(w, 'avatar'), src(w, 'cate-icon')]).toEqual([avatar, icon])
   })
 
+  it('loads its pictures only once they near the screen, as a card down a long list', () => {
+    const w = open({})
+    expect(w.findAll('img').map((img) => img.attributes('loading'))).toEqual(['lazy', 'lazy'])
+  })
+
   // each text starts with a right-to-left override, as a hostile nickname may
   const rtl = (name: string) => `\u202e${name}`
   const texts = { nickname: rtl('名'), age: rtl('23'), title: rtl('题'), remark: rtl('备注'), address: rtl('地点'), cate_name: rtl('类目'), start_time: rtl('开始'), end_time: rtl('结束') }
