@@ -63,7 +63,7 @@ test('accepting a paid booking: the toast, then a new list where the order waits
   await agree.dblclick()
   await expectToast(page, '接受成功')
   expect(await agree.isDisabled()).toBe(true)
-  await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe(LIST)
+  await expect.poll(() => currentRoute(page)).toBe(LIST)
   expect(sent).toHaveLength(1)
   expect(await stackDepth(page)).toBe(3)
   await topPage(page).getByRole('tab', { name: '待核销' }).tap()
