@@ -107,7 +107,8 @@ export function freshMobile(): string {
 export function issueCode(mobile: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   codes.set(mobile, code)
-  console.log(`[stand-ins] SMS code for ${mobile}: ${code}`)
+  // the end-to-end run reads codes through its hooks and keeps its output to the results
+  if (!process.env.STANDINS_QUIET) console.log(`[stand-ins] SMS code for ${mobile}: ${code}`)
   return code
 }
 

@@ -45,6 +45,7 @@ export default async function setup(project: TestProject) {
   for (const name of readdirSync(results)) if (name.endsWith('.png')) rmSync(join(results, name))
   clearContrast(root)
   const port = await freePort()
+  process.env.STANDINS_QUIET = '1'
   const server = await preview({
     root,
     configFile: join(root, 'vite.config.ts'),
