@@ -7,13 +7,12 @@ import { defineConfig } from 'vitest/config'
 // file to one area's flows and start a new file rather than growing a long one.
 const workers = Math.max(2, Math.min(8, availableParallelism()))
 
-// the tests reckon dates as the phone does, in the seed cities' zone
-process.env.TZ = 'Asia/Shanghai'
-
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',
+    // the tests reckon dates as the phone does, in the seed cities' zone
+    env: { TZ: 'Asia/Shanghai' },
     globalSetup: ['tests/e2e/global-setup.ts'],
     testTimeout: 30_000,
     // what a test waits for comes when it comes: a busy machine is slower, never wrong
