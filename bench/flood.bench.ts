@@ -1,7 +1,8 @@
 // Flood benchmark: 2,000 texts from one peer reach an open conversation through the stand-in relay
 // at once. Builds the app, serves it with the stand-ins, opens the conversation from the chat tab in
-// Chromium at 375×667 and measures, per run, how long until every message is drawn, the longest
-// main-thread task meanwhile and how many read marks went out.
+// Chromium at 375×667 (CPU slowed down FLOOD_CPU_SLOWDOWN times, 1 by default) and measures, per
+// run, how long until every message is drawn, the longest main-thread task meanwhile and how many
+// read marks went out.
 // Fails (exit 1) when the median run takes over 3 s or has a task over 200 ms.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,6 +17,8 @@ const COUNT = 2000
 const RUNS = 3
 const LIMIT_SHOWN_MS = 3000
 const LIMIT_TASK_MS = 200
+/** FLOOD_CPU_SLOWDOWN=4 runs it on a CPU four times slower, as the page benchmarks do. */
+const CPU_SLOWDOWN = Number(process.env.FLOOD_CPU_SLOWDOWN ?? 1)
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const configFile = join(root, 'vite.config.ts')
@@ -62,6 +65,8 @@ async function oneRun(base: string, page: Page): Promise<Run> {
     },
     [me.token, me.user] as const,
   )
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(`${base}#/pages/chat/index`)
   const row = page.getByRole('button', { name: /发信人/ })
   await row.waitFor({ timeout: 20_000 })
@@ -86,7 +91,7 @@ async function oneRun(base: string, page: Page): Promise<Run> {
 }
 
 let failed = false
-console.log(`building the app into ${outDir} …`)
+console.log(`building the app into ${outDir} …; CPU slowdown ${CPU_SLOWDOWN}×`)
 await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 const server = await preview({ root, configFile, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', open: false } })
 const address = server.httpServer.address()

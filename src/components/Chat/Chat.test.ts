@@ -181,6 +181,17 @@ describe('conversation list', () => {
     expect(useStore().SessionList.map((r) => r.order_no)).toEqual(['d'])
   })
 
+  it('a burst of change reports redraws the rows once, from the newest list', async () => {
+    const { w, names } = await open()
+    let redraws = 0
+    new MutationObserver(() => redraws++).observe(w.find('.chat__list').element, { childList: true })
+    for (let i = 0; i < 50; i++) im.emit('conversationsChanged', { unreadTotal: i, conversations: [conv(String(11000 + i))] })
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    await flushPromises()
+    expect(names()).toEqual(['官方客服', 'n11049'])
+    expect(redraws).toBe(1)
+  })
+
   it('applies only the newest show’s listing', async () => {
     const held: ImCallbacks<ConversationsChangedEvent>[] = []
     im.listRecentConversations = (o) => void held.push(o)
