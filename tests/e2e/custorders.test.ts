@@ -1,8 +1,8 @@
 // The customer's order list against the stand-ins: the end of the booking road (payment sheet, the
 // order-success dialog, the greeting and the hand-over to the chat), tabs, paging, pull-down, the
 // empty list, and the buttons that change an order at once.
-import type { Page } from 'playwright-core'
-import { admin, baseURL, currentRoute, expect, makePerson, openSignedIn, pressBack, quiet, readStorage, test, topPage, type Session } from './harness'
+import type { Page, Route } from 'playwright-core'
+import { admin, baseURL, currentRoute, expect, makePerson, openSignedIn, pressBack, quiet, readStorage, signedInPage, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number; city_id: number; nickname: string }
@@ -203,4 +203,31 @@ test('cancel at 0, end at 4 and a status-1 cancel that opens the form', async ({
   await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/cancellationOrder')
   expect(new URL(page.url()).hash).toContain(`order_type=${waiting.order_no}`)
   expect((await readOrder(waiting.order_no)).order_status).toBe(1)
+})
+
+test('an order at a status the table lacks shows no label, no amount and no button; the companion\'s card keeps its amount', async ({ browser }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  const known = (await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 1 })).order
+  const odd = (await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 1 })).order
+  // the server moves one order to a status this app does not know
+  const rewrite = async (route: Route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: { data: { order_no: string; order_status: unknown }[] } }
+    for (const row of body.data.data) if (row.order_no === odd.order_no) row.order_status = 13
+    await route.fulfill({ response: res, json: body })
+  }
+  const { page } = await signedInPage(browser, customer, LIST)
+  await page.route('**/user/myOrderList**', rewrite)
+  await page.reload()
+  await expect.poll(() => cards(page).count()).toBe(2)
+  expect(await card(page, known.order_no).locator('.order-card__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/)
+  expect(await card(page, odd.order_no).locator('.order-card__amount').count()).toBe(0)
+  expect(await card(page, odd.order_no).locator('.order-card__label').textContent()).toBe('')
+  expect(await card(page, odd.order_no).getByRole('button').count()).toBe(0)
+
+  const { page: hers } = await signedInPage(browser, companion, 'pages/my/orderList/intelligentOrder')
+  await hers.route('**/user/talentOrderList**', rewrite)
+  await hers.reload()
+  await expect.poll(() => card(hers, odd.order_no).textContent()).toMatch(/￥\d+\.\d{2}/)
 })
