@@ -254,7 +254,7 @@ test('"同意" then "取消订单" within 1.5 s: the cancellation form stays on 
   expect(await stackDepth(page)).toBe(2)
 })
 
-test('after 核销成功, closed by the shade or by going back, "确定" posts nothing more and shows the success again', async ({ page }) => {
+test('after 核销成功, closed by the shade or by going back, and in another copy of the entry, "确定" posts nothing more and shows the success again', async ({ page }) => {
   const { companion, order } = await bookingAt(2)
   await openSignedIn(page, companion, LIST)
   const sent = posts(page, '/Order/checkSpecialOrder')
@@ -278,6 +278,19 @@ test('after 核销成功, closed by the shade or by going back, "确定" posts n
   await pressBack(page)
   await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/goCancel')
   await confirm.tap()
+  await expect.poll(() => success.isVisible()).toBe(true)
+  await quiet(page)
+  expect(await failure.isVisible()).toBe(false)
+
+  // the list below was read before the check: its 去核销 opens another entry, which asks nothing
+  await page.locator('.van-overlay:visible').tap({ position: { x: 30, y: 600 } })
+  await expect.poll(() => success.isVisible()).toBe(false)
+  await pressBack(page)
+  await expect.poll(() => currentRoute(page)).toBe(LIST)
+  await card(page, order.order_no).getByRole('button', { name: '去核销' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/goCancel')
+  await topPage(page).getByRole('textbox', { name: '核销码' }).fill(String(order.distance_check_code))
+  await topPage(page).getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => success.isVisible()).toBe(true)
   await quiet(page)
   expect(await failure.isVisible()).toBe(false)

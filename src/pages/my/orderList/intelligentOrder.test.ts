@@ -10,6 +10,7 @@ import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import TalentOrders from './intelligentOrder.vue'
 import StayAccept from './stayAccept.vue'
 import GoCancel from './goCancel.vue'
+import { checkedIn } from './_parts/checkedIn'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
@@ -28,6 +29,7 @@ const button = (text: string, root: Element | Document = document.body) => butto
 const cards = () => [...document.body.querySelectorAll('article')]
 
 beforeEach(() => {
+  checkedIn.clear()
   totalPage = 1
   rows = (page) => (page <= totalPage ? [row(page * 10 + 1), row(page * 10 + 2)] : [])
   answers = {}
@@ -309,5 +311,22 @@ describe('the check-code entry', () => {
     expect(calls('/Order/checkSpecialOrder')).toHaveLength(1)
     expect(popup('核销失败')).toBeFalsy()
     expect(popup('核销成功')).toBeTruthy()
+  })
+
+  it('another copy for the checked-in order (from a list read before) posts nothing; another order still posts', async () => {
+    answers['/Order/checkSpecialOrder'] = ok(null)
+    await open(GoCancel, { order_o: 'SO9' })
+    await tap('确定')
+    page!.wrapper.unmount()
+    answers['/Order/checkSpecialOrder'] = { code: 400, msg: '订单已核销', data: null }
+    await open(GoCancel, { order_o: 'SO9' })
+    await tap('确定')
+    expect(popup('核销成功')).toBeTruthy()
+    expect(calls('/Order/checkSpecialOrder')).toHaveLength(1)
+    page!.wrapper.unmount()
+    await open(GoCancel, { order_o: 'SO10' })
+    await tap('确定')
+    expect(calls('/Order/checkSpecialOrder')).toHaveLength(2)
+    expect(popup('核销失败')).toBeTruthy()
   })
 })
