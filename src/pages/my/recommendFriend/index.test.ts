@@ -11,6 +11,7 @@ import { useFakePlatform, type PlatformName } from '@/platform/system'
 import { useFakeAlbum, type FakeAlbum } from '@/platform/album'
 import { useFakeShare, type FakeShare } from '@/services/share/fake'
 import { paint, PaintError, type PaintOptions } from '@/platform/painter'
+import { takeReports } from '@/platform/testing'
 import { posterLayout, withRandom } from './_parts/poster'
 import MyModal from '@/components/MyModal'
 import Poster from './index.vue'
@@ -135,20 +136,13 @@ describe('the poster page', () => {
     expect(perms!.calls.some(([, name]) => name === STORAGE_PERMISSION)).toBe(system === 'android')
   })
 
-  it('a permission request that fails is taken as refused: the toast, nothing saved, nothing unhandled', async () => {
-    const unhandled = vi.fn()
-    process.on('unhandledRejection', unhandled)
-    try {
-      const { tap } = await open('android', { [STORAGE_PERMISSION]: 1 })
-      perms!.failing.push(STORAGE_PERMISSION)
-      await tap('保存')
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      expect(album.saved).toEqual([])
-      expect(feedback.toasts.at(-1)).toMatchObject({ title: '未开启访问相册权限', icon: 'none', duration: 2000 })
-      expect(unhandled).not.toHaveBeenCalled()
-    } finally {
-      process.off('unhandledRejection', unhandled)
-    }
+  it('a permission request that fails is reported and taken as refused: the toast, nothing saved', async () => {
+    const { tap } = await open('android', { [STORAGE_PERMISSION]: 1 })
+    perms!.failing.push(STORAGE_PERMISSION)
+    await tap('保存')
+    expect(album.saved).toEqual([])
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '未开启访问相册权限', icon: 'none', duration: 2000 })
+    expect(takeReports().map((r) => r.where)).toEqual(['poster permission'])
   })
 
   it.each([
