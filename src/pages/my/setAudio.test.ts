@@ -90,6 +90,16 @@ async function open(query: Record<string, string> = {}) {
   }
 }
 
+/** The page with a take of `ms` recorded and confirmed (state 3). */
+async function openWithTake(ms: number) {
+  const s = await open()
+  await s.tap('录音')
+  s.recorder().stopped(ms)
+  await flushPromises()
+  await s.tap('确认')
+  return s
+}
+
 const saves = () => http.requests.filter((r) => path(r) === '/Person/editUser').map((r) => r.data)
 
 describe('voice recorder', () => {
@@ -138,11 +148,7 @@ describe('voice recorder', () => {
 
   it('state 3 counts down while playing, never below 0, and goes on after a stop', async () => {
     vi.useFakeTimers()
-    const s = await open()
-    await s.tap('录音')
-    s.recorder().stopped(3000)
-    await flushPromises()
-    await s.tap('确认')
+    const s = await openWithTake(3000)
     await s.tap('播放')
     vi.advanceTimersByTime(1000)
     await s.tap('停止')
@@ -159,11 +165,7 @@ describe('voice recorder', () => {
   })
 
   it('submits: upload, save with the whole seconds, the update event, then back', async () => {
-    const s = await open()
-    await s.tap('录音')
-    s.recorder().stopped(12_400)
-    await flushPromises()
-    await s.tap('确认')
+    const s = await openWithTake(12_400)
     await s.submit()
     expect(http.uploads[0]?.file).toBeInstanceOf(File)
     expect(saves()).toEqual([{ intro_voice: 'audio/20250101/take.webm', audio_hour: 12 }])
@@ -173,11 +175,7 @@ describe('voice recorder', () => {
   })
 
   it('leaving while the take uploads takes the "上传中..." mask down at once', async () => {
-    const s = await open()
-    await s.tap('录音')
-    s.recorder().stopped(5000)
-    await flushPromises()
-    await s.tap('确认')
+    const s = await openWithTake(5000)
     let answer: (path: string) => void = () => {}
     uploads.push(new Promise<string>((resolve) => (answer = resolve)))
     await s.submit()
@@ -194,11 +192,7 @@ describe('voice recorder', () => {
     ['a failure code', { code: 0, msg: '语音时长不正确', data: null }, '语音时长不正确'],
     ['no answer', new TransportError('offline'), '网络异常，请稍后再试'],
   ])('%s keeps state 3, tells why, sends no event; the retry reuses the upload', async (_name, failure, text) => {
-    const s = await open()
-    await s.tap('录音')
-    s.recorder().stopped(5000)
-    await flushPromises()
-    await s.tap('确认')
+    const s = await openWithTake(5000)
     if (failure === 'upload') uploads.push(new Error('offline'))
     else saveAnswer = failure
     await s.submit()
