@@ -1,7 +1,7 @@
 // Long and right-to-left server texts on cards, rows and logs: each stays on its line, and the
 // controls beside and below it stay in view, at the phone's 375×667.
 import type { Page } from 'playwright-core'
-import { answerApi, expect, openSignedIn, test, topPage, type PersonFields } from './harness'
+import { answerApi, baseURL, expect, makePerson, openSignedIn, test, topPage, waitForPage, type PersonFields } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
@@ -110,6 +110,30 @@ const screens: Screen[] = [
     row: '.home__grid',
     tallest: 140,
   },
+  {
+    name: 'companion profile',
+    route: 'pages/album/info',
+    query: { id: '1' },
+    answers: {
+      '/User/getSearchUserInfo': {
+        ...companionCard(1),
+        images: [],
+        intro_voice: '',
+        intro_video: '',
+        member_card: HUGE,
+        city: HUGE,
+        sex: 2,
+        profession: HUGE,
+        const: HUGE,
+        signature: '',
+        comment_arr: [{ is_anonymous: 0, nickname: HUGE, created_at: '2027-01-01 10:00:00', comment: '好', imgs: [], appearance_score: 5, eq_score: 5, service_score: 5 }],
+      },
+    },
+    controls: '.profile__icon, .profile__btn',
+    count: 4,
+    row: '.profile__head, .profile__tag, .comment-block__top',
+    tallest: 160,
+  },
 ]
 
 test.for(screens)('$name keep their place', async ({ name, route, query, person, answers, controls, count, row, tallest }, { page }) => {
@@ -121,4 +145,36 @@ test.for(screens)('$name keep their place', async ({ name, route, query, person,
   expect(Math.max(...(await boxes(page, row)).map((r) => r.height))).toBeLessThan(tallest)
   // nothing runs off the side of the phone either
   expect(await topPage(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+})
+
+test('a chat row with a huge name and no head picture keeps its place and shows the default picture', async ({ page }) => {
+  const sender = await makePerson({ nickname: HUGE, head_pic: '' })
+  const viewer = await makePerson({ nickname: '读者' })
+  const res = await fetch(new URL('im-admin/message', baseURL()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ from: sender.user.id, to: viewer.user.id, type: 'text', payload: { text: HUGE } }),
+  })
+  expect(res.status).toBe(200)
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+  await openSignedIn(page, viewer, 'pages/chat/index')
+  const row = topPage(page).locator('.chat-row').filter({ hasText: '很长' })
+  await row.waitFor()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat rows.png` })
+  const box = (await row.boundingBox())!
+  expect(box.height).toBeLessThan(100)
+  expect(box.x + box.width).toBeLessThanOrEqual(375)
+  expect(await row.locator('.chat-row__avatar').getAttribute('src')).toMatch(/\/static\/imgs\/my\/avatar\.svg$/)
+  expect(fetched).not.toContain('/files/')
+
+  await row.locator('.chat-row__main').tap()
+  await waitForPage(page, 'pages/chat/detail')
+  const screen = topPage(page)
+  await screen.locator('.mesage__head').first().waitFor()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/conversation.png` })
+  const buttons = await boxes(page, '.chat-detail__nav')
+  expect(buttons.map(onScreen)).toEqual([true, true])
+  expect((await screen.locator('.chat-detail__title').boundingBox())!.height).toBeLessThan(40)
+  expect(await screen.locator('.mesage__head').first().getAttribute('src')).toMatch(/\/static\/imgs\/my\/avatar\.svg$/)
 })
