@@ -44,9 +44,9 @@ describe('status table', () => {
     expect(companionCard({ ...open, order_status: status as string })).toEqual({ label: '', amount: '223.10', buttons: [] })
   })
 
-  it('an amount that is no amount shows nothing', () => {
-    expect(customerCard({ order_status: 0, distance_amount: 'NaN' }, NOW).amount).toBe('')
-    expect(companionCard({ order_status: 1 }).amount).toBe('')
+  it('an amount that is no amount shows nothing, not even its currency sign', () => {
+    expect(customerCard({ order_status: 0, distance_amount: 'NaN' }, NOW).amount).toBeUndefined()
+    expect(companionCard({ order_status: 1 }).amount).toBeUndefined()
   })
 })
 

@@ -115,7 +115,7 @@ function customerButtons(order: OrderRecord, code: number, now: Date): CustomerB
 export function customerCard(order: OrderRecord, now: Date = new Date()): CardState<CustomerButton> {
   const row = statusRow(order)
   if (!row) return { label: '', amount: undefined, buttons: [] }
-  return { label: row.customer, amount: amountText(order[row.customerAmount]), buttons: customerButtons(order, codeValue(order.order_status)!, now) }
+  return { label: row.customer, amount: amountText(order[row.customerAmount]) || undefined, buttons: customerButtons(order, codeValue(order.order_status)!, now) }
 }
 
 function companionButtons(code: number | undefined): CompanionButton[] {
@@ -139,8 +139,8 @@ function companionButtons(code: number | undefined): CompanionButton[] {
   }
 }
 
-/** The companion's card for an order; its amount is always `total_amount`. */
+/** The companion's card for an order; its amount is always `total_amount` (none when it is no amount). */
 export function companionCard(order: OrderRecord): CardState<CompanionButton> {
   const row = statusRow(order)
-  return { label: row?.companion ?? '', amount: amountText(order.total_amount), buttons: companionButtons(row ? codeValue(order.order_status) : undefined) }
+  return { label: row?.companion ?? '', amount: amountText(order.total_amount) || undefined, buttons: companionButtons(row ? codeValue(order.order_status) : undefined) }
 }

@@ -188,7 +188,7 @@ describe('customer order list', () => {
     page.wrapper.unmount()
   })
 
-  it('a card shows "￥" and the amount for a known status, and no amount for a status the table lacks', async () => {
+  it('a card shows "￥" and the amount for a known status, and no amount for a missing one or a status the table lacks', async () => {
     http.restore()
     const orders = [
       { order_no: 'A', order_status: 1, distance_amount: '23.10' },
@@ -199,7 +199,7 @@ describe('customer order list', () => {
     http = useFakeHttp((o) => (path(o) === '/user/myOrderList' ? ok({ data: orders, total_page: 1 }) : ok(null)))
     const page = await open()
     const amountOf = (no: string) => page.wrapper.find(`article[aria-label="订单 ${no}"]`).find('.order-card__amount')
-    expect(['A', 'B', 'C', 'D'].map((no) => (amountOf(no).exists() ? amountOf(no).text() : null))).toEqual(['￥23.10', '￥', null, null])
+    expect(['A', 'B', 'C', 'D'].map((no) => (amountOf(no).exists() ? amountOf(no).text() : null))).toEqual(['￥23.10', null, null, null])
     page.wrapper.unmount()
   })
 })
