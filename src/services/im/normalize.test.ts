@@ -28,21 +28,28 @@ describe('a message at the edge', () => {
     ['a list', [message]],
     ['no messageId', { ...message, messageId: undefined }],
     ['an empty messageId', { ...message, messageId: '' }],
+    ['no senderId', { ...message, senderId: undefined }],
     ['an object as senderId', { ...message, senderId: { id: 1 } }],
-    ['an empty receiverId', { ...message, receiverId: '' }],
     ['NaN as senderId', { ...message, senderId: Number.NaN }],
-    ['a timestamp as text', { ...message, timestamp: '1700000000000' }],
-    ['an infinite timestamp', { ...message, timestamp: Number.POSITIVE_INFINITY }],
-    ['no type', { ...message, type: undefined }],
-    ['a type that is a number', { ...message, type: 1 }],
-    ['no payload', { ...message, payload: undefined }],
-    ['a payload that is text', { ...message, payload: '你好' }],
-    ['a text without text', { ...message, payload: { url: 'http://x' } }],
-    ['a text whose text is a number', { ...message, payload: { text: 5 } }],
-    ['a picture without url', { ...message, type: 'image', payload: { width: 3 } }],
-    ['a voice clip without url', { ...message, type: 'audio', payload: { duration: 3 } }],
   ])('is dropped with %s', (_name, raw) => {
     expect(normalizeMessage(raw)).toBeUndefined()
+  })
+
+  // a message with its id and sender stays; each other field reads as what it implies
+  it.each([
+    ['an empty receiverId', { receiverId: '' }, { receiverId: '' }],
+    ['a timestamp as text', { timestamp: '1700000000000' }, { timestamp: 1_700_000_000_000 }],
+    ['an infinite timestamp', { timestamp: Number.POSITIVE_INFINITY }, { timestamp: 0 }],
+    ['no type', { type: undefined }, { type: '' }],
+    ['a type that is a number', { type: 1 }, { type: '' }],
+    ['no payload', { payload: undefined }, { payload: { text: '' } }],
+    ['a payload that is text', { payload: '你好' }, { payload: { text: '' } }],
+    ['a text without text', { payload: { url: 'http://x' } }, { payload: { url: 'http://x', text: '' } }],
+    ['a text whose text is a number', { payload: { text: 5 } }, { payload: { text: '5' } }],
+    ['a picture without url', { type: 'image', payload: { width: 3 } }, { payload: { width: 3, url: '' } }],
+    ['a voice clip without url', { type: 'audio', payload: { duration: 3 } }, { payload: { duration: 3, url: '' } }],
+  ])('is kept with %s', (_name, over, read) => {
+    expect(normalizeMessage({ ...message, ...over })).toMatchObject({ messageId: 'm1', senderId: '10002', ...read })
   })
 
   it('keeps ids given as numbers as text, and fills what may be missing', () => {
@@ -75,9 +82,14 @@ describe('a conversation at the edge', () => {
     ['another type', { ...conversation, type: 'group' }],
     ['a negative unread', { ...conversation, unread: -1 }],
     ['unread as text', { ...conversation, unread: '2' }],
-    ['a malformed last message', { ...conversation, lastMessage: { ...conversation.lastMessage, timestamp: null } }],
   ])('is dropped with %s', (_name, raw) => {
     expect(normalizeConversation(raw)).toBeUndefined()
+  })
+
+  it('keeps a conversation whose last message has no sender, without that message', () => {
+    const { lastMessage: _last, ...rest } = conversation
+    expect(normalizeConversation({ ...conversation, lastMessage: { ...conversation.lastMessage, senderId: null } })).toEqual(rest)
+    expect(normalizeConversation({ ...conversation, lastMessage: { ...conversation.lastMessage, timestamp: null } })?.lastMessage).toMatchObject({ timestamp: 0, payload: { text: '在吗' } })
   })
 
   it('keeps a good one as it is, with defaults for pin and data', () => {
@@ -104,7 +116,7 @@ describe('lists at the edge', () => {
     expect(normalizeConversations({ unreadTotal: 2, conversations: [conversation, null, { ...conversation, userId: '' }] }, onDrop)).toEqual({ unreadTotal: 2, conversations: [conversation] })
     expect(onDrop.mock.calls).toEqual([['conversation'], ['conversation']])
     onDrop.mockClear()
-    expect(normalizeMessages([message, { ...message, payload: null }, 5], onDrop)).toEqual([message])
+    expect(normalizeMessages([message, { ...message, senderId: null }, 5], onDrop)).toEqual([message])
     expect(onDrop).toHaveBeenCalledTimes(2)
     expect(normalizeMessages({ 0: message }, onDrop)).toBeUndefined()
   })

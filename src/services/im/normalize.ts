@@ -21,35 +21,40 @@ function userData(v: unknown): ImUserData | undefined {
   return { avatar: isText(v.avatar) ? v.avatar : '', nickname: isText(v.nickname) ? v.nickname : '' }
 }
 
-/** The payload fields of the app's kinds; `undefined` when the kind's required field is missing. */
-function payloadOf(type: string, raw: unknown): ImMessagePayload | undefined {
-  if (!isObject(raw)) return undefined
+/** The payload fields of the app's kinds; a kind's missing text or address reads as empty. */
+function payloadOf(type: string, raw: unknown): ImMessagePayload {
+  const from = isObject(raw) ? raw : {}
   const out: ImMessagePayload = {}
-  if (isText(raw.text)) out.text = raw.text
-  if (isText(raw.url)) out.url = raw.url
-  for (const key of ['width', 'height', 'size'] as const) if (isFiniteNumber(raw[key])) out[key] = raw[key]
-  if (isText(raw.contentType)) out.contentType = raw.contentType
-  if (isText(raw.name)) out.name = raw.name
-  if (type === 'text' && out.text === undefined) return undefined
-  if ((type === 'image' || type === 'audio') && out.url === undefined) return undefined
-  if (type === 'audio') out.duration = isFiniteNumber(raw.duration) ? raw.duration : 0
+  if (isText(from.text)) out.text = from.text
+  if (isText(from.url)) out.url = from.url
+  for (const key of ['width', 'height', 'size'] as const) if (isFiniteNumber(from[key])) out[key] = from[key]
+  if (isText(from.contentType)) out.contentType = from.contentType
+  if (isText(from.name)) out.name = from.name
+  if (type === 'text' && out.text === undefined) out.text = typeof from.text === 'number' ? String(from.text) : ''
+  if ((type === 'image' || type === 'audio') && out.url === undefined) out.url = ''
+  if (type === 'audio') out.duration = isFiniteNumber(from.duration) ? from.duration : 0
   return out
 }
 
-/** The fields a message and a conversation's last message share. */
+/** Milliseconds as a number or its digits; 0 when there are none. */
+function timestampOf(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return isFiniteNumber(n) ? n : 0
+}
+
+/** The fields a message and a conversation's last message share; only a sender is required of them. */
 function messageCore(raw: unknown) {
   if (!isObject(raw)) return undefined
   const senderId = idText(raw.senderId)
-  const receiverId = idText(raw.receiverId)
-  if (senderId === undefined || receiverId === undefined || !isFiniteNumber(raw.timestamp) || !isText(raw.type)) return undefined
-  const payload = payloadOf(raw.type, raw.payload)
-  if (!payload) return undefined
+  if (senderId === undefined) return undefined
+  const type = isText(raw.type) ? raw.type : ''
+  const payload = payloadOf(type, raw.payload)
   return {
     raw,
     senderId,
-    receiverId,
-    timestamp: raw.timestamp,
-    type: raw.type,
+    receiverId: idText(raw.receiverId) ?? '',
+    timestamp: timestampOf(raw.timestamp),
+    type,
     payload,
     recalled: raw.recalled === true,
     senderData: userData(raw.senderData),
@@ -89,9 +94,9 @@ export function normalizeConversation(raw: unknown): ImConversation | undefined 
     unread: raw.unread,
     data: userData(raw.data) ?? { avatar: '', nickname: '' },
   }
-  if (raw.lastMessage !== undefined && raw.lastMessage !== null) {
-    const core = messageCore(raw.lastMessage)
-    if (!core) return undefined
+  const core = messageCore(raw.lastMessage)
+  // a last message without its sender is left out; the conversation stays
+  if (core) {
     const { senderId, receiverId, timestamp, type, payload, recalled, senderData } = core
     conversation.lastMessage = { timestamp, senderId, receiverId, type, payload, recalled }
     if (senderData) conversation.lastMessage.senderData = senderData

@@ -359,7 +359,7 @@ describe('frames the client takes from the service', () => {
       '{"kind":"event"}',
       '{"kind":"reply","seq":"1"}',
       '{"kind":"event","name":"somethingNew","payload":{}}',
-      JSON.stringify({ kind: 'event', name: 'privateMessageArrived', payload: { ...secret, timestamp: 'yesterday' } }),
+      JSON.stringify({ kind: 'event', name: 'privateMessageArrived', payload: { ...secret, senderId: '' } }),
       JSON.stringify({ kind: 'event', name: 'privateMessageArrived', payload: null }),
       JSON.stringify({ kind: 'event', name: 'conversationsChanged', payload: { unreadTotal: -1, conversations: [] } }),
       JSON.stringify({ kind: 'event', name: 'messageWithdrawn', payload: { not: 'a list' } }),
