@@ -71,12 +71,12 @@ describe.each([
 
 describe('useAppEvent', () => {
   it.each(ends)('hears the bus until the page %s', async (_how, end) => {
-    await mountWith(() => useAppEvent('isRefresh', (p) => calls.push(String(p))))
-    $emit('isRefresh', 1)
+    await mountWith(() => useAppEvent('keyHeight', (p) => calls.push(String(p))))
+    $emit('keyHeight', 1)
     await end(page!)
-    $emit('isRefresh', 2)
+    $emit('keyHeight', 2)
     expect(calls).toEqual(['1'])
-    expect(listenerCount('isRefresh')).toBe(0)
+    expect(listenerCount('keyHeight')).toBe(0)
   })
 })
 

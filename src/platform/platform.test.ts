@@ -27,8 +27,21 @@ describe('event bus', () => {
     const first = () => $off('scrollTop', first)
     $on('scrollTop', first)
     $on('scrollTop', second)
-    $emit('scrollTop')
+    $emit('scrollTop', 0)
     expect(second).toHaveBeenCalledOnce()
+  })
+
+  it('takes only the events the app declares, each with its payload', () => {
+    // @ts-expect-error not an event of the app
+    $emit('isRefresh', 1)
+    // @ts-expect-error the keyboard's height is a number
+    $emit('keyHeight', 'tall')
+    // @ts-expect-error an event without a payload takes none
+    $emit('pause', 1)
+    // @ts-expect-error a listener of the wrong payload
+    $on('keyHeight', (payload: string) => payload)
+    $on('inputSave', (payload) => expect(payload.value.length).toBeGreaterThan(0))
+    $emit('inputSave', { id: '1', value: 'x', text: 't' })
   })
 })
 

@@ -1,11 +1,21 @@
 // Page event channels: the opener and the opened page each hold one end.
-export type ChannelListener = (payload?: unknown) => void
+import type { PayloadArgs } from '../events'
+
+/** Event name → payload of the page channels; the app declares them by augmenting it. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageEvents {}
+
+export type PageEventName = keyof PageEvents & string
+export type PageEventListener<K extends PageEventName> = (payload: PageEvents[K]) => void
+/** What `navigateTo` listens to on the opener's end. */
+export type PageEventListeners = { [K in PageEventName]?: PageEventListener<K> }
+type ChannelListener = (payload: unknown) => void
 
 export interface EventChannel {
-  emit(name: string, payload?: unknown): void
-  on(name: string, fn: ChannelListener): void
-  once(name: string, fn: ChannelListener): void
-  off(name: string, fn?: ChannelListener): void
+  emit<K extends PageEventName>(name: K, ...args: PayloadArgs<PageEvents[K]>): void
+  on<K extends PageEventName>(name: K, fn: PageEventListener<K>): void
+  once<K extends PageEventName>(name: K, fn: PageEventListener<K>): void
+  off<K extends PageEventName>(name: K, fn?: PageEventListener<K>): void
 }
 
 interface Side {
@@ -40,9 +50,9 @@ function end(own: Side, send: (name: string, payload: unknown) => void, closed: 
     }
   }
   return {
-    emit: (name, payload) => send(name, payload),
-    on: (name, fn) => add(name, fn, false),
-    once: (name, fn) => add(name, fn, true),
+    emit: (name, ...args) => send(name, args[0]),
+    on: (name, fn) => add(name, fn as ChannelListener, false),
+    once: (name, fn) => add(name, fn as ChannelListener, true),
     off: (name, fn) => {
       if (!fn) own.listeners.delete(name)
       else {
@@ -65,7 +75,7 @@ export interface ChannelPair {
   close(): void
 }
 
-export function createChannelPair(events: Record<string, ChannelListener> = {}): ChannelPair {
+export function createChannelPair(events: PageEventListeners = {}): ChannelPair {
   const openerSide: Side = { listeners: new Map(), buffer: [] }
   const openedSide: Side = { listeners: new Map(), buffer: [] }
   let gateOpen = false
@@ -93,7 +103,7 @@ export function createChannelPair(events: Record<string, ChannelListener> = {}):
     },
     isClosed,
   )
-  for (const [name, fn] of Object.entries(events)) opener.on(name, fn)
+  for (const [name, fn] of Object.entries(events) as [PageEventName, ChannelListener][]) opener.on(name, fn)
 
   return {
     opener,

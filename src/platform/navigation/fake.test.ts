@@ -65,9 +65,9 @@ describe('fake navigation', () => {
     const { eventChannel } = await navigateTo('/pages/classify/payment', { events: { paid: (p) => paid.push(p) } })
     const heard: unknown[] = []
     fake.last?.channel?.on('argParams', (p) => heard.push(p))
-    eventChannel.emit('argParams', { Model: 1 })
+    eventChannel.emit('argParams', { Model: '1' })
     fake.last?.channel?.emit('paid', true)
-    expect([heard, paid]).toEqual([[{ Model: 1 }], [true]])
+    expect([heard, paid]).toEqual([[{ Model: '1' }], [true]])
   })
 })
 
@@ -92,21 +92,21 @@ describe('mountPage', () => {
 
   it('loads and shows the page with its query, then fires hooks on demand', async () => {
     const page = await mountPage(Page, { query: { id: '9' } })
-    page.opener.emit('argParams', { Model: 2 })
+    page.opener.emit('argParams', { Model: '2' })
     await page.reachBottom()
     await page.pullDownRefresh()
     await page.hide()
     expect(page.backPress()).toBe(true)
     await page.unload()
-    expect(page.wrapper.text()).toBe('load 9,show,argParams {"Model":2},reachBottom,pullDownRefresh,hide,unload')
+    expect(page.wrapper.text()).toBe('load 9,show,argParams {"Model":"2"},reachBottom,pullDownRefresh,hide,unload')
   })
 
   it('can leave load to the test, holding channel messages until then', async () => {
     const page = await mountPage(Page, { autoLoad: false })
-    page.opener.emit('argParams', 1)
+    page.opener.emit('argParams', { Model: '1' })
     expect(page.wrapper.text()).toBe('')
     await page.load({ id: '3' })
-    expect(page.wrapper.text()).toBe('load 3,argParams 1')
+    expect(page.wrapper.text()).toBe('load 3,argParams {"Model":"1"}')
     expect(page.has('show')).toBe(true)
   })
 })

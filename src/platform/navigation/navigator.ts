@@ -1,7 +1,7 @@
 // The page stack. Every page on it stays mounted and keeps its state; only the top one is visible.
 // Tab pages, once opened, live until a re-launch.
 import { markRaw, reactive, ref, shallowRef, nextTick, type Component, type Ref } from 'vue'
-import { createChannelPair, createIdleChannel, type ChannelListener, type ChannelPair, type EventChannel } from './channel'
+import { createChannelPair, createIdleChannel, type PageEventListeners, type ChannelPair, type EventChannel } from './channel'
 import { HookSet, setTopPageResolver, withPage, type HookFn, type HookKind, type PageContext } from './hooks'
 import { fromHash, parseUrl, toHash, type Query } from './url'
 import type { PageMeta } from './registry'
@@ -16,7 +16,7 @@ export interface PageInfo {
 
 export interface NavigateOptions {
   /** Listeners for what the opened page emits on its channel to the opener. */
-  events?: Record<string, ChannelListener>
+  events?: PageEventListeners
 }
 
 export interface LaunchInfo {

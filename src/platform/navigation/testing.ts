@@ -1,7 +1,7 @@
 // Mounting one page component in a test, with its lifecycle hooks driven by hand.
 import { defineComponent, h, nextTick, provide, type Component } from 'vue'
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
-import { createChannelPair, type EventChannel, type ChannelListener } from './channel'
+import { createChannelPair, type EventChannel, type PageEventListeners } from './channel'
 import { HookSet, PAGE_CONTEXT, withPage, type PageContext } from './hooks'
 import type { Query } from './url'
 
@@ -9,7 +9,7 @@ export interface MountPageOptions {
   /** What onLoad receives (already decoded, as the stack hands it). */
   query?: Query
   /** Listeners for what the page emits to its opener. */
-  events?: Record<string, ChannelListener>
+  events?: PageEventListeners
   /** Fire load and show right after mounting, as the stack does (default true). */
   autoLoad?: boolean
   props?: Record<string, unknown>
@@ -74,4 +74,14 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
     await mounted.show()
   }
   return mounted
+}
+
+// The navigation tests' own channel events, beside the app's: any payload.
+declare module './channel' {
+  interface PageEvents {
+    paid: unknown
+    ping: unknown
+    unheard: unknown
+    later: unknown
+  }
 }

@@ -90,7 +90,7 @@ describe('customer order list', () => {
     storage.restore()
     storage = useFakeStorage({ api_token: 'tok', orderInfo: stored })
     const page = await open()
-    page.opener.emit('argParams', message)
+    page.opener.emit('argParams', message as { Model: string })
     await flushPromises()
     expect(dialog()).toBeNull()
     expect(im.callsOf('dispatchMessage')).toHaveLength(0)
