@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { takeReports } from '@/platform/testing'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
@@ -111,6 +111,8 @@ beforeEach(() => {
   provideAppServices({ $imClient: im })
   location = useFakeLocation({ latitude: 30.25, longitude: 120.16 })
 })
+// the notice swipe's autoplay must not outlive the test's window
+enableAutoUnmount(afterEach)
 afterEach(() => {
   storage.restore()
   feedback.restore()
