@@ -15,25 +15,10 @@ import {
   distanceText,
   isOwnId,
   NO_POSITION_TEXT,
+  offeredCategories,
   orderRefusal,
   storedCity,
-  unitLabel,
 } from './companion'
-
-describe('unitLabel', () => {
-  it.each([
-    [0, 'h'],
-    [1, '5h'],
-    [2, '10h'],
-    [3, '6h'],
-    [5, '6h'],
-    [-1, '6h'],
-    ['0', '6h'],
-    [undefined, '6h'],
-  ])('cate_type %j -> %s', (type, label) => {
-    expect(unitLabel(type)).toBe(label)
-  })
-})
 
 describe('distanceText', () => {
   it.each([
@@ -215,5 +200,23 @@ describe('badges, levels, reviews and chips', () => {
     ['1,2', [], []],
   ])('cate_ids %j gives the chips %j', (ids, list, names) => {
     expect(chipsFor(ids, list).map((c) => c.cate_name)).toEqual(names)
+  })
+})
+
+describe('offeredCategories', () => {
+  const all = [
+    { id: 1, cate_name: '逛街陪伴' },
+    { id: 2, cate_name: '电影陪看' },
+    { id: 3, cate_name: '美食探店' },
+  ]
+  it.each([
+    ['3,1', ['美食探店', '逛街陪伴']],
+    [' 2 , 99 ', ['电影陪看']],
+    ['99', []],
+    ['', ['逛街陪伴', '电影陪看', '美食探店']],
+    [' , ', ['逛街陪伴', '电影陪看', '美食探店']],
+    [undefined, ['逛街陪伴', '电影陪看', '美食探店']],
+  ])('cate_ids %j offers %j', (ids, names) => {
+    expect(offeredCategories(all, ids).map((c) => c.cate_name)).toEqual(names)
   })
 })

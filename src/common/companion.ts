@@ -1,23 +1,9 @@
-// Rules of the discovery screens that several pages share: billing units, distances, the order
+// Rules of the discovery screens that several pages share: distances, the order
 // check, the own card, the chosen city, the default sex, the category grid's chunks and the feed query.
 import { getStorageSync } from './storage'
 import type { CityInfo, CompanionCard, TypeUserListQuery } from '@/types/discovery'
 import type { UserInfo } from '@/types/person'
 import type { FilterData } from '@/types/records'
-
-/** The billing unit shown after a category's price. */
-export function unitLabel(cateType: unknown): string {
-  switch (cateType) {
-    case 0:
-      return 'h'
-    case 1:
-      return '5h'
-    case 2:
-      return '10h'
-    default:
-      return '6h'
-  }
-}
 
 /** Metres as kilometres with two decimals ("1.50km"); '' when there is no figure to show. */
 export function distanceText(distance: unknown): string {
@@ -127,6 +113,12 @@ export function chipsFor<T extends { id: unknown }>(cateIds: string, categories:
     .split(',')
     .map((id) => categories.find((c) => String(c.id).trim() === id.trim()))
     .filter((c): c is T => c !== undefined)
+}
+
+/** The categories a companion offers, in the order of `cate_ids` (unknown ids skipped); no ids offers all. */
+export function offeredCategories<T extends { id: unknown }>(all: readonly T[], cateIds: unknown): T[] {
+  const text = String(cateIds ?? '')
+  return text.split(',').every((id) => id.trim() === '') ? [...all] : chipsFor(text, all)
 }
 
 /** `is_busy` 1 (also "1"). */

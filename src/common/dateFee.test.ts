@@ -10,6 +10,8 @@ describe('hourRule', () => {
     [2, '/10h', 10],
     ['3', '/6h', 6],
     [5, '/6h', null],
+    [-1, '/6h', null],
+    [undefined, '/6h', null],
     ['', '/6h', null],
     [null, '/6h', null],
     [1.5, '/6h', null],

@@ -1,5 +1,5 @@
-// What the date-fee and renewal pages share: the hours of a category, the hours pickers, the end
-// time and the time left before a date ends.
+// The hours of a category (its billing unit and fixed block), and what the date-fee and renewal
+// pages share: the hours pickers, the end time and the time left before a date ends.
 import { codeValue, ORDER_TIME_FORMAT, parseOrderTime } from './orderStatus'
 
 export interface HourRule {

@@ -183,6 +183,10 @@ export const useStore = defineStore('main', {
     async getHomeIcon(): Promise<void> {
       this.setHomeIcon(await cateList())
     },
+    /** Asks for the categories only when the store holds none. */
+    async ensureHomeIcon(): Promise<void> {
+      if (this.homeIconList.length === 0) await this.getHomeIcon()
+    },
     async getBannerList(): Promise<void> {
       const rows = await bannerList()
       this.setBannerList(rows.map((row) => row.pic))

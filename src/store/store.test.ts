@@ -208,6 +208,16 @@ describe('actions', () => {
     expect(s.homeIconList).toEqual(list)
   })
 
+  it('ensureHomeIcon asks only while the store holds no categories', async () => {
+    const list = [{ id: 1, cate_name: '电影陪看', cate_icon: 'http://x/1.svg', unit_price: '99', cate_type: 0 }]
+    answer = () => ({ code: 200, msg: '', data: list })
+    const s = useStore()
+    await s.ensureHomeIcon()
+    await s.ensureHomeIcon()
+    expect(http.requests).toHaveLength(1)
+    expect(s.homeIconList).toEqual(list)
+  })
+
   it('getBannerList posts /Home/bannerList under the mask and keeps each row\'s pic in order', async () => {
     answer = () => ({ code: 200, msg: '', data: [{ pic: 'a', id: 1 }, { pic: 'b' }] })
     const s = useStore()
