@@ -113,7 +113,8 @@ test('确定 left before 1.5 s pushes nothing', async ({ page }) => {
   // past the 1.5 s of the push that was asked for
   await page.clock.fastForward(2_000)
   await quiet(page)
-  await waitForPage(page, 'pages/worldChat/FindRed')
+  expect(new URL(page.url()).hash).toBe('#/pages/worldChat/FindRed')
+  expect(await page.locator('.nb-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['pages/worldChat/FindRed'])
 })
 
 const giftButtons = (page: Page) => topPage(page).getByRole('button', { name: '圣诞礼物', exact: true })

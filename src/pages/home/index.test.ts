@@ -216,7 +216,7 @@ describe('home tab: first show', () => {
 })
 
 describe('home tab: rows as a real server sends them', () => {
-  it('every row with an id shows its card; a row without one is left out; a category without an icon keeps its tile', async () => {
+  beforeEach(() => {
     feedRows = [
       { ...card(1), is_online: '' },
       { ...card(2), is_online: undefined, latitude: undefined },
@@ -227,16 +227,27 @@ describe('home tab: rows as a real server sends them', () => {
       null,
     ]
     categories = [cate(1), { ...cate(2), cate_icon: null as never }, { id: 3, cate_name: '无图' } as never]
+  })
+
+  it('every row with an id shows its card, its missing fields drawn empty', async () => {
     const { wrapper } = await open()
-    expect(cardIds(wrapper)).toEqual([1, 2, 3, 4, 6])
     const cards = wrapper.findAll('.user-card')
     expect(cards.map((c) => c.find('.user-card__state').text())).toEqual(['忙碌', '忙碌', '在线', '在线', '在线'])
     expect(cards.map((c) => c.find('.user-card__distance').text())).toEqual(['1.50km', '1.50km', '', '1.50km', '2.50km'])
     expect(cards[2]!.find('[role="link"]').text()).toBe('')
     expect(cards[3]!.find('.user-card__body').text()).toBe('岁/165cm/48kg')
     expect(cards[3]!.find('.user-card__count').text()).toBe('0')
-    expect(wrapper.findAll('.home__tile').map((t) => t.text())).toEqual(['全部', '类目1', '类目2', '无图'])
     expect(toasts()).toEqual([])
+  })
+
+  it('a row without an id is left out', async () => {
+    const { wrapper } = await open()
+    expect(cardIds(wrapper)).toEqual([1, 2, 3, 4, 6])
+  })
+
+  it('a category without an icon keeps its tile', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.home__tile').map((t) => t.text())).toEqual(['全部', '类目1', '类目2', '无图'])
   })
 })
 
@@ -254,18 +265,31 @@ describe('home tab: category grid', () => {
     expect(wrapper.findAll('.home__tile')[0]?.text()).toBe('全部')
   })
 
-  it('a tile asks page 1 of its category and keeps the rest; it is the pressed one; the accent only in the swiper', async () => {
-    const { store, wrapper, page } = await open({ stored: { city_Info: { city: '北京', city_id: 110100 } } })
-    store.setFilterData({ age_min: 18, age_max: 35 })
-    await page.show()
+  async function tapTile(name: string) {
+    const opened = await open({ stored: { city_Info: { city: '北京', city_id: 110100 } } })
+    opened.store.setFilterData({ age_min: 18, age_max: 35 })
+    await opened.page.show()
     await flushPromises()
-    const tile = () => wrapper.findAll('.home__tile').find((t) => t.text() === '类目3')!
+    const tile = () => opened.wrapper.findAll('.home__tile').find((t) => t.text() === name)!
     await tile().trigger('click')
     await flushPromises()
+    return { ...opened, tile }
+  }
+
+  it('a tile asks page 1 of its category and keeps the other query fields', async () => {
+    await tapTile('类目3')
     expect(lastQuery()).toEqual({ cate_id: 3, page: 1, limit: 10, sex: 1, age_min: 18, age_max: 35, city_id: 110100 })
+  })
+
+  it('the tapped tile is the one pressed', async () => {
+    const { wrapper, tile } = await tapTile('类目3')
     expect(tile().attributes('aria-pressed')).toBe('true')
-    expect(tile().classes()).toContain('is-active')
     expect(wrapper.findAll('[aria-pressed="true"]')).toHaveLength(1)
+  })
+
+  it('the tapped tile in the swiper takes the accent', async () => {
+    const { tile } = await tapTile('类目3')
+    expect(tile().classes()).toContain('is-active')
   })
 
   it('every show goes back to 全部, page 1 and the top', async () => {
