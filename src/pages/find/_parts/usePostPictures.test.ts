@@ -42,7 +42,7 @@ function host() {
 const pick = (api: ReturnType<typeof usePostPictures>, ...names: string[]) =>
   api.afterRead(names.map((n) => ({ file: new File([n], n, { type: 'image/png' }), content: `data:${n}` })))
 const ok = (url: string): UploadResponse => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: url }) })
-const grid = (api: ReturnType<typeof usePostPictures>) => api.fileList1.value.map((e) => [e.file.name, e.status, e.message, e.url])
+const grid = (api: ReturnType<typeof usePostPictures>) => api.fileList1.value.map((e) => [e.file?.name, e.status, e.message, e.url])
 async function answer(a: Answer) {
   await flushPromises()
   pending.shift()!(a)
@@ -67,11 +67,11 @@ describe('post form uploads', () => {
     expect(grid(api)[0]![1]).toBe('uploading')
     expect(http.uploads).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(grid(api)[0]).toEqual(['a', 'success', '', 'http://f/a.png'])
+    expect(grid(api)[0]).toEqual(['a', 'done', '', 'http://f/a.png'])
     expect(http.uploads).toHaveLength(2)
     await answer(ok('http://f/b.png'))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(grid(api)[1]).toEqual(['b', 'success', '', 'http://f/b.png'])
+    expect(grid(api)[1]).toEqual(['b', 'done', '', 'http://f/b.png'])
   })
 
   it.each<[string, Answer]>([
@@ -89,7 +89,7 @@ describe('post form uploads', () => {
     expect(http.uploads).toHaveLength(3)
     await answer(ok('http://f/c.png'))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(grid(api).map((e) => e[1])).toEqual(['success', 'failed', 'success'])
+    expect(grid(api).map((e) => e[1])).toEqual(['done', 'failed', 'done'])
   })
 
   it('a deletion during an upload leaves each result on its own picture', async () => {
@@ -106,7 +106,7 @@ describe('post form uploads', () => {
     api.deletePic(1) // "c" goes before its upload starts: it is not sent
     await answer(ok('http://f/b.png'))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(grid(api)).toEqual([['b', 'success', '', 'http://f/b.png']])
+    expect(grid(api)).toEqual([['b', 'done', '', 'http://f/b.png']])
     expect(http.uploads).toHaveLength(2)
   })
 

@@ -92,7 +92,7 @@ describe('an upload grid', () => {
     const slow = usePictureGrid({ doneDelay: 1000 })
     const later = slow.add(pick('b'))
     await answerNext('images/b.png')
-    expect(slow.entries.value[0]).toMatchObject({ status: 'uploading', path: 'images/b.png' })
+    expect(slow.entries.value[0]).toMatchObject({ status: 'uploading', result: 'images/b.png' })
     expect(slow.paths()).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     await later

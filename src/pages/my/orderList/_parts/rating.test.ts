@@ -16,8 +16,8 @@ describe('rating pictures', () => {
   })
 
   it('sends the ids of the uploaded pictures only, in grid order', () => {
-    const entry = (key: number, status: PictureEntry['status'], fileID?: string): PictureEntry => ({ key, url: '', status, message: '', fileID })
-    expect(imgsOf([entry(1, 'success', 'https://c/a'), entry(2, 'failed'), entry(3, 'uploading'), entry(4, 'success', 'https://c/b')])).toBe('https://c/a,https://c/b')
+    const entry = (key: number, status: PictureEntry['status'], fileID?: string): PictureEntry => ({ key, url: '', status, message: '', result: fileID })
+    expect(imgsOf([entry(1, 'done', 'https://c/a'), entry(2, 'failed'), entry(3, 'uploading'), entry(4, 'done', 'https://c/b')])).toBe('https://c/a,https://c/b')
     expect(imgsOf([])).toBe('')
   })
 })
