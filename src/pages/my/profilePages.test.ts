@@ -99,7 +99,7 @@ describe('own-profile editor', () => {
     answers['/Person/personIndex'] = record({ sex })
     const { wrapper } = await mountPage(EditMyDetail)
     await flushPromises()
-    await wrapper.find('.edit-bar__right').trigger('click')
+    await wrapper.find('.top-bar__right').trigger('click')
     await flushPromises()
     expect(sent()[1]).toEqual(['/Person/editUser', { nickname: '旧名', head_pic: 'images/old.png', sex: code }])
     expect(toasts()).toEqual([['修改成功', 1000]])
@@ -110,7 +110,7 @@ describe('own-profile editor', () => {
     const { wrapper } = await mountPage(EditMyDetail)
     await flushPromises()
     answers['/Person/editUser'] = ok(data)
-    await wrapper.find('.edit-bar__right').trigger('click')
+    await wrapper.find('.top-bar__right').trigger('click')
     await flushPromises()
     expect([toasts(), nav.calls]).toEqual([[], []])
   })
@@ -126,7 +126,7 @@ describe('own-profile editor', () => {
     picker.vm.$emit('confirm', { selectedValues: ['女'] })
     await flushPromises()
     expect(value(wrapper, '性别').find('.van-cell__value').text()).toBe('女')
-    await wrapper.find('.edit-bar__right').trigger('click')
+    await wrapper.find('.top-bar__right').trigger('click')
     await flushPromises()
     expect(sent()[1]?.[1]).toMatchObject({ sex: '2' })
   })
@@ -136,7 +136,7 @@ describe('name page', () => {
   it.each(['', '   '])('refuses %j', async (typed) => {
     const { wrapper } = await mountPage(EditName)
     await wrapper.find('input').setValue(typed)
-    await wrapper.find('.edit-bar__right').trigger('click')
+    await wrapper.find('.top-bar__right').trigger('click')
     expect(toasts()).toEqual([['昵称不能为空', 2000]])
     expect(nav.calls).toEqual([])
   })
@@ -145,7 +145,7 @@ describe('name page', () => {
     const { wrapper } = await mountPage(EditName)
     expect(wrapper.find('input').attributes('placeholder')).toBe('请输入昵称')
     await wrapper.find('input').setValue(' A&B=C#?% ')
-    await wrapper.find('.edit-bar__right').trigger('click')
+    await wrapper.find('.top-bar__right').trigger('click')
     expect([nav.last?.kind, nav.last?.route, nav.last?.query]).toEqual(['navigateTo', 'pages/my/editMyDetail', { valueText: ' A&B=C#?% ' }])
     expect(http.requests).toEqual([])
   })
@@ -227,8 +227,8 @@ describe('head-picture page', () => {
 
 describe('a refused or lost record read', () => {
   it.each([
-    ['the editor', EditMyDetail, '.edit-bar__right', {}],
-    ['the editor after a typed nickname', EditMyDetail, '.edit-bar__right', { valueText: '新名' }],
+    ['the editor', EditMyDetail, '.top-bar__right', {}],
+    ['the editor after a typed nickname', EditMyDetail, '.top-bar__right', { valueText: '新名' }],
     ['the head-picture page', EditHead, '.edit-head__save', {}],
   ])('leaves "保存" of %s inactive, and a tap sends nothing', async (_name, page, save, query) => {
     for (const failure of [{ code: 0, msg: '查询失败', data: null }, new TransportError('offline')]) {
@@ -249,10 +249,10 @@ describe('a refused or lost record read', () => {
     answers['/Person/personIndex'] = 'hold'
     const { wrapper } = await mountPage(EditMyDetail)
     await flushPromises()
-    expect(wrapper.get('.edit-bar__right').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('.top-bar__right').attributes('disabled')).toBeDefined()
     held['/Person/personIndex']!(record({ sex: 1 }))
     await flushPromises()
-    await wrapper.get('.edit-bar__right').trigger('click')
+    await wrapper.get('.top-bar__right').trigger('click')
     await flushPromises()
     expect(sent().at(-1)).toEqual(['/Person/editUser', { nickname: '旧名', head_pic: 'images/old.png', sex: '1' }])
   })
