@@ -54,8 +54,18 @@ export function roughen(value: unknown, key = '', n = 0): unknown {
   return out
 }
 
-/** Answers every API call with the stand-ins' own answer made rough. */
-export async function roughServer(page: Page): Promise<void> {
+/** Rows of a list answer (its data, or its data's data) that are records, and of those the ones with an id. */
+function rowsIn(data: unknown): { records: number; withId: number } | undefined {
+  const list = Array.isArray(data) ? data : data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
+  if (!Array.isArray(list)) return undefined
+  const records = list.filter((row) => row && typeof row === 'object' && !Array.isArray(row)) as Record<string, unknown>[]
+  const withId = records.filter((row) => ['id', 'order_no'].some((k) => row[k] !== undefined && row[k] !== null && row[k] !== '')).length
+  return { records: records.length, withId }
+}
+
+/** Answers every API call with the stand-ins' own answer made rough; answers the first list answer's rows by path. */
+export async function roughServer(page: Page): Promise<Map<string, { records: number; withId: number }>> {
+  const lists = new Map<string, { records: number; withId: number }>()
   await page.route(/\/api\//, async (route: Route) => {
     const response = await route.fetch()
     const text = await response.text()
@@ -67,8 +77,12 @@ export async function roughServer(page: Page): Promise<void> {
     }
     const envelope = body as { code?: unknown; data?: unknown }
     const rough = envelope && typeof envelope === 'object' && Number(envelope.code) === 200 ? { ...envelope, data: roughen(envelope.data) } : body
+    const path = new URL(route.request().url()).pathname.replace(/^.*\/api/, '')
+    const rows = rowsIn((rough as { data?: unknown } | null)?.data)
+    if (rows && !lists.has(path)) lists.set(path, rows)
     return route.fulfill({ response, body: JSON.stringify(rough), headers: { ...response.headers(), 'content-type': 'application/json' } })
   })
+  return lists
 }
 
 /** Addresses in src, href and poster, and in inline backgrounds, that are none of the allowed kinds. */
@@ -98,15 +112,18 @@ async function badAddresses(page: Page): Promise<string[]> {
   })
 }
 
-/** Routes whose rows the sweep counts, with the seed person whose rows they are and the query. */
-const LISTS: Record<string, { who: string; query?: Record<string, string>; rows: string }> = {
-  'pages/home/index': { who: '13800000001', rows: '.user-card' },
-  'pages/classify/index': { who: '13800000001', rows: '.photo-card' },
-  'pages/my/orderList/order': { who: '13800000001', rows: '.order-card' },
-  'pages/my/orderList/intelligentOrder': { who: '13800000002', rows: '.talent-card' },
-  'pages/my/account/accountManagement': { who: '13800000002', rows: '.accounts__row' },
-  'pages/my/account/accountDetailed': { who: '13800000002', rows: '.log__row' },
-  'pages/album/commentList': { who: '13800000001', query: { id: '10002' }, rows: '.comment-block' },
+/**
+ * Routes whose rows the sweep counts: the seed person whose rows they are, the query, the list call
+ * and whether its rows carry an id (then exactly those show) or not (then every record shows).
+ */
+const LISTS: Record<string, { who: string; query?: Record<string, string>; rows: string; call: string; byId: boolean }> = {
+  'pages/home/index': { who: '13800000001', rows: '.user-card', call: '/user/typeUserList', byId: true },
+  'pages/classify/index': { who: '13800000001', rows: '.photo-card', call: '/User/recommendUserList', byId: true },
+  'pages/my/orderList/order': { who: '13800000001', rows: '.order-card', call: '/user/myOrderList', byId: true },
+  'pages/my/orderList/intelligentOrder': { who: '13800000002', rows: '.talent-card', call: '/user/talentOrderList', byId: true },
+  'pages/my/account/accountManagement': { who: '13800000002', rows: '.accounts__row', call: '/Wallet/myAccountList', byId: true },
+  'pages/my/account/accountDetailed': { who: '13800000002', rows: '.log__row', call: '/Wallet/consumptionLog', byId: false },
+  'pages/album/commentList': { who: '13800000001', query: { id: '10002' }, rows: '.comment-block', call: '/user/talentCommentList', byId: false },
 }
 const QUERIES: Record<string, Record<string, string>> = {
   'pages/album/info': { id: '10002' },
@@ -136,10 +153,14 @@ export function roughPart(part: number, parts: number): void {
     const list = LISTS[route]
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(String(err)))
-    await roughServer(page)
+    const lists = await roughServer(page)
     await openSignedIn(page, await seedPerson(list?.who ?? '13800000001'), route, { query: list?.query ?? QUERIES[route] })
     await quiet(page)
-    if (list) await expect.poll(() => topPage(page).locator(list.rows).count(), { timeout: 8_000 }).toBeGreaterThan(0)
+    if (list) {
+      const sent = lists.get(list.call)
+      expect(list.byId ? sent?.withId : sent?.records).toBeGreaterThan(0)
+      await expect.poll(() => topPage(page).locator(list.rows).count(), { timeout: 8_000 }).toBe(list.byId ? sent!.withId : sent!.records)
+    }
     expect(errors).toEqual([])
     expect(await badAddresses(page)).toEqual([])
     // texts that look like markup stay text
