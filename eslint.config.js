@@ -3,8 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-// Test code: beside the app's modules, and everything under tests/.
-const testFiles = ['src/**/*.test.ts', 'src/testSetup.ts', 'src/**/testing.ts']
+// Test code (fakes included): beside the app's modules, and everything under tests/.
+const testFiles = ['src/**/*.test.ts', 'src/testSetup.ts', 'src/**/testing.ts', 'src/**/fake.ts', 'src/**/*.fake.ts']
 // Node code: the stand-ins, build scripts, benchmarks, configs and tests.
 const nodeFiles = ['dev/**', 'scripts/**', 'tests/**', 'bench/**', '*.{js,mjs,ts}', ...testFiles]
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
 import { onAppLaunch, switchTab } from '@/platform/navigation'
 import { bindDataOf, createBrowserAttribution, useAttributionPlugin, type AttributionPlugin } from '@/services/attribution'
 import { createFakeImClient } from '@/services/im/fake'

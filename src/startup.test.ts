@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
-import { useFakeStorage } from '@/platform/storage'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { get, post, post2 } from '@/request'
 import { useStore } from '@/store'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call } from './call'
-import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
-import { useFakePhone, type FakePhone } from '@/platform/phone'
-import { useFakePlatform, type PlatformName } from '@/platform/system'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
+import { useFakePhone, type FakePhone } from '@/platform/phone.fake'
+import { type PlatformName } from '@/platform/system'
+import { useFakePlatform } from '@/platform/system.fake'
 
 let feedback: FakeFeedback
 let phone: FakePhone

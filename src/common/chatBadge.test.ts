@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
-import { useFakeStorage } from '@/platform/storage'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { startApp } from '@/startup'
 import { buildWordTables, packWordTables } from '@/common/wordTables'
 import { must, newClient, tokenOf, useRelay } from '../../dev/im/testClients'

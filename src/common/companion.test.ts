@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useFakeStorage } from '@/platform/storage'
+import { useFakeStorage } from '@/platform/storage.fake'
 import type { FilterData } from '@/types/records'
 import type { UserInfo } from '@/types/person'
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakeStorage } from '@/platform/storage'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { checkImConnection, connectImClient } from './imConnection'
 

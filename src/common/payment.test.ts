@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
-import { useFakePayment, type FakePayment } from '@/services/payment'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
+import { useFakePayment, type FakePayment } from '@/services/payment/fake'
 import { TransportError } from '@/platform/http'
 import { bridgeArgument, handOver, handingOver } from './payment'
 

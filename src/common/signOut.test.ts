@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { takeReports } from '@/platform/testing'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
 import { provideAppServices } from '@/app'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { useStore } from '@/store'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { signOut, signOutReset } from './signOut'
 
 let storage: FakeStorage & { restore(): void }

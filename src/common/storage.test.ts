@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFailingStorage, useFakeStorage } from '@/platform/storage'
+import { useFailingStorage, useFakeStorage } from '@/platform/storage.fake'
 import { switchTab } from '@/platform/navigation'
 import { useAttributionPlugin } from '@/services/attribution'
 import { onLaunch } from '@/app'

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { showLoading, useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
+import { showLoading } from '@/platform/feedback'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { isHandledFailure, isTransportError } from '@/request'
-import { useFakeHttp, type FakeHttp } from '@/platform/http'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { isMobile, usePhoneCodeForm } from './usePhoneCodeForm'
 
 let http: FakeHttp

@@ -21,26 +21,7 @@ let backend: AlbumBackend = browserBackend
 
 export const saveImageToPhotosAlbum = (filePath: string): Promise<void> => backend.saveImageToPhotosAlbum(filePath)
 
-export interface FakeAlbum {
-  saved: string[]
-  /** The next saves fail while true. */
-  refuse: boolean
-  restore(): void
-}
-
-export function useFakeAlbum(): FakeAlbum {
-  const fake: FakeAlbum = {
-    saved: [],
-    refuse: false,
-    restore: () => {
-      backend = browserBackend
-    },
-  }
-  backend = {
-    async saveImageToPhotosAlbum(filePath) {
-      if (fake.refuse) throw new Error('saveImageToPhotosAlbum:fail')
-      fake.saved.push(filePath)
-    },
-  }
-  return fake
+/** Puts another albumBackend behind these functions; undefined puts the browser's back. */
+export function useAlbumBackend(replacement: AlbumBackend | undefined): void {
+  backend = replacement ?? browserBackend
 }

@@ -39,26 +39,7 @@ export function clearCache(): Promise<void> {
   return backend.clear()
 }
 
-export interface FakeCache {
-  bytes: number
-  cleared: number
-  restore(): void
-}
-
-export function useFakeCache(bytes = 0): FakeCache {
-  const fake: FakeCache = {
-    bytes,
-    cleared: 0,
-    restore: () => {
-      backend = browserBackend
-    },
-  }
-  backend = {
-    size: async () => fake.bytes,
-    clear: async () => {
-      fake.bytes = 0
-      fake.cleared++
-    },
-  }
-  return fake
+/** Puts another cacheBackend behind these functions; undefined puts the browser's back. */
+export function useCacheBackend(replacement: CacheBackend | undefined): void {
+  backend = replacement ?? browserBackend
 }

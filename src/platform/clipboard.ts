@@ -14,27 +14,7 @@ export function setClipboardData(data: string): Promise<void> {
   return backend.write(data)
 }
 
-export interface FakeClipboard {
-  /** What was put on the clipboard, oldest first. */
-  written: string[]
-  /** The next writes are refused while true. */
-  refuse: boolean
-  restore(): void
-}
-
-export function useFakeClipboard(): FakeClipboard {
-  const fake: FakeClipboard = {
-    written: [],
-    refuse: false,
-    restore: () => {
-      backend = browserBackend
-    },
-  }
-  backend = {
-    write: async (text) => {
-      if (fake.refuse) throw new Error('refused')
-      fake.written.push(text)
-    },
-  }
-  return fake
+/** Puts another clipboardBackend behind these functions; undefined puts the browser's back. */
+export function useClipboardBackend(replacement: ClipboardBackend | undefined): void {
+  backend = replacement ?? browserBackend
 }

@@ -42,7 +42,7 @@ export interface ModalResult {
 /** An action sheet's item: its text, or its text and colour. */
 export type SheetItem = string | { name: string; color?: string }
 
-const sheetName = (item: SheetItem) => (typeof item === 'string' ? item : item.name)
+export const sheetName = (item: SheetItem) => (typeof item === 'string' ? item : item.name)
 
 export interface FeedbackBackend {
   toast(options: ToastOptions): void
@@ -197,55 +197,7 @@ export function showAlert(text: string): void {
   backend.alert(text)
 }
 
-export interface FakeFeedback {
-  toasts: ToastOptions[]
-  modals: ModalOptions[]
-  sheets: string[][]
-  alerts: string[]
-  /** Whether the loading mask is up now. */
-  readonly loading: boolean
-  loadingShown: number
-  /** How the next modals and sheets are answered. */
-  modalAnswer: boolean
-  sheetAnswer: number | undefined
-  restore(): void
-}
-
-export function useFakeFeedback(): FakeFeedback {
-  let up = false
-  const fake: FakeFeedback = {
-    toasts: [],
-    modals: [],
-    sheets: [],
-    alerts: [],
-    get loading() {
-      return up
-    },
-    loadingShown: 0,
-    modalAnswer: true,
-    sheetAnswer: 0,
-    restore: () => {
-      backend = kitBackend
-    },
-  }
-  backend = {
-    toast: (o) => void fake.toasts.push({ icon: 'none', duration: 1500, ...o }),
-    showLoading: () => {
-      up = true
-      fake.loadingShown++
-    },
-    hideLoading: () => {
-      up = false
-    },
-    modal: async (o) => {
-      fake.modals.push(o)
-      return { confirm: fake.modalAnswer, cancel: !fake.modalAnswer }
-    },
-    actionSheet: async (items) => {
-      fake.sheets.push(items.map(sheetName))
-      return fake.sheetAnswer
-    },
-    alert: (text) => void fake.alerts.push(text),
-  }
-  return fake
+/** Puts another feedbackBackend behind these functions; undefined puts the browser's back. */
+export function useFeedbackBackend(replacement: FeedbackBackend | undefined): void {
+  backend = replacement ?? kitBackend
 }

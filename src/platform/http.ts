@@ -112,50 +112,7 @@ export function uploadFile(options: UploadOptions): Promise<UploadResponse> {
   return backend.upload(options)
 }
 
-export interface FakeHttp {
-  requests: RequestOptions[]
-  uploads: UploadOptions[]
-  restore(): void
-}
-
-type FakeAnswer<O, R> = (options: O) => R | Promise<R>
-
-/**
- * Answers requests in tests. A handler that throws (or rejects) acts as a transport failure.
- */
-export function useFakeHttp(
-  onRequest: FakeAnswer<RequestOptions, HttpResponse | unknown>,
-  onUpload: FakeAnswer<UploadOptions, UploadResponse | string> = () => '{}',
-): FakeHttp {
-  const fake: FakeHttp = {
-    requests: [],
-    uploads: [],
-    restore: () => {
-      backend = fetchBackend
-    },
-  }
-  backend = {
-    async request(options) {
-      fake.requests.push(options)
-      try {
-        const answer = await onRequest(options)
-        if (answer && typeof answer === 'object' && 'statusCode' in answer && 'data' in answer) {
-          return answer as HttpResponse
-        }
-        return { statusCode: 200, data: answer }
-      } catch (err) {
-        throw err instanceof TransportError ? err : new TransportError(String(err))
-      }
-    },
-    async upload(options) {
-      fake.uploads.push(options)
-      try {
-        const answer = await onUpload(options)
-        return typeof answer === 'string' ? { statusCode: 200, data: answer } : answer
-      } catch (err) {
-        throw err instanceof TransportError ? err : new TransportError(String(err))
-      }
-    },
-  }
-  return fake
+/** Puts another httpBackend behind these functions; undefined puts the browser's back. */
+export function useHttpBackend(replacement: HttpBackend | undefined): void {
+  backend = replacement ?? fetchBackend
 }

@@ -61,31 +61,7 @@ export const onKeyboardHeightChange = (fn: KeyboardListener): void => backend.on
 export const offKeyboardHeightChange = (fn: KeyboardListener): void => backend.off(fn)
 export const hideKeyboard = (): void => backend.hide()
 
-export interface FakeKeyboard {
-  /** Reports a new height to every listener. */
-  setHeight(height: number): void
-  listenerCount(): number
-  /** How often the keyboard was asked to hide. */
-  hidden: number
-  restore(): void
-}
-
-export function useFakeKeyboard(): FakeKeyboard {
-  const fns = new Set<KeyboardListener>()
-  const fake: FakeKeyboard = {
-    setHeight: (height) => {
-      for (const fn of [...fns]) fn(height)
-    },
-    listenerCount: () => fns.size,
-    hidden: 0,
-    restore: () => {
-      backend = browserBackend
-    },
-  }
-  backend = {
-    on: (fn) => void fns.add(fn),
-    off: (fn) => void fns.delete(fn),
-    hide: () => void fake.hidden++,
-  }
-  return fake
+/** Puts another keyboardBackend behind these functions; undefined puts the browser's back. */
+export function useKeyboardBackend(replacement: KeyboardBackend | undefined): void {
+  backend = replacement ?? browserBackend
 }

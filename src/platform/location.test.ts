@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLocation, LOCATION_TIMEOUT_MS, LocationError, toGcj02 } from './location'
-import { getPlatform, platformOf, useFakePlatform } from './system'
+import { getPlatform, platformOf } from './system'
+import { useFakePlatform } from './system.fake'
 import { check, LOCATION_PERMISSION, request } from './permissions'
 
 type Success = (p: { coords: { latitude: number; longitude: number } }) => void

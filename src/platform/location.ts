@@ -58,28 +58,7 @@ export function getLocation(): Promise<Position> {
   return backend.getLocation()
 }
 
-export interface FakeLocation {
-  /** The GCJ-02 position answered, or null to reject. */
-  position: Position | null
-  /** How often a position was asked for. */
-  calls: number
-  restore(): void
-}
-
-export function useFakeLocation(position: Position | null = { latitude: 30.2741, longitude: 120.1551 }): FakeLocation {
-  const fake: FakeLocation = {
-    position,
-    calls: 0,
-    restore: () => {
-      backend = browserBackend
-    },
-  }
-  backend = {
-    getLocation: async () => {
-      fake.calls++
-      if (!fake.position) throw new LocationError('unavailable')
-      return { ...fake.position }
-    },
-  }
-  return fake
+/** Puts another locationBackend behind these functions; undefined puts the browser's back. */
+export function useLocationBackend(replacement: LocationBackend | undefined): void {
+  backend = replacement ?? browserBackend
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, chooseVideo, isKind, keepPictures, useFakeMedia, type MediaKind } from './media'
+import { chooseImage, chooseVideo, isKind, keepPictures, type MediaKind } from './media'
+import { useFakeMedia } from './media.fake'
 
 afterEach(() => vi.restoreAllMocks())
 

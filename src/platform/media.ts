@@ -124,36 +124,7 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
   return chosen && isKind(chosen.file, 'video') ? chosen : undefined
 }
 
-export interface FakeMedia {
-  /** What the next choices answer, in turn; empty: a cancel. */
-  picks: File[][]
-  /** What the next video choices answer, in turn; undefined or none left: a cancel. */
-  videos: (ChosenVideo | undefined)[]
-  videoAsked: ChooseVideoOptions[]
-  /** The options of every choice asked. */
-  asked: ChooseImageOptions[]
-  restore(): void
-}
-
-export function useFakeMedia(picks: File[][] = []): FakeMedia {
-  const fake: FakeMedia = {
-    picks,
-    videos: [],
-    videoAsked: [],
-    asked: [],
-    restore: () => {
-      backend = browserBackend
-    },
-  }
-  backend = {
-    chooseImage: async (options) => {
-      fake.asked.push(options)
-      return fake.picks.shift() ?? []
-    },
-    chooseVideo: async (options) => {
-      fake.videoAsked.push(options)
-      return fake.videos.shift()
-    },
-  }
-  return fake
+/** Puts another mediaBackend behind these functions; undefined puts the browser's back. */
+export function useMediaBackend(replacement: MediaBackend | undefined): void {
+  backend = replacement ?? browserBackend
 }

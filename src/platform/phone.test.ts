@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makePhoneCall, telAddress, useFakePhone } from './phone'
+import { makePhoneCall, telAddress } from './phone'
+import { useFakePhone } from './phone.fake'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -27,19 +27,7 @@ export function makePhoneCall(phoneNumber: string): void {
   backend.dial(phoneNumber)
 }
 
-export interface FakePhone {
-  /** The numbers dialled, in order. */
-  calls: string[]
-  restore(): void
-}
-
-export function useFakePhone(): FakePhone {
-  const fake: FakePhone = {
-    calls: [],
-    restore: () => {
-      backend = browserBackend
-    },
-  }
-  backend = { dial: (n) => void fake.calls.push(n) }
-  return fake
+/** Puts another phoneBackend behind these functions; undefined puts the browser's back. */
+export function usePhoneBackend(replacement: PhoneBackend | undefined): void {
+  backend = replacement ?? browserBackend
 }

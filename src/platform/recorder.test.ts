@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecorder, RecorderError, setRecorderFallback, takeName, type RecorderResult } from './recorder'
-import { check, openAppSettings, RECORD_PERMISSION, CAMERA_PERMISSION, STORAGE_PERMISSION, ALBUM_PERMISSION, request, useFakePermissions } from './permissions'
+import { check, openAppSettings, RECORD_PERMISSION, CAMERA_PERMISSION, STORAGE_PERMISSION, ALBUM_PERMISSION, request } from './permissions'
+import { useFakePermissions } from './permissions.fake'
 
 /** MediaRecorder as far as the recorder uses it. */
 class StubMediaRecorder extends EventTarget {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as v from 'valibot'
-import { defineStorage, useFailingStorage, useFakeStorage } from './storage'
+import { defineStorage } from './storage'
+import { useFailingStorage, useFakeStorage } from './storage.fake'
 
 const storage = defineStorage({
   token: v.string(),

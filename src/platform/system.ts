@@ -14,12 +14,7 @@ export function getPlatform(): PlatformName {
   return platformOf(typeof navigator !== 'undefined' ? navigator.userAgent : '')
 }
 
-/** Answers the given name until `restore`. */
-export function useFakePlatform(name: PlatformName): { restore(): void } {
+/** Answers the given name instead of the browser's until called with null. */
+export function usePlatformName(name: PlatformName | null): void {
   override = name
-  return {
-    restore: () => {
-      override = null
-    },
-  }
 }

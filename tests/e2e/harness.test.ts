@@ -1,7 +1,8 @@
 // The harness itself: people made through the stand-ins' test hooks, pages of their own, and the
-// hooks staying out of the app's build.
+// hooks and the test fakes staying out of the app's build.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { TEST_ONLY_MARK } from '../../src/platform/testOnly'
 import { expect, openSignedIn, quiet, readPerson, readStorage, resetPerson, signedInPage, test, waitForPage } from './harness'
 
 test('each person made for a test is signed in on a page of their own', async ({ page, browser }) => {
@@ -31,6 +32,14 @@ test('the build holds none of the test hooks', () => {
   const files = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((f) => f.isFile())
   expect(files.length).toBeGreaterThan(0)
   const holding = files.filter((f) => readFileSync(join(f.parentPath, f.name)).includes('dev-admin')).map((f) => f.name)
+  expect(holding).toEqual([])
+})
+
+test('the build holds none of the test fakes', () => {
+  const dist = join(process.cwd(), 'dist')
+  const scripts = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((f) => f.isFile() && /\.(m?js|html)$/.test(f.name))
+  expect(scripts.length).toBeGreaterThan(0)
+  const holding = scripts.filter((f) => readFileSync(join(f.parentPath, f.name)).includes(TEST_ONLY_MARK)).map((f) => f.name)
   expect(holding).toEqual([])
 })
 

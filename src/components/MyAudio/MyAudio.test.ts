@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import MyAudio from './MyAudio.vue'
-import { useFakeAudio, type FakeAudio } from '@/platform/audio'
+import { useFakeAudio, type FakeAudio } from '@/platform/audio.fake'
 
 let audio: FakeAudio
 

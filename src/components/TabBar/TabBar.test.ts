@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import TabBar from './TabBar.vue'
 
 let nav: FakeNavigation

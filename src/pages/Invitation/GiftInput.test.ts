@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $off, $on } from '@/platform/events'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import TimePicker from '@/components/TimePicker'
 import GiftInput from './GiftInput.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { findPage } from '@/pages'
 import { documents, type DocumentId } from '@/legal'
 import User from './user.vue'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage'
-import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
-import { useFakeHttp, type FakeHttp } from '@/platform/http'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
+import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import ChatCenter from './chatCenter.vue'
 

@@ -1,27 +1,8 @@
 /* eslint-disable vue/one-component-per-file -- test pages */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
-import {
-  getCurrentPages,
-  getOpenerEventChannel,
-  isolatePageHooks,
-  navigateBack,
-  navigateTo,
-  onBackPress,
-  onHide,
-  onLoad,
-  onPullDownRefresh,
-  onReachBottom,
-  onShow,
-  onUnload,
-  redirectTo,
-  reLaunch,
-  setTabBarBadge,
-  stopPullDownRefresh,
-  switchTab,
-  useFakeNavigation,
-  type FakeNavigation,
-} from './index'
+import { getCurrentPages, getOpenerEventChannel, isolatePageHooks, navigateBack, navigateTo, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, redirectTo, reLaunch, setTabBarBadge, stopPullDownRefresh, switchTab } from './index'
+import { useFakeNavigation, type FakeNavigation } from './fake'
 import { mountPage } from './testing'
 
 let fake: FakeNavigation | undefined

@@ -1,4 +1,5 @@
 // A stand-in page stack for component tests: it records navigations instead of performing them.
+import '../testOnly'
 import { pageRegistry } from './registry'
 import { createChannelPair, type EventChannel } from './channel'
 import { installApi, type NavigationApi } from './active'

@@ -23,7 +23,6 @@ export {
 } from './hooks'
 export { createNavigator } from './navigator'
 export { activeNavigator, installNavigator } from './active'
-export { useFakeNavigation, type FakeNavigation, type NavigationCall } from './fake'
 export { default as PageHost } from './PageHost.vue'
 export { default as EmptyPage } from './EmptyPage.vue'
 

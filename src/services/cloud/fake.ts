@@ -1,5 +1,6 @@
 // A cloud file store for tests: records every upload, answers a file id under a made-up host, and
 // fails or holds the next uploads when asked.
+import '@/platform/testOnly'
 import { CloudUploadError, useCloudStore, type CloudStore, type CloudUploadOptions, type CloudUploadResult } from './index'
 
 export interface FakeCloud extends CloudStore {

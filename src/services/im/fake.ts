@@ -1,6 +1,7 @@
 // A messaging client for tests: records what the app asked, answers what the test set (success with
 // empty results by default), fails the next call of a named operation and raises any event.
 // Arguments are checked as the real client checks them, and answers come asynchronously as theirs do.
+import '@/platform/testOnly'
 import type {
   BuildImageMessageOptions,
   BuildTextMessageOptions,

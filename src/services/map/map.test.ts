@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakeLocation, type FakeLocation } from '@/platform/location'
+import { useFakeLocation, type FakeLocation } from '@/platform/location.fake'
 import { around, drivingDistance, MapError, regeo, tips } from './index'
 
 let fetchMock: ReturnType<typeof vi.fn>

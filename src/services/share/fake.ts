@@ -1,4 +1,5 @@
 // A share bridge for tests: records every share and fails the next ones when asked.
+import '@/platform/testOnly'
 import { useShareBridge, type ShareBridge, type ShareOptions } from './index'
 
 export interface FakeShare extends ShareBridge {

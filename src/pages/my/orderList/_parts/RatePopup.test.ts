@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { useFakeHttp, type FakeHttp, type RequestOptions } from '@/platform/http'
-import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage'
+import { type RequestOptions } from '@/platform/http'
+import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
+import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
+import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
 import { useFakeCloud, type FakeCloud } from '@/services/cloud/fake'
 import RatePopup from './RatePopup.vue'
 
