@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation'
+import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import TopBar from './TopBar.vue'
 
 let nav: FakeNavigation & { restore(): void }
