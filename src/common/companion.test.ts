@@ -46,7 +46,8 @@ describe('orderRefusal', () => {
     ['no flag is bookable', { ...placed }, undefined],
     ['busy', { is_online: 0, ...placed }, BUSY_TEXT],
     ['busy as text', { is_online: '0', ...placed }, BUSY_TEXT],
-    ['busy as empty text', { is_online: '', ...placed }, BUSY_TEXT],
+    ['an empty flag is bookable', { is_online: '', ...placed }, undefined],
+    ['a blank flag is bookable', { is_online: ' ', ...placed }, undefined],
     ['busy before the position', { is_online: 0, latitude: 0, longitude: 0 }, BUSY_TEXT],
     ['latitude 0', { is_online: 1, latitude: 0, longitude: 120.15 }, NO_POSITION_TEXT],
     ['longitude 0', { is_online: 1, latitude: 30.27, longitude: 0 }, NO_POSITION_TEXT],
@@ -56,6 +57,11 @@ describe('orderRefusal', () => {
     ['coordinates as text', { is_online: 1, latitude: '30.27', longitude: '120.15' }, undefined],
   ])('%s', (_name, card, refusal) => {
     expect(orderRefusal(card)).toBe(refusal)
+  })
+
+  it('counts an empty flag as busy where asked, as the photo cards do', () => {
+    expect(orderRefusal({ is_online: '', ...placed }, { emptyIsBusy: true })).toBe(BUSY_TEXT)
+    expect(orderRefusal({ is_online: 2, ...placed }, { emptyIsBusy: true })).toBeUndefined()
   })
 })
 

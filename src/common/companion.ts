@@ -22,10 +22,14 @@ function numeric(value: unknown): number | undefined {
 export const BUSY_TEXT = '玩伴忙碌中'
 export const NO_POSITION_TEXT = '该达人位置信息有误, 请选择其他达人'
 
-/** Busy as the server means it: `is_online` 0 (also "0" and ""); 2 or a missing flag is bookable. */
-export function isBusy(card: Pick<CompanionCard, 'is_online'> | { is_online?: unknown }): boolean {
+/**
+ * Busy as the server means it: `is_online` 0 (also "0"); 2, "" or a missing flag is bookable. The
+ * recommendation tab's photo cards also count "" as 0 (`emptyIsBusy`).
+ */
+export function isBusy(card: Pick<CompanionCard, 'is_online'> | { is_online?: unknown }, { emptyIsBusy = false } = {}): boolean {
   const v: unknown = card.is_online
-  return v === 0 || v === '' || (typeof v === 'string' && Number(v) === 0)
+  if (v === '') return emptyIsBusy
+  return v === 0 || (typeof v === 'string' && v.trim() !== '' && Number(v) === 0)
 }
 
 /** Both coordinates finite and other than 0; a missing one is no position. */
@@ -36,8 +40,8 @@ export function hasPosition(card: { latitude?: unknown; longitude?: unknown }): 
 }
 
 /** Why a companion can't be booked now, or undefined when the booking may start. */
-export function orderRefusal(card: { is_online?: unknown; latitude?: unknown; longitude?: unknown }): string | undefined {
-  if (isBusy(card)) return BUSY_TEXT
+export function orderRefusal(card: { is_online?: unknown; latitude?: unknown; longitude?: unknown }, options: { emptyIsBusy?: boolean } = {}): string | undefined {
+  if (isBusy(card, options)) return BUSY_TEXT
   if (!hasPosition(card)) return NO_POSITION_TEXT
   return undefined
 }

@@ -94,4 +94,8 @@ test('odd rows of the feed and the categories leave every row with an id on the 
   await expectToast(page, '该达人位置信息有误, 请选择其他达人')
   await quiet(page)
   expect(await page.locator('.van-toast').filter({ hasText: '请求失败，请稍后再试' }).count()).toBe(0)
+
+  // an empty availability reads busy but books: only 0 refuses
+  await cards.nth(0).getByRole('button', { name: '下单' }).tap()
+  await expect.poll(() => page.locator('.down-order').getByText('下单须知').isVisible()).toBe(true)
 })

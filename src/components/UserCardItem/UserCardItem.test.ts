@@ -183,7 +183,7 @@ describe('UserCardItem read from a rough row', () => {
   // [case, fields the server sent, what the card shows, toast of 下单 or null when it books]
   it.each([
     ['is_online missing', { is_online: undefined }, { state: '忙碌' }, null],
-    ['is_online ""', { is_online: '' }, { state: '忙碌' }, BUSY],
+    ['is_online ""', { is_online: '' }, { state: '忙碌' }, null],
     ['is_online "1"', { is_online: '1' }, { state: '在线' }, null],
     ['latitude ""', { latitude: '' }, {}, NO_POSITION],
     ['latitude missing', { latitude: undefined }, {}, NO_POSITION],

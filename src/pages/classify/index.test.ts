@@ -117,6 +117,15 @@ describe('recommendation tab', () => {
     expect(host.show.value).toBe(true)
   })
 
+  it('a photo card whose availability is empty is busy', async () => {
+    const { wrapper, store } = await open()
+    pending[1]!.answer({ data: [card(8, { is_online: '' })], interest: [] })
+    await flushPromises()
+    await wrapper.find('.photo-card').findAll('button').find((b) => b.text() === '下单')!.trigger('click')
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['玩伴忙碌中'])
+    expect(store.obj_id).toBe(-1)
+  })
+
   it('打赏 records the companion and opens the tip modal, also on the own card; a photo tap opens the profile', async () => {
     const { wrapper, store, host } = await open()
     store.setUserInfo({ id: 7 })
