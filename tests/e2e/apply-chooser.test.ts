@@ -100,6 +100,8 @@ test('the editor\'s empty-text toast stays 2000 ms, the wrong length\'s 1500 ms'
   await page.clock.install()
   await openSignedIn(page, { is_talent: 1 }, 'pages/my/Corvel/username', { query: { type: 'phone', value: '' } })
   await topPage(page).getByText('设置手机号').waitFor()
+  // held still, so a busy machine's real time can't run the toasts out before they are looked at
+  await page.clock.pauseAt(Date.now() + 60_000)
   const input = topPage(page).getByPlaceholder('请输入')
   const save = topPage(page).locator('.van-nav-bar').getByRole('button', { name: '保存' })
   for (const [typed, message, duration] of [
@@ -111,7 +113,7 @@ test('the editor\'s empty-text toast stays 2000 ms, the wrong length\'s 1500 ms'
     await expectToast(page, message)
     const toast = page.locator('.van-toast').filter({ hasText: message })
     await page.clock.runFor(duration - 200)
-    // up and not on its way out (its fade runs on the real clock)
+    // up and not on its way out
     expect(await toast.evaluate((el) => getComputedStyle(el).display !== 'none' && !el.className.includes('leave'))).toBe(true)
     await page.clock.runFor(400)
     await poll(() => toast.isVisible()).toBe(false)

@@ -76,6 +76,7 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   context.setDefaultNavigationTimeout(15_000)
   // every page of it, popups and pages a test opens itself included, for `quiet`
   context.on('page', trackTraffic)
+  await context.addInitScript(countCalls)
   return context
 }
 
@@ -277,6 +278,77 @@ function trackTraffic(page: Page): void {
   traffic.set(page, t)
 }
 
+interface PageCalls {
+  /** The calls the page has started and not yet read to the end. */
+  open(): string[]
+  /** Settles once none is open, or after `ms` with those still open. */
+  settled(ms: number): Promise<string[]>
+}
+type CountedCalls = { __calls?: PageCalls }
+
+/**
+ * Counts the page's own calls from the page itself: the browser reports a request to the test only
+ * some time after the page started it, and its end before the page has read the answer, which on a
+ * busy machine leaves gaps where neither side sees a call.
+ */
+function countCalls(): void {
+  const w = window as typeof window & CountedCalls
+  if (w.__calls) return
+  // the page clock may replace these later; waits here are real time
+  const later = setTimeout.bind(window)
+  const stop = clearTimeout.bind(window)
+  const open = new Map<number, string>()
+  let ids = 0
+  let waiters: (() => void)[] = []
+  const begin = (url: string) => {
+    ids += 1
+    open.set(ids, new URL(url, location.href).href)
+    return ids
+  }
+  const end = (id: number) => {
+    open.delete(id)
+    if (open.size) return
+    const woken = waiters
+    waiters = []
+    for (const wake of woken) wake()
+  }
+  const fetch = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const id = begin(input instanceof Request ? input.url : String(input))
+    const answer = fetch(input, init)
+    // open until its body has come, read from a copy so the page's own read is untouched
+    answer.then((res) => res.clone().arrayBuffer()).then(
+      () => end(id),
+      () => end(id),
+    )
+    return answer
+  }
+  const openXhr = XMLHttpRequest.prototype.open
+  const sendXhr = XMLHttpRequest.prototype.send
+  const urls = new WeakMap<XMLHttpRequest, string>()
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+    urls.set(this, String(args[1]))
+    return openXhr.apply(this, args)
+  } as XMLHttpRequest['open']
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    const id = begin(urls.get(this) ?? '')
+    this.addEventListener('loadend', () => end(id), { once: true })
+    return sendXhr.call(this, body)
+  }
+  w.__calls = {
+    open: () => [...open.values()],
+    settled: (ms) =>
+      new Promise((resolve) => {
+        if (!open.size) return resolve([])
+        const timer = later(() => resolve([...open.values()]), ms)
+        waiters.push(() => {
+          stop(timer)
+          resolve([])
+        })
+      }),
+  }
+}
+
 /**
  * Waits until the page has nothing left to do for now: no request of it in flight, then a task
  * after everything it queued and a frame drawn. Use it before checking that something did not
@@ -285,12 +357,25 @@ function trackTraffic(page: Page): void {
 export async function quiet(page: Page, { timeout = 10_000 }: { timeout?: number } = {}): Promise<void> {
   const t = traffic.get(page)
   const until = Date.now() + timeout
+  const fail = (urls: string[]) => new Error(`quiet: still in flight after ${timeout} ms: ${urls.join(', ')}`)
   for (;;) {
     const next = t?.next
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
-    if (!t || t.pending.size === 0) return
+    const { stuck, started } = await page.evaluate(async (ms) => {
+      const calls = (window as CountedCalls).__calls
+      const stuck = (await calls?.settled(ms)) ?? []
+      if (stuck.length) return { stuck, started: [] }
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      return { stuck, started: calls?.open() ?? [] }
+    }, Math.max(0, until - Date.now()))
+    if (stuck.length) throw fail(stuck)
     const left = until - Date.now()
-    if (left <= 0) throw new Error(`quiet: still in flight after ${timeout} ms: ${[...t.pending].map((r) => r.url()).join(', ')}`)
+    // what the answers made the page ask next
+    if (started.length) {
+      if (left <= 0) throw fail(started)
+      continue
+    }
+    if (!t || t.pending.size === 0) return
+    if (left <= 0) throw fail([...t.pending].map((r) => r.url()))
     await within(left, next!)
   }
 }

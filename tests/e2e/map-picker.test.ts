@@ -21,7 +21,9 @@ test('a vendor error answer to input tips or to places around keeps the list sho
 
   await page.unroute('**/map/place/tips**')
   await topPage(page).getByRole('searchbox', { name: '搜索地点' }).fill('西湖文化')
-  await expect.poll(async () => (await rows.allTextContents()).join()).toContain('西湖文化')
+  // the places around may name it too: wait for the tips' own list
+  const tipsOnly = (texts: string[]) => texts.length > 0 && texts.every((text) => text.includes('西湖文化'))
+  await expect.poll(async () => tipsOnly(await rows.allTextContents())).toBe(true)
   const found = await rows.allTextContents()
 
   await page.route('**/map/place/around**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: vendorError }))
