@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { fileURLToPath } from 'node:url'
+import boundaries from 'eslint-plugin-boundaries'
 
 // Test code (fakes included): beside the app's modules, and everything under tests/.
 const testFiles = ['src/**/*.test.ts', 'src/testSetup.ts', 'src/**/testing.ts', 'src/**/fake.ts', 'src/**/*.fake.ts']
@@ -66,6 +68,66 @@ const namedFile = { regex: '^\\.{1,2}/(?!.*\\.(ts|js|mjs|json|txt|svg)$)', messa
 const httpMessage = 'Server calls go through src/request (and src/api).'
 const httpPattern = { regex: '(^|/)platform/http(\\.ts)?$', message: httpMessage }
 const layerHttpPatterns = [httpPattern, { regex: '^\\./http(\\.ts)?$', message: httpMessage }]
+
+
+// The folder graph of src/, bottom up: each layer may import its own and the layers below it.
+const layers = [
+  ['styles', ['src/styles/**']],
+  ['platform', ['src/platform/**']],
+  ['config', ['src/config.ts', 'src/devKeys.ts', 'src/operator.ts']],
+  ['types', ['src/types/**', 'src/legal/**']],
+  ['common', ['src/common/**']],
+  ['request', ['src/request/**']],
+  ['services', ['src/services/**']],
+  ['api', ['src/api/**']],
+  ['store', ['src/store/**']],
+  ['flows', ['src/flows/**']],
+  ['composables', ['src/composables/**']],
+  ['components', ['src/components/**']],
+  ['pages', ['src/pages/**']],
+  ['app', ['src/app.ts', 'src/startup.ts', 'src/main.ts', 'src/App.vue', 'src/pages.ts', 'src/entryPage.ts']],
+]
+// what the app declares for the platform, Vue and the build to check: types of any layer
+const declarations = ['src/env.d.ts', 'src/types/globals.d.ts', 'src/types/events.ts']
+const layerGraph = {
+  files: ['src/**/*.{ts,vue}'],
+  ignores: testFiles,
+  plugins: { boundaries },
+  settings: {
+    'boundaries/elements': [
+      { type: 'declarations', pattern: declarations, mode: 'full' },
+      // the HTTP client is the request layer's alone
+      { type: 'http', pattern: ['src/platform/http.ts'], mode: 'full' },
+      ...layers.map(([type, pattern]) => ({ type, pattern, mode: 'full' })),
+    ],
+    'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
+    // root files are layers of their own: they need full-path patterns, which v7 still takes but warns about
+    'boundaries/legacy-warnings': false,
+    'import/resolver': { [fileURLToPath(new URL('./scripts/lint-resolver.mjs', import.meta.url))]: {} },
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      {
+        default: 'disallow',
+        policies: [
+          ...layers.map(([type], i) => ({
+            from: { element: { type } },
+            allow: { to: { element: { types: { anyOf: layers.slice(0, i + 1).map(([below]) => below) } } } },
+          })),
+          { from: { element: { type: 'http' } }, allow: { to: { element: { types: { anyOf: ['styles', 'platform'] } } } } },
+          { from: { element: { type: 'request' } }, allow: { to: { element: { type: 'http' } } } },
+          { from: { element: { type: 'declarations' } }, allow: { to: { element: { types: { anyOf: ['platform', 'config', 'types'] } } } } },
+          { from: { element: { type: 'declarations' } }, dependency: { kind: 'type' }, allow: { to: { element: { type: '*' } } } },
+          { allow: { to: { module: { origin: 'external' } } } },
+        ],
+      },
+    ],
+    // a new folder or root file takes its place in the graph before it is used
+    'boundaries/no-unknown-files': 'error',
+    'boundaries/no-unknown-dependencies': 'error',
+  },
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'public/'] },
@@ -230,4 +292,5 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...appSyntax, ...uncheckedCalls],
     },
   },
+  layerGraph,
 )

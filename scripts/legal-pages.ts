@@ -3,7 +3,7 @@
 import { loadEnv, type Plugin } from 'vite'
 import { buildDocuments, type DocumentId } from '../src/legal/catalog.ts'
 import { standaloneHtml } from '../src/legal/html.ts'
-import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from '../src/legal/settings.ts'
+import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from '../src/operator.ts'
 
 const APP_NAME = 'Nimbara'
 

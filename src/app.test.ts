@@ -5,7 +5,8 @@ import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
 import { onAppLaunch, switchTab } from '@/platform/navigation'
 import { bindDataOf, createBrowserAttribution, useAttributionPlugin, type AttributionPlugin } from '@/services/attribution'
 import { createFakeImClient } from '@/services/im/fake'
-import { firstRoute, getApp, keepInviter, onLaunch, provideAppServices, startRoute } from './app'
+import { firstRoute, keepInviter, onLaunch, startRoute } from './app'
+import { getApp, provideAppServices } from '@/flows/getApp'
 import App from './App.vue'
 
 vi.mock('@/platform/navigation', () => ({

@@ -1,60 +1,11 @@
-// The app object: app-wide flags, the services of the run, and the launch hook.
+// The launch: where the app starts, the inviter's code, and the launch hook.
 import { getStorageSync, setStorageSync } from '@/common/storage'
 import { switchTab, type LaunchInfo } from '@/platform/navigation'
 import { loadAttributionPlugin } from '@/services/attribution'
-import { ImClient } from '@/services/im/types'
-import type { WordFilter } from '@/common/wordFilter'
 import { entryPage, findPage } from '@/pages'
 import { reportTo } from '@/platform/report'
 import { pageAddress } from '@/platform/address'
 import { fromHash } from '@/platform/navigation/url'
-
-export interface GlobalData {
-  /** Keeps a new customer's order list from listening for the payment-success message. */
-  isRenewal: boolean
-  /** True while the customer-service conversation is shown. */
-  isCustomerService: boolean
-}
-
-export interface AppServices {
-  $imClient: ImClient
-  $ImClient: typeof ImClient
-  $filter: WordFilter
-}
-
-const services: Partial<AppServices> = { $ImClient: ImClient }
-
-function need<K extends keyof AppServices>(name: K): AppServices[K] {
-  const service = services[name]
-  if (!service) throw new Error(`${name} is not set up yet`)
-  return service as AppServices[K]
-}
-
-const app = {
-  /** In memory only; false at every launch. */
-  globalData: { isRenewal: false, isCustomerService: false } as GlobalData,
-  get $imClient(): ImClient {
-    return need('$imClient')
-  },
-  get $ImClient(): typeof ImClient {
-    return need('$ImClient')
-  },
-  get $filter(): WordFilter {
-    return need('$filter')
-  },
-}
-
-export type AppObject = typeof app
-
-/** The app object, for pages and plain modules alike. */
-export function getApp(): AppObject {
-  return app
-}
-
-/** Start-up hands over the services it built; tests put fakes in. */
-export function provideAppServices(given: Partial<AppServices>): void {
-  Object.assign(services, given)
-}
 
 export const HOME_TAB = '/pages/home/index'
 

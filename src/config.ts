@@ -1,6 +1,6 @@
 // Every setting of the build. Defaults point at the stand-in services that `npm start` serves.
 import { pageAddress } from './platform/address'
-import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from './legal/settings'
+import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from './operator'
 import { DEV_IM_APP_KEY, DEV_MAP_SDK_KEY, DEV_MAP_WEB_KEY } from './devKeys'
 
 const env = import.meta.env

@@ -8,7 +8,7 @@ import { useFakeStorage } from '@/platform/storage.fake'
 import { startApp } from '@/startup'
 import { buildWordTables, packWordTables } from '@/common/wordTables'
 import { must, newClient, tokenOf, useRelay } from '../../dev/im/testClients'
-import { checkImConnection } from './imConnection'
+import { checkImConnection } from '@/flows/imConnection'
 
 vi.mock('@/platform/navigation', () => ({
   setTabBarBadge: vi.fn(),

@@ -6,7 +6,7 @@ import { useAttributionPlugin } from '@/services/attribution'
 import { onLaunch } from '@/app'
 import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from './storage'
-import { hasStoredPerson } from './signOut'
+import { hasStoredPerson } from '@/flows/signOut'
 
 vi.mock('@/platform/navigation', () => ({
   switchTab: vi.fn(async () => {}),

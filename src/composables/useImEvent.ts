@@ -1,5 +1,5 @@
 // A page's listener on the messaging client.
-import { getApp } from '@/app'
+import { getApp } from '@/flows/getApp'
 import type { ImClient, ImEventHandler, ImEventName } from '@/services/im'
 import { onPageGone } from './onPageGone'
 

@@ -1,4 +1,7 @@
 // A legal document is an ordered list of typed blocks, drawn by one shared component.
+import type { OperatorDetails, PartnerLinks } from '../operator.ts'
+
+export type { OperatorDetails, PartnerLinks }
 
 /** Text inside a block: plain words, bold words, or a link to an outside page. */
 export type Inline =
@@ -25,26 +28,6 @@ export type Block =
 export interface LegalDocument {
   id: 'user' | 'privacy' | 'charging' | 'law' | 'delNotice'
   blocks: Block[]
-}
-
-/** The operator's details that the documents name; filled in from the build's settings. */
-export interface OperatorDetails {
-  appName: string
-  fullName: string
-  shortName: string
-  address: string
-  phone: string
-  email: string
-  qq: string
-  arbitration: string
-}
-
-/** Published privacy pages of outside services linked from the privacy policy. */
-export interface PartnerLinks {
-  attribution: string
-  location: string
-  wechatPay: string
-  alipay: string
 }
 
 /** Documents are written as functions of the operator's details, so settings fill the text. */

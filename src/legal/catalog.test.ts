@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildDocuments, sources, type DocumentId } from './catalog.ts'
 import { countRuns, hasRuns } from './render.ts'
-import { operatorFromEnv, partnerLinksFromEnv } from './settings.ts'
+import { operatorFromEnv, partnerLinksFromEnv } from '../operator.ts'
 
 const docs = buildDocuments(operatorFromEnv({}, 'Nimbara'), partnerLinksFromEnv({}))
 

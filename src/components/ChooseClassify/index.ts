@@ -1,2 +1,1 @@
 export { default } from './ChooseClassify.vue'
-export type { ClassifyChoice } from './choice'

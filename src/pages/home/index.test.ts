@@ -14,7 +14,7 @@ import { useFakePermissions, type FakePermissions } from '@/platform/permissions
 import { type PlatformName } from '@/platform/system'
 import { useFakePlatform } from '@/platform/system.fake'
 import { $emit, resetEvents } from '@/platform/events'
-import { provideAppServices } from '@/app'
+import { provideAppServices } from '@/flows/getApp'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { useStore } from '@/store'
 import MyModal from '@/components/MyModal'

@@ -10,7 +10,7 @@ import { mountPage } from '@/platform/navigation/testing'
 import { useFakeLocation, type FakeLocation } from '@/platform/location.fake'
 import { useFakePermissions, type FakePermissions } from '@/platform/permissions.fake'
 import { $on, resetEvents } from '@/platform/events'
-import { provideAppServices } from '@/app'
+import { provideAppServices } from '@/flows/getApp'
 import { createFakeImClient } from '@/services/im/fake'
 import Container from './index.vue'
 

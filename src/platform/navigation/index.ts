@@ -5,7 +5,7 @@ import { activeApi } from './active'
 
 export type { Query } from './url'
 export type { PageMeta, NavigationBarStyle, TabBarItem, TabBarStyle, PageRegistry } from './registry'
-export { installPageRegistry, DEFAULT_REACH_BOTTOM_DISTANCE } from './registry'
+export { installPageRegistry, pageRegistry, DEFAULT_REACH_BOTTOM_DISTANCE } from './registry'
 export type { EventChannel, PageEvents } from './channel'
 export type { PageInfo, NavigateOptions, LaunchInfo, PageEntry, Navigator, NavigatorOptions } from './navigator'
 export { routeUrl, parseUrl, safeDecode } from './url'

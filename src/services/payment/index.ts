@@ -1,25 +1,9 @@
 // The phone's payment bridge: hands the server's payment parameters to WeChat Pay or Alipay and
 // reports how it ended. It never rejects; a second call while one runs fails at once.
 import { createBrowserPayment } from './sheet'
+import { FAIL, type PaymentBridge, type PaymentRequest, type PaymentResult } from './types'
 
-export type PayProvider = 'wxpay' | 'alipay'
-
-export interface PaymentRequest {
-  provider: PayProvider
-  /** WeChat Pay's seven fields, or Alipay's order string. */
-  orderInfo: Record<string, unknown> | string
-}
-
-/** `unknown`: the outcome never came back (no answer, a dropped connection); the money may have moved. */
-export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean; errMsg: string; unknown?: true }
-
-export interface PaymentBridge {
-  requestPayment(request: PaymentRequest): Promise<PaymentResult>
-}
-
-export const FAIL = 'requestPayment:fail'
-export const FAIL_CANCEL = 'requestPayment:fail cancel'
-export const FAIL_BUSY = 'requestPayment:fail busy'
+export { FAIL, FAIL_BUSY, FAIL_CANCEL, type PayProvider, type PaymentBridge, type PaymentRequest, type PaymentResult } from './types'
 
 let bridge: PaymentBridge | undefined
 

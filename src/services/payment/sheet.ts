@@ -2,7 +2,7 @@
 // "确认支付" asks the payment stand-in to settle the payment; the other two buttons end it unpaid.
 import { createApp, h, ref } from 'vue'
 import { payHost } from '@/config'
-import { FAIL, FAIL_BUSY, FAIL_CANCEL, type PaymentBridge, type PaymentRequest, type PaymentResult } from './index'
+import { FAIL, FAIL_BUSY, FAIL_CANCEL, type PaymentBridge, type PaymentRequest, type PaymentResult } from './types'
 
 const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
 

@@ -10,7 +10,7 @@ import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fa
 import { mountPage } from '@/platform/navigation/testing'
 import { useFakePayment, type FakePayment } from '@/services/payment/fake'
 import { useStore } from '@/store'
-import { getApp } from '@/app'
+import { getApp } from '@/flows/getApp'
 import ChooseClassify from '@/components/ChooseClassify'
 import ChangePay from '@/components/ChangePay'
 import OfflinePay from './offlinePay.vue'

@@ -6,7 +6,7 @@ import { requestPayment, type PaymentRequest } from '@/services/payment'
 import { isTransportError } from '@/request'
 import { reportUnexpected } from '@/platform/report'
 import { specialOrderInfo, type PayMethod } from '@/api/order'
-import { codeValue, isCode } from './orderStatus'
+import { codeValue, isCode } from '@/common/orderStatus'
 
 /** WeChat Pay's app-payment fields; no other field passes. */
 export const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const

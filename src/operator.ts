@@ -1,6 +1,26 @@
-// The documents' settings from a plain variable map, so the build (which has no import.meta.env of the
-// app) and the app read them the same way.
-import type { OperatorDetails, PartnerLinks } from './blocks.ts'
+// Who runs the app and the outside services' privacy pages, as the legal documents name them: read
+// from a plain variable map, so the build (which has no import.meta.env of the app) and the app read
+// them the same way.
+
+/** The operator's details that the documents name; filled in from the build's settings. */
+export interface OperatorDetails {
+  appName: string
+  fullName: string
+  shortName: string
+  address: string
+  phone: string
+  email: string
+  qq: string
+  arbitration: string
+}
+
+/** Published privacy pages of outside services linked from the privacy policy. */
+export interface PartnerLinks {
+  attribution: string
+  location: string
+  wechatPay: string
+  alipay: string
+}
 
 export type EnvMap = Partial<Record<string, string>>
 

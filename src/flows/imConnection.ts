@@ -1,7 +1,7 @@
 // Connecting the messaging client as the stored person (the home tab and the chat tab on load).
-import { getStorageSync } from './storage'
+import { getStorageSync } from '@/common/storage'
 import { ImClient } from '@/services/im'
-import { haveDomain } from './media'
+import { haveDomain } from '@/common/media'
 
 /** Opens the session as the person in storage `user_info`; the outcome goes to the console only. */
 export function connectImClient(client: ImClient): void {

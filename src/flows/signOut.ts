@@ -1,10 +1,10 @@
 // The one sign-out: logout and account deletion run it; the phone-login page runs it on every show
 // while a person is still stored.
-import { clearStorageSync, getStorageSync } from './storage'
-import { getApp } from '@/app'
+import { clearStorageSync, getStorageSync } from '@/common/storage'
+import { getApp } from '@/flows/getApp'
 import { useStore } from '@/store'
 import { removeTabBarBadge } from '@/platform/navigation'
-import { CHAT_TAB_INDEX } from './chatBadge'
+import { CHAT_TAB_INDEX } from '@/common/chatBadge'
 import { reportUnexpected } from '@/platform/report'
 
 /** A stored person record whose `id` is present and not empty marks a signed-in state. */
