@@ -178,7 +178,6 @@ describe('UserCardItem', () => {
 })
 
 describe('UserCardItem read from a rough row', () => {
-  const BUSY = '玩伴忙碌中'
   const NO_POSITION = '该达人位置信息有误, 请选择其他达人'
   // [case, fields the server sent, what the card shows, toast of 下单 or null when it books]
   it.each([
