@@ -8,6 +8,7 @@ import { createFakeImClient } from '@/services/im/fake'
 import { firstRoute, keepInviter, onLaunch, startRoute } from './app'
 import { getApp, provideAppServices } from '@/flows/getApp'
 import App from './App.vue'
+import { forThisTest } from '@/platform/testing'
 
 vi.mock('@/platform/navigation', () => ({
   switchTab: vi.fn(async () => {}),
@@ -19,12 +20,11 @@ let storage: FakeStorage & { restore(): void }
 const encoded = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 
 beforeEach(() => {
-  storage = useFakeStorage()
+  storage = forThisTest(useFakeStorage())
   vi.mocked(switchTab).mockClear()
   vi.mocked(onAppLaunch).mockClear()
 })
 afterEach(() => {
-  storage.restore()
   useAttributionPlugin(undefined)
 })
 
@@ -48,7 +48,7 @@ describe('the launch decision', () => {
     ['an empty token stays on the entry page', { api_token: '' }, false, []],
     ['a deep link skips the decision', { api_token: 'tok' }, true, []],
   ])('%s', (_name, stored, deepLink, switched) => {
-    storage = useFakeStorage(stored)
+    storage = forThisTest(useFakeStorage(stored))
     const p = plugin('')
     useAttributionPlugin(p)
     onLaunch({ deepLink })
@@ -65,12 +65,12 @@ describe('the launch decision', () => {
     ['the page the address names, signed out', {}, 'http://app.test/#/pages/agree/user', '/pages/agree/user'],
     ['the start when the address names no page', { api_token: 'tok' }, 'http://app.test/#/pages/none/here', '/pages/home/index'],
   ])('the first page is %s', (_name, stored, href, route) => {
-    storage = useFakeStorage(stored)
+    storage = forThisTest(useFakeStorage(stored))
     expect(firstRoute(href)).toBe(route)
   })
 
   it('decides at once and lets the attribution answer write storage later', async () => {
-    storage = useFakeStorage({ api_token: 'tok', shareUserId: 'OLD' })
+    storage = forThisTest(useFakeStorage({ api_token: 'tok', shareUserId: 'OLD' }))
     useAttributionPlugin(plugin(encoded({ invitation_code: 'LM1001' })))
     onLaunch({ deepLink: false })
     expect(switchTab).toHaveBeenCalledOnce()
@@ -79,7 +79,7 @@ describe('the launch decision', () => {
   })
 
   it('App registers the launch hook with the page stack', async () => {
-    storage = useFakeStorage({ api_token: 'tok' })
+    storage = forThisTest(useFakeStorage({ api_token: 'tok' }))
     useAttributionPlugin(plugin(''))
     const wrapper = mount(App)
     expect(wrapper.find('.page-host').exists()).toBe(true)
@@ -105,7 +105,7 @@ describe('keepInviter', () => {
     ['no JSON', encodeURIComponent('invitation_code=A'), 'OLD'],
     ['no text at all', undefined, 'OLD'],
   ])('%s', (_name, bindData, expected) => {
-    storage = useFakeStorage({ shareUserId: 'OLD' })
+    storage = forThisTest(useFakeStorage({ shareUserId: 'OLD' }))
     keepInviter(bindData)
     expect(storage.dump().shareUserId).toBe(expected)
   })

@@ -1,22 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { call } from './call'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { useFakePhone, type FakePhone } from '@/platform/phone.fake'
 import { type PlatformName } from '@/platform/system'
 import { useFakePlatform } from '@/platform/system.fake'
+import { forThisTest } from '@/platform/testing'
 
 let feedback: FakeFeedback
 let phone: FakePhone
-let platform: { restore(): void } | undefined
 
 beforeEach(() => {
-  feedback = useFakeFeedback()
-  phone = useFakePhone()
-})
-afterEach(() => {
-  feedback.restore()
-  phone.restore()
-  platform?.restore()
+  feedback = forThisTest(useFakeFeedback())
+  phone = forThisTest(useFakePhone())
 })
 
 describe('call', () => {
@@ -26,7 +21,7 @@ describe('call', () => {
     ['android', 0, [['110', '呼叫']], []],
     ['other', undefined, [['110', '呼叫']], []],
   ] as [PlatformName, number | undefined, string[][], string[]][])('on %s with the sheet answering %s', async (name, answer, sheets, dialled) => {
-    platform = useFakePlatform(name)
+    forThisTest(useFakePlatform(name))
     feedback.sheetAnswer = answer
     await call('110')
     expect(feedback.sheets).toEqual(sheets)
@@ -34,7 +29,7 @@ describe('call', () => {
   })
 
   it('does nothing for an empty number', async () => {
-    platform = useFakePlatform('ios')
+    forThisTest(useFakePlatform('ios'))
     await call('')
     expect([feedback.sheets, phone.calls]).toEqual([[], []])
   })

@@ -4,11 +4,11 @@ import { showLoading } from '@/platform/feedback'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { isHandledFailure, isTransportError } from '@/request'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
+import { useFakeNavigation } from '@/platform/navigation/fake'
 import { isMobile, usePhoneCodeForm } from './usePhoneCodeForm'
+import { forThisTest } from '@/platform/testing'
 
 let http: FakeHttp
-let nav: FakeNavigation
 let answers: unknown[]
 const sent = () => http.requests.map((r) => `${r.url} ${JSON.stringify(r.data)}`)
 
@@ -22,20 +22,17 @@ function setup() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/login/addLogin'])
+  feedback = forThisTest(useFakeFeedback())
+  forThisTest(useFakeNavigation(['pages/login/addLogin']))
   answers = []
-  http = useFakeHttp(() => {
+  http = forThisTest(useFakeHttp(() => {
     const next = answers.shift() ?? { code: 200, msg: '发送成功', data: null }
     if (next instanceof Error) throw next
     return next
-  })
+  }))
 })
 afterEach(() => {
-  http.restore()
-  nav.restore()
   scope?.stop()
-  feedback.restore()
   vi.useRealTimers()
 })
 
@@ -124,7 +121,7 @@ describe('sending the code', () => {
   it('starts no timers when its owner goes away while the code is on its way', async () => {
     let answer: (body: unknown) => void = () => {}
     http.restore()
-    http = useFakeHttp(() => new Promise((resolve) => (answer = resolve)))
+    http = forThisTest(useFakeHttp(() => new Promise((resolve) => (answer = resolve))))
     const f = setup()
     f.form.phone = '13800000001'
     const sending = f.getCode()

@@ -4,6 +4,7 @@ import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { useFakePayment, type FakePayment } from '@/services/payment/fake'
 import { TransportError } from '@/platform/http'
 import { bridgeArgument, handOver, handingOver } from './payment'
+import { forThisTest } from '@/platform/testing'
 
 const SEVEN = { appid: 'wx1', partnerid: 'p1', prepayid: 'PAY1', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 'S' }
 
@@ -28,13 +29,11 @@ describe('handOver', () => {
   let feedback: FakeFeedback
   let log: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
-    bridge = useFakePayment()
-    feedback = useFakeFeedback()
+    bridge = forThisTest(useFakePayment())
+    feedback = forThisTest(useFakeFeedback())
     log = vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => {
-    bridge.restore()
-    feedback.restore()
     vi.restoreAllMocks()
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
 import { provideAppServices } from '@/flows/getApp'
@@ -13,8 +13,8 @@ let im: FakeImClient
 let nav: FakeNavigation
 
 function start(stored: Record<string, unknown>) {
-  storage = useFakeStorage(stored)
-  nav = useFakeNavigation()
+  storage = forThisTest(useFakeStorage(stored))
+  nav = forThisTest(useFakeNavigation())
   nav.badges[2] = '3'
   setActivePinia(createPinia())
   const store = useStore()
@@ -24,10 +24,6 @@ function start(stored: Record<string, unknown>) {
   return store
 }
 
-afterEach(() => {
-  storage.restore()
-  nav.restore()
-})
 
 describe('sign-out reset', () => {
   it.each([

@@ -3,36 +3,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
-import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
+import { useFakeFeedback } from '@/platform/feedback.fake'
+import { useFakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import Pledge from './my/Corvel/user.vue'
 import Password from './my/password.vue'
 import Invitation from './Invitation/GiftInvitation.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
-let feedback: FakeFeedback
 let nav: FakeNavigation
-let http: FakeHttp
 let page: MountedPage | undefined
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  storage = useFakeStorage({ api_token: 'tok' })
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/index'])
-  http = useFakeHttp(() => ({ code: 200, msg: 'ok', data: { id: 7, is_talent: 1 } }))
+  forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/my/index']))
+  forThisTest(useFakeHttp(() => ({ code: 200, msg: 'ok', data: { id: 7, is_talent: 1 } })))
 })
 afterEach(() => {
   page?.wrapper.unmount()
   page = undefined
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.useRealTimers()
 })
 

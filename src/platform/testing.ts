@@ -1,4 +1,5 @@
 // Unexpected reports in tests: collected, so that a test fails on one it did not expect.
+import { onTestFinished } from 'vitest'
 import { setReportSink } from './report'
 
 export interface Report {
@@ -16,4 +17,10 @@ export function collectReports(): void {
 /** The reports so far, taken: a test that expects one takes it, and whatever is left fails the test. */
 export function takeReports(): Report[] {
   return reports.splice(0)
+}
+
+/** Keeps a fake in place for the running test only: it is taken down once the test has ended. */
+export function forThisTest<T extends { restore(): void }>(fake: T): T {
+  onTestFinished(() => fake.restore())
+  return fake
 }

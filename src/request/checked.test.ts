@@ -6,6 +6,7 @@ import { useFakeStorage } from '@/platform/storage.fake'
 import { FALLBACK_MESSAGE, get, isHandledFailure, post, post2 } from './index'
 import { checked, checkedEnvelope, MalformedAnswer } from './checked'
 import { idOf, record, rowsOf, text } from '@/types/fields'
+import { forThisTest } from '@/platform/testing'
 
 vi.mock('@/platform/navigation', () => ({
   getCurrentPages: () => [{ route: 'pages/home/index', options: {} }],
@@ -22,14 +23,12 @@ let warn: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   useFakeStorage()
-  feedback = useFakeFeedback()
+  feedback = forThisTest(useFakeFeedback())
   body = undefined
-  http = useFakeHttp(() => body ?? { code: 200, msg: 'ok', data })
+  http = forThisTest(useFakeHttp(() => body ?? { code: 200, msg: 'ok', data }))
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
-  http.restore()
-  feedback.restore()
   warn.mockRestore()
 })
 
@@ -57,7 +56,7 @@ describe('checked', () => {
 
   it('leaves a failure code to the request layer: its message only, no check', async () => {
     http.restore()
-    http = useFakeHttp(() => ({ code: 500, msg: '库存不足', data: null }))
+    http = forThisTest(useFakeHttp(() => ({ code: 500, msg: '库存不足', data: null })))
     const err = await get('/a').then(checked(person)).catch((e: unknown) => e)
     expect(err).not.toBeInstanceOf(MalformedAnswer)
     expect(feedback.toasts.map((t) => t.title)).toEqual(['库存不足'])

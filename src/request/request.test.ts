@@ -8,7 +8,7 @@ import { useFakeStorage } from '@/platform/storage.fake'
 import { reLaunch, type PageInfo } from '@/platform/navigation'
 import { FALLBACK_MESSAGE, get, HandledFailure, IDEMPOTENCY_HEADER, isHandledFailure, isTransportError, post, post2, post2Once, postOnce, upLoadFile, UploadError, WrongKindError } from './index'
 import { silenceHandledFailures } from './silence'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 
 const stack: PageInfo[] = []
 vi.mock('@/platform/navigation', () => ({
@@ -26,13 +26,9 @@ beforeEach(() => {
   stack.splice(0, stack.length, { route: 'pages/home/index', options: {} })
   vi.mocked(reLaunch).mockClear()
   useFakeStorage({ api_token: 'tok-1' })
-  feedback = useFakeFeedback()
+  feedback = forThisTest(useFakeFeedback())
   answer = () => ({ code: 200, msg: 'ok', data: null })
-  http = useFakeHttp((o) => answer(o))
-})
-afterEach(() => {
-  http.restore()
-  feedback.restore()
+  http = forThisTest(useFakeHttp((o) => answer(o)))
 })
 
 /** What a call ended with: its value, the HandledFailure, or the transport error. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { base_url } from '@/config'
 import { type RequestOptions } from '@/platform/http'
@@ -8,6 +8,7 @@ import { useFakeStorage } from '@/platform/storage.fake'
 import { FALLBACK_MESSAGE, HandledFailure } from '@/request'
 import type { ImMessage } from '@/services/im'
 import { useStore, type StoreState } from './index'
+import { forThisTest } from '@/platform/testing'
 
 vi.mock('@/platform/navigation', () => ({
   getCurrentPages: () => [{ route: 'pages/home/index', options: {} }],
@@ -20,13 +21,9 @@ let answer: (o: RequestOptions) => unknown = () => null
 
 beforeEach(() => {
   useFakeStorage()
-  feedback = useFakeFeedback()
-  http = useFakeHttp((o) => answer(o))
+  feedback = forThisTest(useFakeFeedback())
+  http = forThisTest(useFakeHttp((o) => answer(o)))
   setActivePinia(createPinia())
-})
-afterEach(() => {
-  http.restore()
-  feedback.restore()
 })
 
 const msg = (messageId: string, extra: Partial<ImMessage> = {}): ImMessage => ({

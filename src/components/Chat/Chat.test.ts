@@ -14,6 +14,7 @@ import { useStore } from '@/store'
 import { DEFAULT_AVATAR } from '@/common/media'
 import { isolatedTexts } from '@/styles/testing'
 import Chat from './Chat.vue'
+import { forThisTest } from '@/platform/testing'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
@@ -38,25 +39,21 @@ const conv = (userId: string, unread = 1): ImConversation => ({
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 10001, nickname: '李明', head_pic: '' } })
+  storage = forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 10001, nickname: '李明', head_pic: '' } }))
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/chat/index'])
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/chat/index']))
   pages = { 1: [{ obj_id: 2, order_no: 'a' }], 2: [{ obj_id: 2, order_no: 'b' }, { obj_id: 3, order_no: 'c' }] }
   totalPage = 2
-  http = useFakeHttp((o) => {
+  http = forThisTest(useFakeHttp((o) => {
     const page = (o.data as { page: number }).page
     return { code: 200, msg: 'ok', data: { data: pages[page] ?? [], total_page: totalPage } }
-  })
+  }))
   im = createFakeImClient()
   provideAppServices({ $imClient: im })
   getApp().globalData.isCustomerService = true
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.restoreAllMocks()
 })
 
@@ -153,13 +150,13 @@ describe('conversation list', () => {
     const { page } = await open()
     const held: (() => void)[] = []
     http.restore()
-    http = useFakeHttp(
+    http = forThisTest(useFakeHttp(
       (o) =>
         new Promise((resolve) => {
           const at = (o.data as { page: number }).page
           held.push(() => resolve({ code: 200, msg: 'ok', data: { data: pages[at] ?? [], total_page: totalPage } }))
         }),
-    )
+    ))
     const answer = async (count = Infinity) => {
       for (let i = 0; i < count && held.length; i++) {
         held.shift()!()
@@ -208,7 +205,7 @@ describe('conversation list', () => {
   it('a failure code stops the order load and leaves SessionList', async () => {
     useStore().setSeesionList([{ obj_id: 1 }])
     http.restore()
-    http = useFakeHttp((o) => ((o.data as { page: number }).page === 2 ? { code: 500, msg: '出错了', data: null } : { code: 200, msg: 'ok', data: { data: pages[1], total_page: 2 } }))
+    http = forThisTest(useFakeHttp((o) => ((o.data as { page: number }).page === 2 ? { code: 500, msg: '出错了', data: null } : { code: 200, msg: 'ok', data: { data: pages[1], total_page: 2 } })))
     await open()
     expect(useStore().SessionList).toEqual([{ obj_id: 1 }])
     expect(feedback.toasts.map((t) => t.title)).toContain('出错了')

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { useStore, type Store } from '@/store'
 import type { CateItem } from '@/types/discovery'
 import ChooseClassify from './ChooseClassify.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let http: FakeHttp
 let store: Store
 
@@ -15,14 +15,12 @@ const cate = (id: number, unit_price: string | number, cate_type: number | strin
 const ALL = [cate(1, '88', 0), cate(2, '399', 1), cate(3, '888', '2'), cate(4, '599', 3), cate(5, '199', 5)]
 
 beforeEach(() => {
-  storage = useFakeStorage({ api_token: 'tok' })
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
   setActivePinia(createPinia())
   store = useStore()
-  http = useFakeHttp(() => ({ code: 200, msg: 'ok', data: ALL }))
+  http = forThisTest(useFakeHttp(() => ({ code: 200, msg: 'ok', data: ALL })))
 })
 afterEach(() => {
-  storage.restore()
-  http.restore()
   vi.restoreAllMocks()
 })
 

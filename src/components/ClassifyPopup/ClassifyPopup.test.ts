@@ -11,6 +11,7 @@ import type { CateItem } from '@/types/discovery'
 import ClassifyPopup from './ClassifyPopup.vue'
 import OrderDetail from '@/components/OrderDetail'
 import ChangePay from '@/components/ChangePay'
+import { forThisTest } from '@/platform/testing'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
@@ -27,23 +28,19 @@ const PLACE = { id: 'P1', name: '西湖文化广场', address: '中山北路', l
 const CREATED = { order_no: 9001, order_status: 0, distance_amount: '23.10', name: '林晓雨', user_id: 20001, obj_id: 10002, head_pic: 'images/head/10002.svg', nickname: '林晓雨', extra: 'kept' }
 
 beforeEach(() => {
-  storage = useFakeStorage({ api_token: 'tok' })
+  storage = forThisTest(useFakeStorage({ api_token: 'tok' }))
   setActivePinia(createPinia())
   store = useStore()
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/home/index'])
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/home/index']))
   answers = {
     '/Home/cateList': () => ok([cate(1), cate(2, '99'), cate(3, '128', 1)]),
     '/Order/createSpecialOrder': () => ok(CREATED),
     '/Pay/specialOrderPay': () => ok({ appid: 'a', partnerid: 'p', prepayid: 'x', package: 'k', noncestr: 'n', timestamp: '1', sign: 's' }),
   }
-  http = useFakeHttp((o) => answers[path(o)]?.(o) ?? ok(null))
+  http = forThisTest(useFakeHttp((o) => answers[path(o)]?.(o) ?? ok(null)))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  http.restore()
-  nav.restore()
   vi.restoreAllMocks()
 })
 

@@ -6,6 +6,7 @@ import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { useFakeKeyboard, type FakeKeyboard } from '@/platform/keyboard.fake'
 import Mesage from './Mesage.vue'
 import { bubblePayload, type ChatBubble } from './types'
+import { forThisTest } from '@/platform/testing'
 
 const PEER = 30002
 const bubble = (id: string, fields: Partial<ChatBubble> = {}): ChatBubble => ({
@@ -27,12 +28,10 @@ let feedback: FakeFeedback
 let keyboard: FakeKeyboard
 beforeEach(() => {
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  keyboard = useFakeKeyboard()
+  feedback = forThisTest(useFakeFeedback())
+  keyboard = forThisTest(useFakeKeyboard())
 })
 afterEach(() => {
-  feedback.restore()
-  keyboard.restore()
   resetEvents()
   vi.useRealTimers()
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
@@ -38,24 +38,20 @@ const person = (fields: Record<string, unknown> = {}) => ({
 beforeEach(() => {
   // the call popups' overlay still raises a Vue warning
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 7, nickname: '登录时' } })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/index'])
+  storage = forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 7, nickname: '登录时' } }))
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/my/index']))
   held = {}
   answers = { '/Person/personIndex': ok(person()), '/User/myWallet': ok({ balance_wallet: '12.50', total_wallet: '12.50', user_id: 7 }) }
-  http = useFakeHttp((o) => {
+  http = forThisTest(useFakeHttp((o) => {
     const p = path(o)
     const answer = answers[p]
     if (answer === 'hold') return new Promise((resolve) => (held[p] = resolve))
     if (answer instanceof Error) throw answer
     return answer ?? ok(null)
-  })
+  }))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.restoreAllMocks()
 })
 
@@ -169,7 +165,7 @@ describe('my tab', () => {
 
     it.each(failures)('%s: the stored record stands, the balance shows nothing, the controls act on the stored record', async (_what, failure) => {
       storage.restore()
-      storage = useFakeStorage({ api_token: 'tok', user_info: companion })
+      storage = forThisTest(useFakeStorage({ api_token: 'tok', user_info: companion }))
       answers['/Person/personIndex'] = failure
       answers['/User/myWallet'] = failure
       const { w, name, balance, avatar, switchOn, rows } = await open()
@@ -186,7 +182,7 @@ describe('my tab', () => {
 
     it.each(failures)('%s with no record stored: no name, no switch, and the header does nothing', async (_what, failure) => {
       storage.restore()
-      storage = useFakeStorage({ api_token: 'tok' })
+      storage = forThisTest(useFakeStorage({ api_token: 'tok' }))
       answers['/Person/personIndex'] = failure
       answers['/User/myWallet'] = failure
       const { w, name, balance } = await open()

@@ -3,16 +3,16 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import MyAudio from './MyAudio.vue'
 import { useFakeAudio, type FakeAudio } from '@/platform/audio.fake'
+import { forThisTest } from '@/platform/testing'
 
 let audio: FakeAudio
 
 beforeEach(() => {
   vi.useFakeTimers()
-  audio = useFakeAudio()
+  audio = forThisTest(useFakeAudio())
 })
 
 afterEach(() => {
-  audio.restore()
   vi.useRealTimers()
 })
 

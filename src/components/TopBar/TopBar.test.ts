@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import TopBar from './TopBar.vue'
+import { forThisTest } from '@/platform/testing'
 
 let nav: FakeNavigation & { restore(): void }
 beforeEach(() => {
-  nav = useFakeNavigation(['pages/my/index', 'pages/my/editName'])
-})
-afterEach(() => {
-  nav.restore()
+  nav = forThisTest(useFakeNavigation(['pages/my/index', 'pages/my/editName']))
 })
 
 const backs = () => nav.calls.filter((c) => c.kind === 'navigateBack')

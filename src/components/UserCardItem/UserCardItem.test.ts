@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
@@ -10,6 +10,7 @@ import { companionCardSchema, type CompanionCard } from '@/types/discovery'
 import { cardRow } from '@/types/discovery.fixtures'
 import { isolatedTexts } from '@/styles/testing'
 import UserCardItem from './UserCardItem.vue'
+import { forThisTest } from '@/platform/testing'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
@@ -37,7 +38,7 @@ const card = (over: Partial<Record<keyof CompanionCard, unknown>> = {}): Compani
   }) as CompanionCard
 
 function open(data: CompanionCard, person: unknown = { id: 20001, sex: 1 }) {
-  storage = useFakeStorage(person === undefined ? {} : { user_info: person })
+  storage = forThisTest(useFakeStorage(person === undefined ? {} : { user_info: person }))
   setActivePinia(createPinia())
   const store = useStore()
   const wrapper = mount(UserCardItem, { props: { data } })
@@ -45,13 +46,8 @@ function open(data: CompanionCard, person: unknown = { id: 20001, sex: 1 }) {
 }
 
 beforeEach(() => {
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/home/index'])
-})
-afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/home/index']))
 })
 
 const untouched = { obj_id: -1, cate_ids: '' }

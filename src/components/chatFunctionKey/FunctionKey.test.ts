@@ -11,6 +11,7 @@ import { createWordFilter } from '@/common/wordTables'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { useStore } from '@/store'
 import FunctionKey from './FunctionKey.vue'
+import { forThisTest } from '@/platform/testing'
 
 const PEER = 30002
 const itemUser = { user_id: PEER, nickname: '小乙', data: { avatar: 'images/head/2.svg' } }
@@ -18,12 +19,11 @@ const itemUser = { user_id: PEER, nickname: '小乙', data: { avatar: 'images/he
 let keyboard: FakeKeyboard
 let media: FakeMedia
 let im: FakeImClient
-let platform: { restore(): void }
 let wrapper: VueWrapper | undefined
 let offsets: unknown[]
 
 function open(os: PlatformName = 'android') {
-  platform = useFakePlatform(os)
+  forThisTest(useFakePlatform(os))
   wrapper = mount(FunctionKey, { props: { itemUser }, attachTo: document.body })
   return wrapper
 }
@@ -35,8 +35,8 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
   setActivePinia(createPinia())
-  keyboard = useFakeKeyboard()
-  media = useFakeMedia()
+  keyboard = forThisTest(useFakeKeyboard())
+  media = forThisTest(useFakeMedia())
   im = createFakeImClient()
   im.state = 'connected'
   provideAppServices({ $imClient: im, $filter: createWordFilter(['砍死你']) })
@@ -46,9 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  keyboard.restore()
-  media.restore()
-  platform.restore()
   resetEvents()
   vi.restoreAllMocks()
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
@@ -11,8 +11,8 @@ import { useTip } from '@/composables/useTip'
 import ChangePay from '@/components/ChangePay'
 import RewardChangePay from '@/components/rewardChangePay'
 import ConfrimPop from './confrimPop.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let http: FakeHttp
 let payment: FakePayment
@@ -27,24 +27,20 @@ const WX = { appid: 'a', partnerid: 'p', prepayid: 'x', package: 'k', noncestr: 
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  storage = useFakeStorage({ api_token: 'tok' })
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
   setActivePinia(createPinia())
   store = useStore()
   store.setObjId(10002)
   store.setOrderInfo({ order_no: 'SO1', nickname: '林晓雨' })
-  feedback = useFakeFeedback()
-  payment = useFakePayment()
+  feedback = forThisTest(useFakeFeedback())
+  payment = forThisTest(useFakePayment())
   answers = {
     '/Reward/createRewardOrder': () => ok(TIP),
     '/Reward/rewardOrderPay': (o) => ok((o.data as { pay_type: number }).pay_type === 1 ? WX : 'alipay-order-string'),
   }
-  http = useFakeHttp((o) => answers[path(o)]?.(o) ?? ok(null))
+  http = forThisTest(useFakeHttp((o) => answers[path(o)]?.(o) ?? ok(null)))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  http.restore()
-  payment.restore()
   vi.restoreAllMocks()
 })
 

@@ -5,6 +5,7 @@ import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fa
 import { mountPage } from '@/platform/navigation/testing'
 import TimePicker from '@/components/TimePicker'
 import GiftInput from './GiftInput.vue'
+import { forThisTest } from '@/platform/testing'
 
 // the editor opens at 14:05 on 3 March 2026
 const OPENED = new Date(2026, 2, 3, 14, 5, 30)
@@ -17,13 +18,12 @@ const onSave = (payload?: unknown) => void saved.push(payload)
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(OPENED)
-  nav = useFakeNavigation(['pages/Invitation/GiftInvitation', 'pages/Invitation/GiftInput'])
+  nav = forThisTest(useFakeNavigation(['pages/Invitation/GiftInvitation', 'pages/Invitation/GiftInput']))
   saved = []
   $on('inputSave', onSave)
 })
 afterEach(() => {
   $off('inputSave', onSave)
-  nav.restore()
   vi.useRealTimers()
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
@@ -11,8 +11,8 @@ import { useStore } from '@/store'
 import { getStorageSync } from '@/common/storage'
 import type { BookingHost } from '@/composables/useBookingHost'
 import Info from './info.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
 let http: FakeHttp
@@ -64,24 +64,20 @@ const baseProfile = () => ({
 beforeEach(() => {
   profile = baseProfile()
   categories = [cate(1), cate(2), cate(3)]
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/home/index', 'pages/album/info?id=10002'])
-  http = useFakeHttp((o) => {
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/home/index', 'pages/album/info?id=10002']))
+  http = forThisTest(useFakeHttp((o) => {
     if (path(o) === '/User/getSearchUserInfo') return profile.id === undefined ? { code: 500, msg: '该用户不存在', data: null } : ok(profile)
     if (path(o) === '/Home/cateList') return ok(categories)
     return ok(null)
-  })
+  }))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.restoreAllMocks()
 })
 
 async function open({ person = { id: 20001, sex: 1 } as unknown, homeIconList = [] as ReturnType<typeof cate>[] } = {}) {
-  storage = useFakeStorage({ api_token: 'tok', user_info: person })
+  forThisTest(useFakeStorage({ api_token: 'tok', user_info: person }))
   setActivePinia(createPinia())
   const store = useStore()
   store.setHomeIcon(homeIconList)

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
-import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
+import { useFakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import { getStorageSync, setStorageSync } from '@/common/storage'
@@ -12,11 +12,10 @@ import { useStore } from '@/store'
 import type { BookingHost } from '@/composables/useBookingHost'
 import { cardRow } from '@/types/discovery.fixtures'
 import Classify from './index.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
-let http: FakeHttp
 let pending: { query: Record<string, unknown>; answer(data: unknown, code?: number): void }[]
 
 const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
@@ -24,23 +23,19 @@ const card = (id: number, over: Record<string, unknown> = {}) => cardRow(id, { l
 
 beforeEach(() => {
   pending = []
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/classify/index'])
-  http = useFakeHttp((o) => {
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/classify/index']))
+  forThisTest(useFakeHttp((o) => {
     if (path(o) !== '/User/recommendUserList') return { code: 200, msg: 'ok', data: null }
     return new Promise((resolve) => pending.push({ query: o.data as Record<string, unknown>, answer: (data, code = 200) => resolve({ code, msg: code === 200 ? 'ok' : '推荐失败', data }) }))
-  })
+  }))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.restoreAllMocks()
 })
 
 async function open(stored: Record<string, unknown> = {}) {
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex: 1 }, ...stored })
+  forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex: 1 }, ...stored }))
   setActivePinia(createPinia())
   const store = useStore()
   const page = await mountPage(Classify)

@@ -10,6 +10,7 @@ import { useStore, type Store } from '@/store'
 import Payment from './payment.vue'
 import PaymentSuccess from './paymentSuccess.vue'
 import H5pay from '../h5pay/index.vue'
+import { forThisTest } from '@/platform/testing'
 
 let feedback: FakeFeedback
 let nav: FakeNavigation
@@ -23,14 +24,11 @@ beforeEach(() => {
   setActivePinia(createPinia())
   store = useStore()
   store.setOrderInfo({ name: '林晓雨', distance_amount: '23.10', total_amount: '23.10' })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/home/index', 'pages/classify/payment'])
-  bridge = useFakePayment()
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/home/index', 'pages/classify/payment']))
+  bridge = forThisTest(useFakePayment())
 })
 afterEach(() => {
-  feedback.restore()
-  nav.restore()
-  bridge.restore()
   vi.restoreAllMocks()
 })
 

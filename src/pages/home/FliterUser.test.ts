@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import { useStore } from '@/store'
 import FliterUser from './FliterUser.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let nav: FakeNavigation
 
 beforeEach(() => {
-  storage = useFakeStorage({ api_token: 'tok' })
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
   setActivePinia(createPinia())
-  nav = useFakeNavigation(['pages/home/index', 'pages/home/FliterUser'])
-})
-afterEach(() => {
-  storage.restore()
-  nav.restore()
+  nav = forThisTest(useFakeNavigation(['pages/home/index', 'pages/home/FliterUser']))
 })
 
 async function open(typePage: string) {

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
+import { useFakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import { cardRow } from '@/types/discovery.fixtures'
 import SearchUser from './SearchUser.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
-let nav: FakeNavigation
 let http: FakeHttp
 let pending: { keyword: unknown; answer(data: unknown, code?: number): void }[]
 
@@ -21,20 +20,16 @@ const card = (id: number, nickname: string) => cardRow(id, { nickname })
 
 beforeEach(() => {
   pending = []
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex: 1 } })
+  forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex: 1 } }))
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/home/index', 'pages/home/SearchUser'])
-  http = useFakeHttp((o) => {
+  feedback = forThisTest(useFakeFeedback())
+  forThisTest(useFakeNavigation(['pages/home/index', 'pages/home/SearchUser']))
+  http = forThisTest(useFakeHttp((o) => {
     if (path(o) !== '/user/typeUserList') return { code: 200, msg: 'ok', data: null }
     return new Promise((resolve) => pending.push({ keyword: (o.data as Record<string, unknown>).keyword, answer: (data, code = 200) => resolve({ code, msg: code === 200 ? 'ok' : '搜索失败', data }) }))
-  })
+  }))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.restoreAllMocks()
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
@@ -28,7 +28,6 @@ let http: FakeHttp
 let im: FakeImClient
 let location: FakeLocation
 let perms: FakePermissions
-let platform: { restore(): void }
 
 /** Feed answers wait until the test lets them go, when `held`. */
 let held: boolean
@@ -93,10 +92,10 @@ function answerFor(o: RequestOptions): unknown {
 }
 
 function start({ sex = 2 as unknown, os = 'android' as PlatformName, permission = 1 as PermissionAnswer, stored = {} as Record<string, unknown> } = {}) {
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex, head_pic: 'images/head/1.svg', nickname: '小美' }, ...stored })
+  storage = forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex, head_pic: 'images/head/1.svg', nickname: '小美' }, ...stored }))
   setActivePinia(createPinia())
-  platform = useFakePlatform(os)
-  perms = useFakePermissions({ [LOCATION_PERMISSION]: permission })
+  forThisTest(useFakePlatform(os))
+  perms = forThisTest(useFakePermissions({ [LOCATION_PERMISSION]: permission }))
   return useStore()
 }
 
@@ -107,23 +106,16 @@ beforeEach(() => {
   categories = Array.from({ length: 11 }, (_, i) => cate(i + 1))
   failing = new Set()
   feedRows = undefined
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/home/index'])
-  http = useFakeHttp((o) => answerFor(o))
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/home/index']))
+  http = forThisTest(useFakeHttp((o) => answerFor(o)))
   im = createFakeImClient()
   provideAppServices({ $imClient: im })
-  location = useFakeLocation({ latitude: 30.25, longitude: 120.16 })
+  location = forThisTest(useFakeLocation({ latitude: 30.25, longitude: 120.16 }))
 })
 // the notice swipe's autoplay must not outlive the test's window
 enableAutoUnmount(afterEach)
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
-  location.restore()
-  perms.restore()
-  platform.restore()
   resetEvents()
   vi.useRealTimers()
   vi.restoreAllMocks()

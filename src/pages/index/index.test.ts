@@ -1,46 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import { useFakeLocation, type FakeLocation } from '@/platform/location.fake'
-import { useFakePermissions, type FakePermissions } from '@/platform/permissions.fake'
+import { useFakePermissions } from '@/platform/permissions.fake'
 import { $on, resetEvents } from '@/platform/events'
 import { provideAppServices } from '@/flows/getApp'
 import { createFakeImClient } from '@/services/im/fake'
 import Container from './index.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
 let http: FakeHttp
 let location: FakeLocation
-let perms: FakePermissions
 
 const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex: 2 } })
+  forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 20001, sex: 2 } }))
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/home/CategoryDetail', 'pages/index/index'])
-  http = useFakeHttp((o) => ({ code: 200, msg: 'ok', data: path(o) === '/user/typeUserList' ? { data: [], total_page: 0 } : [] }))
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/home/CategoryDetail', 'pages/index/index']))
+  http = forThisTest(useFakeHttp((o) => ({ code: 200, msg: 'ok', data: path(o) === '/user/typeUserList' ? { data: [], total_page: 0 } : [] })))
   provideAppServices({ $imClient: createFakeImClient() })
-  location = useFakeLocation()
-  perms = useFakePermissions()
+  location = forThisTest(useFakeLocation())
+  forThisTest(useFakePermissions())
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
-  location.restore()
-  perms.restore()
   resetEvents()
   vi.restoreAllMocks()
 })

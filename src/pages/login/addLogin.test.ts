@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { takeReports, forThisTest } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
@@ -21,22 +21,16 @@ let im: FakeImClient
 let answer: (options: RequestOptions) => unknown
 
 beforeEach(() => {
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/login/firstLogin', 'pages/login/login', 'pages/login/addLogin'])
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/login/firstLogin', 'pages/login/login', 'pages/login/addLogin']))
   answer = () => ({ code: 200, msg: 'ok', data: null })
-  http = useFakeHttp((o) => answer(o))
+  http = forThisTest(useFakeHttp((o) => answer(o)))
   im = createFakeImClient()
   provideAppServices({ $imClient: im })
 })
-afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
-})
 
 async function open(stored: Record<string, unknown> = {}) {
-  storage = useFakeStorage(stored)
+  storage = forThisTest(useFakeStorage(stored))
   setActivePinia(createPinia())
   const store = useStore()
   const page = await mountPage(AddLogin)

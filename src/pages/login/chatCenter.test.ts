@@ -1,31 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
-import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
+import { useFakeFeedback } from '@/platform/feedback.fake'
+import { useFakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import ChatCenter from './chatCenter.vue'
+import { forThisTest } from '@/platform/testing'
 
 let storage: FakeStorage & { restore(): void }
-let feedback: FakeFeedback
 let nav: FakeNavigation
-let http: FakeHttp
 let page: MountedPage
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  storage = useFakeStorage()
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/login/chatCenter'])
-  http = useFakeHttp(() => ({ code: 200, msg: 'ok', data: { id: 5, api_token: 'tok' } }))
+  storage = forThisTest(useFakeStorage())
+  forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/login/chatCenter']))
+  forThisTest(useFakeHttp(() => ({ code: 200, msg: 'ok', data: { id: 5, api_token: 'tok' } })))
   page = await mountPage(ChatCenter)
 })
 afterEach(() => {
   page.wrapper.unmount()
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.useRealTimers()
 })
 

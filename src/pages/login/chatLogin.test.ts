@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
@@ -8,6 +8,7 @@ import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fa
 import { mountPage } from '@/platform/navigation/testing'
 import { useStore } from '@/store'
 import ChatLogin from './chatLogin.vue'
+import { forThisTest } from '@/platform/testing'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
@@ -16,18 +17,12 @@ let http: FakeHttp
 let data: unknown
 
 beforeEach(() => {
-  storage = useFakeStorage({ user401: 1, shareUserId: 'LM1001' })
+  storage = forThisTest(useFakeStorage({ user401: 1, shareUserId: 'LM1001' }))
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/login/chatLogin'])
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/login/chatLogin']))
   data = null
-  http = useFakeHttp(() => ({ code: 200, msg: 'ok', data }))
-})
-afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
+  http = forThisTest(useFakeHttp(() => ({ code: 200, msg: 'ok', data })))
 })
 
 async function open() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
@@ -10,8 +10,8 @@ import { useFakeMap, type FakeMap } from '@/services/map/fake'
 import { useStore } from '@/store'
 import MapPage from './index.vue'
 import MapView from '@/services/map/MapView.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
 let map: FakeMap
@@ -20,22 +20,18 @@ const place = (n: number, over: Partial<Place> = {}): Place => ({ id: `P${n}`, n
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/home/index', 'pages/map/index'])
-  map = useFakeMap()
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/home/index', 'pages/map/index']))
+  map = forThisTest(useFakeMap())
   map.pois = [place(1), place(2, { district: '西湖区' })]
   map.tipList = [place(7)]
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  map.restore()
   vi.restoreAllMocks()
 })
 
 async function open(stored: Record<string, unknown> = { obj_location: { latitude: 30.27, longitude: 120.15 } }) {
-  storage = useFakeStorage(stored)
+  forThisTest(useFakeStorage(stored))
   setActivePinia(createPinia())
   const store = useStore()
   const page = await mountPage(MapPage)

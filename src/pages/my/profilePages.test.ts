@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { TransportError, type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
@@ -13,7 +13,6 @@ import EditMyDetail from './editMyDetail.vue'
 import EditName from './editName.vue'
 import EditHead from './editHead.vue'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
 let http: FakeHttp
@@ -28,14 +27,14 @@ const sent = () => http.requests.map((r) => [path(r), r.data])
 const record = (fields: Record<string, unknown> = {}) => ok({ id: 7, nickname: '旧名', head_pic: 'images/old.png', sex: 1, ...fields })
 
 beforeEach(() => {
-  storage = useFakeStorage({ api_token: 'tok' })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/index', 'pages/my/editMyDetail'])
-  media = useFakeMedia()
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/my/index', 'pages/my/editMyDetail']))
+  media = forThisTest(useFakeMedia())
   held = {}
   uploads = []
   answers = { '/Person/personIndex': record(), '/Person/editUser': ok(true) }
-  http = useFakeHttp(
+  http = forThisTest(useFakeHttp(
     (o) => {
       const answer = answers[path(o)]
       if (answer === 'hold') return new Promise((resolve) => (held[path(o)] = resolve))
@@ -47,14 +46,9 @@ beforeEach(() => {
       if (next instanceof Error) throw next
       return JSON.stringify({ code: 200, msg: 'ok', data: { file_path: next } })
     },
-  )
+  ))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
-  media.restore()
   vi.restoreAllMocks()
 })
 
@@ -207,10 +201,10 @@ describe('head-picture page', () => {
   it('保存 is inactive during an upload; 返回 saves nothing', async () => {
     let release: (v: string) => void = () => {}
     http.restore()
-    http = useFakeHttp(
+    http = forThisTest(useFakeHttp(
       () => record(),
       () => new Promise<string>((resolve) => (release = resolve)),
-    )
+    ))
     const { wrapper } = await mountPage(EditHead)
     await flushPromises()
     media.picks.push([pic()])

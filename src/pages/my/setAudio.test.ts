@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { TransportError, type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
@@ -14,8 +14,8 @@ import { useFakeRecorder, type FakeRecorders } from '@/platform/recorder.fake'
 import { $on, resetEvents } from '@/platform/events'
 import SetAudio from './setAudio.vue'
 import Video from './video.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
 let http: FakeHttp
@@ -32,17 +32,17 @@ const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  storage = useFakeStorage({ api_token: 'tok' })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/personal/editCorvel', 'pages/my/setAudio'])
-  perms = useFakePermissions({}, { [RECORD_PERMISSION]: 1 })
-  audio = useFakeAudio()
-  rec = useFakeRecorder()
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/my/personal/editCorvel', 'pages/my/setAudio']))
+  perms = forThisTest(useFakePermissions({}, { [RECORD_PERMISSION]: 1 }))
+  audio = forThisTest(useFakeAudio())
+  rec = forThisTest(useFakeRecorder())
   saveAnswer = ok(true)
   uploads = []
   updates = 0
   $on('mine_updata', () => updates++)
-  http = useFakeHttp(
+  http = forThisTest(useFakeHttp(
     () => {
       if (saveAnswer instanceof Error) throw saveAnswer
       return saveAnswer
@@ -52,16 +52,9 @@ beforeEach(() => {
       if (next instanceof Error) throw next
       return JSON.stringify(ok({ file_path: next }))
     },
-  )
+  ))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
-  perms.restore()
-  audio.restore()
-  rec.restore()
   platform?.restore()
   platform = undefined
   resetEvents()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
@@ -19,19 +19,16 @@ let answers: unknown[]
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/login/addLogin', 'pages/welcome/index'])
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/login/addLogin', 'pages/welcome/index']))
   answers = []
-  http = useFakeHttp(() => {
+  http = forThisTest(useFakeHttp(() => {
     const next = answers.shift()
     if (next instanceof Error) throw next
     return next
-  })
+  }))
 })
 afterEach(() => {
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.useRealTimers()
 })
 

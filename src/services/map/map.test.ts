@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeLocation, type FakeLocation } from '@/platform/location.fake'
 import { around, drivingDistance, MapError, regeo, tips } from './index'
+import { forThisTest } from '@/platform/testing'
 
 let fetchMock: ReturnType<typeof vi.fn>
 let location: FakeLocation
@@ -14,11 +15,10 @@ const asked = (i = 0) => {
 beforeEach(() => {
   fetchMock = vi.fn()
   vi.stubGlobal('fetch', fetchMock)
-  location = useFakeLocation({ latitude: 30.25, longitude: 120.16 })
+  location = forThisTest(useFakeLocation({ latitude: 30.25, longitude: 120.16 }))
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  location.restore()
 })
 
 describe('map services', () => {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions, type UploadOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import Report from './report.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
 let http: FakeHttp
@@ -22,13 +22,13 @@ const posted = () => http.requests.filter((o) => path(o) === '/Feedback/feedback
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 10001 } })
+  forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 10001 } }))
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/chat/component/chatSetting', 'pages/chat/component/report'])
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/chat/component/chatSetting', 'pages/chat/component/report']))
   reportAnswer = { id: 1 }
   uploadAnswers = {}
-  http = useFakeHttp(
+  http = forThisTest(useFakeHttp(
     () => ({ code: 200, msg: 'ok', data: reportAnswer }),
     async (o: UploadOptions) => {
       const name = (o.file as File).name
@@ -36,13 +36,9 @@ beforeEach(() => {
       if (!answer) throw new Error('upload failed')
       return JSON.stringify({ code: 200, data: { file_path: await answer() } })
     },
-  )
+  ))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

@@ -5,6 +5,7 @@ import { testUploadUrl } from '@/config'
 import { type UploadResponse } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { usePostPictures } from './usePostPictures'
+import { forThisTest } from '@/platform/testing'
 
 type Answer = UploadResponse | 'transport'
 let http: FakeHttp
@@ -15,16 +16,15 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   pending = []
-  http = useFakeHttp(
+  http = forThisTest(useFakeHttp(
     () => ({}),
     () =>
       new Promise<UploadResponse>((resolve, reject) => {
         pending.push((a) => (a === 'transport' ? reject(new Error('offline')) : resolve(a)))
       }),
-  )
+  ))
 })
 afterEach(() => {
-  http.restore()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

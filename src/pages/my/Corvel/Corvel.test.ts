@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
-import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
+import { useFakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
+import { useFakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import RegionPicker from '@/components/RegionPicker'
 import Corvel from './Corvel.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
-let feedback: FakeFeedback
-let nav: FakeNavigation
 let http: FakeHttp
 let answers: Record<string, unknown>
 
@@ -33,17 +31,13 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 4, 20, 15, 0))
   setActivePinia(createPinia())
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 321 } })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/index', 'pages/my/Corvel/user', 'pages/my/Corvel/Corvel'])
+  forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 321 } }))
+  forThisTest(useFakeFeedback())
+  forThisTest(useFakeNavigation(['pages/my/index', 'pages/my/Corvel/user', 'pages/my/Corvel/Corvel']))
   answers = { '/Person/playUserInfo': ok({ nickname: '甲', area: '' }), '/Region/list': ok(tree), '/Home/cateList': ok([]) }
-  http = useFakeHttp((o) => answers[path(o)] ?? ok(true))
+  http = forThisTest(useFakeHttp((o) => answers[path(o)] ?? ok(true)))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.useRealTimers()
 })
 

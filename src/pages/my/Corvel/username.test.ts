@@ -1,31 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
+import { useFakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import SingleValue from './username.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
-let nav: FakeNavigation
 let http: FakeHttp
 
 const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
 
 beforeEach(() => {
-  storage = useFakeStorage({ api_token: 'tok' })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/personal/editCorvel', 'pages/my/Corvel/username'])
-  http = useFakeHttp(() => ({ code: 200, msg: 'ok', data: true }))
-})
-afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
+  feedback = forThisTest(useFakeFeedback())
+  forThisTest(useFakeNavigation(['pages/my/personal/editCorvel', 'pages/my/Corvel/username']))
+  http = forThisTest(useFakeHttp(() => ({ code: 200, msg: 'ok', data: true })))
 })
 
 describe('single-value editor', () => {

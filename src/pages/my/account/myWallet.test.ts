@@ -1,39 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { TransportError, type RequestOptions } from '@/platform/http'
-import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
+import { useFakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 import MyWallet from './myWallet.vue'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
-let http: FakeHttp
 let answers: Record<string, unknown>
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
 
 beforeEach(() => {
-  storage = useFakeStorage({ api_token: 'tok' })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/index', 'pages/my/account/myWallet'])
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/my/index', 'pages/my/account/myWallet']))
   answers = { '/User/myWallet': ok({ total_wallet: '12.50' }), '/Pub/config': ok({ value: '10' }) }
-  http = useFakeHttp((o) => {
+  forThisTest(useFakeHttp((o) => {
     const answer = answers[path(o)]
     if (answer instanceof Error) throw answer
     return answer
-  })
-})
-afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
+  }))
 })
 
 async function open() {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
@@ -16,7 +16,6 @@ import ChangePay from '@/components/ChangePay'
 import OfflinePay from './offlinePay.vue'
 import Renew from './renew.vue'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let http: FakeHttp
 let nav: FakeNavigation
@@ -36,12 +35,12 @@ const CATES = [
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  storage = useFakeStorage({ api_token: 'tok' })
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
   setActivePinia(createPinia())
   useStore().setHomeIcon(CATES as never)
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/orderList/order', 'pages/my/orderList/offlinePay'])
-  payment = useFakePayment()
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/my/orderList/order', 'pages/my/orderList/offlinePay']))
+  payment = forThisTest(useFakePayment())
   getApp().globalData.isRenewal = false
   answers = {
     '/order/sumOrderAmount': () => ok('440.00'),
@@ -49,14 +48,9 @@ beforeEach(() => {
     '/Order/renewDateOrder': () => ok({ order_no: 'R1', total_amount: '176.00' }),
     '/Pay/specialOrderPay': () => ok(WX),
   }
-  http = useFakeHttp((o) => answers[path(o)]?.(o) ?? ok(null))
+  http = forThisTest(useFakeHttp((o) => answers[path(o)]?.(o) ?? ok(null)))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  http.restore()
-  nav.restore()
-  payment.restore()
   vi.restoreAllMocks()
 })
 

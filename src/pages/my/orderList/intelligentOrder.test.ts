@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
@@ -13,7 +13,6 @@ import StayAccept from './stayAccept.vue'
 import GoCancel from './goCancel.vue'
 import { checkedIn } from './_parts/checkedIn'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
 let http: FakeHttp
@@ -34,21 +33,17 @@ beforeEach(() => {
   totalPage = 1
   rows = (page) => (page <= totalPage ? [row(page * 10 + 1), row(page * 10 + 2)] : [])
   answers = {}
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 10002 } })
+  forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 10002 } }))
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/orderList/intelligentOrder'])
-  http = useFakeHttp((o) => {
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/my/orderList/intelligentOrder']))
+  http = forThisTest(useFakeHttp((o) => {
     const p = path(o)
     if (p === '/user/talentOrderList') return ok({ data: rows(Number((o.data as Record<string, unknown>).page)), total_page: totalPage })
     return p in answers ? answers[p] : ok(null)
-  })
+  }))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   document.body.replaceChildren()
   vi.useRealTimers()
   vi.restoreAllMocks()

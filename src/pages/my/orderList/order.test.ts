@@ -11,6 +11,7 @@ import { getApp, provideAppServices } from '@/flows/getApp'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { greeted } from './_parts/greeting'
 import OrderList from './order.vue'
+import { forThisTest } from '@/platform/testing'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
@@ -31,25 +32,21 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   totalPage = 1
   greeted.clear()
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 20001 }, orderInfo: PAID })
+  storage = forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 20001 }, orderInfo: PAID }))
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/classify/paymentSuccess', 'pages/my/orderList/order'])
-  http = useFakeHttp((o) => {
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/classify/paymentSuccess', 'pages/my/orderList/order']))
+  http = forThisTest(useFakeHttp((o) => {
     if (path(o) === '/user/myOrderList') {
       const page = Number((o.data as Record<string, unknown>).page)
       return ok({ data: page <= totalPage ? [row(page * 10 + 1), row(page * 10 + 2)] : [], total_page: totalPage })
     }
     return ok(null)
-  })
+  }))
   im = createFakeImClient()
   provideAppServices({ $imClient: im })
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   vi.restoreAllMocks()
 })
 
@@ -89,7 +86,7 @@ describe('customer order list', () => {
     ['no message body', null, PAID],
   ])('%s opens no dialog and sends nothing', async (_what, message, stored) => {
     storage.restore()
-    storage = useFakeStorage({ api_token: 'tok', orderInfo: stored })
+    storage = forThisTest(useFakeStorage({ api_token: 'tok', orderInfo: stored }))
     const page = await open()
     page.opener.emit('argParams', message as { Model: string })
     await flushPromises()
@@ -100,7 +97,7 @@ describe('customer order list', () => {
 
   it('without an obj_id the dialog shows and no greeting goes', async () => {
     storage.restore()
-    storage = useFakeStorage({ api_token: 'tok', orderInfo: { order_no: 'SO1' } })
+    storage = forThisTest(useFakeStorage({ api_token: 'tok', orderInfo: { order_no: 'SO1' } }))
     const page = await open()
     page.opener.emit('argParams', { Model: 'paySuccess' })
     await flushPromises()
@@ -178,7 +175,7 @@ describe('customer order list', () => {
   it('values with & = # survive the routes', async () => {
     http.restore()
     const odd = { order_no: 'SO&1=#', order_status: 3, nickname: 'a&b=c#d', check_time: '2026-01-01 10:00:00', cate_ids: '1,2' }
-    http = useFakeHttp((o) => (path(o) === '/user/myOrderList' ? ok({ data: [odd], total_page: 1 }) : ok(null)))
+    http = forThisTest(useFakeHttp((o) => (path(o) === '/user/myOrderList' ? ok({ data: [odd], total_page: 1 }) : ok(null))))
     const page = await open()
     button('去支付约会')!.click()
     await flushPromises()
@@ -197,7 +194,7 @@ describe('customer order list', () => {
       { order_no: 'C', order_status: 9, distance_amount: '23.10', total_amount: '50.00' },
       { order_no: 'D', order_status: 'x', total_amount: '50.00' },
     ]
-    http = useFakeHttp((o) => (path(o) === '/user/myOrderList' ? ok({ data: orders, total_page: 1 }) : ok(null)))
+    http = forThisTest(useFakeHttp((o) => (path(o) === '/user/myOrderList' ? ok({ data: orders, total_page: 1 }) : ok(null))))
     const page = await open()
     const amountOf = (no: string) => page.wrapper.find(`article[aria-label="订单 ${no}"]`).find('.order-card__amount')
     expect(['A', 'B', 'C', 'D'].map((no) => (amountOf(no).exists() ? amountOf(no).text() : null))).toEqual(['￥23.10', null, null, null])

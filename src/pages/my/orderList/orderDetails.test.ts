@@ -1,30 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
-import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeFeedback } from '@/platform/feedback.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { mountPage } from '@/platform/navigation/testing'
 import OrderDetails from './orderDetails.vue'
 import Verification from './verification.vue'
+import { forThisTest } from '@/platform/testing'
 
 let http: FakeHttp
-let feedback: FakeFeedback
-let storage: FakeStorage & { restore(): void }
 
 const base = { order_no: 'SO5', distance_amount: '15.00', pay_distance_amount: '15.00', distance_pay_time: '2026-12-26 09:00:00', start_time: '2026-12-26 10:00:00', end_time: '2026-12-26 12:00:00', date_amount: '176.00', pay_date_amount: '176.00', date_pay_time: '2026-12-26 10:00:00' }
 
 function answer(data: unknown, code = 200) {
-  http = useFakeHttp(() => ({ code, msg: code === 200 ? 'ok' : '订单不存在', data }))
+  http = forThisTest(useFakeHttp(() => ({ code, msg: code === 200 ? 'ok' : '订单不存在', data })))
 }
 
 beforeEach(() => {
-  storage = useFakeStorage({ api_token: 'tok' })
-  feedback = useFakeFeedback()
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
+  forThisTest(useFakeFeedback())
 })
 afterEach(() => {
-  http.restore()
-  feedback.restore()
-  storage.restore()
   vi.restoreAllMocks()
 })
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
+import { useFakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import { CAMERA_PERMISSION, READ_STORAGE_PERMISSION, type PermissionAnswer } from '@/platform/permissions'
 import { useFakePermissions, type FakePermissions } from '@/platform/permissions.fake'
@@ -17,10 +17,9 @@ import { resetEvents } from '@/platform/events'
 import RegionPicker from '@/components/RegionPicker'
 import PictureGrid from '../Corvel/_parts/PictureGrid.vue'
 import EditCorvel from './editCorvel.vue'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
-let nav: FakeNavigation
 let http: FakeHttp
 let perms: FakePermissions | undefined
 let media: FakeMedia
@@ -38,15 +37,15 @@ const edits = () => http.requests.filter((r) => path(r) === '/Person/editUser').
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   setActivePinia(createPinia())
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: 321 } })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/index', 'pages/my/personal/editCorvel'])
-  media = useFakeMedia()
-  cloud = useFakeCloud()
+  forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 321 } }))
+  feedback = forThisTest(useFakeFeedback())
+  forThisTest(useFakeNavigation(['pages/my/index', 'pages/my/personal/editCorvel']))
+  media = forThisTest(useFakeMedia())
+  cloud = forThisTest(useFakeCloud())
   editRefused = false
   answers = {}
   upload = () => JSON.stringify(ok({ file_path: 'images/new.png' }))
-  http = useFakeHttp((o) => {
+  http = forThisTest(useFakeHttp((o) => {
     const p = path(o)
     const given = answers[p]
     if (Array.isArray(given) && given.length > 0) return given.shift()
@@ -55,17 +54,11 @@ beforeEach(() => {
     if (p === '/Person/editUser' && editRefused) return { code: 0, msg: '不行', data: null }
     if (p === '/Region/list' || p === '/Home/cateList') return ok([])
     return ok(true)
-  }, () => upload() as string)
+  }, () => upload() as string))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   perms?.restore()
   perms = undefined
-  media.restore()
-  cloud.restore()
   platform?.restore()
   platform = undefined
   resetEvents()

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { takeReports, forThisTest } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
-import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
+import { useFakeNavigation } from '@/platform/navigation/fake'
 import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import { STORAGE_PERMISSION, type PermissionAnswer } from '@/platform/permissions'
 import { useFakePermissions, type FakePermissions } from '@/platform/permissions.fake'
@@ -21,9 +21,7 @@ import Poster from './index.vue'
 vi.mock('@/platform/painter', async (original) => ({ ...(await original<typeof import('@/platform/painter')>()), paint: vi.fn() }))
 const painted = vi.mocked(paint)
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
-let nav: FakeNavigation
 let http: FakeHttp
 let perms: FakePermissions | undefined
 let album: FakeAlbum
@@ -41,23 +39,17 @@ beforeEach(() => {
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
   painted.mockReset()
   painted.mockResolvedValue(new Blob(['png'], { type: 'image/png' }))
-  storage = useFakeStorage({ api_token: 'tok' })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/index', 'pages/my/recommendFriend/index'])
-  album = useFakeAlbum()
-  share = useFakeShare()
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
+  feedback = forThisTest(useFakeFeedback())
+  forThisTest(useFakeNavigation(['pages/my/index', 'pages/my/recommendFriend/index']))
+  album = forThisTest(useFakeAlbum())
+  share = forThisTest(useFakeShare())
   qrAnswer = ok('http://files.test/qr/A1.png')
-  http = useFakeHttp((o) => (path(o) === '/Person/userShare' ? qrAnswer : ok(null)))
+  http = forThisTest(useFakeHttp((o) => (path(o) === '/Person/userShare' ? qrAnswer : ok(null))))
 })
 afterEach(() => {
-  storage.restore()
-  feedback.restore()
-  nav.restore()
-  http.restore()
   perms?.restore()
   perms = undefined
-  album.restore()
-  share.restore()
   platform?.restore()
   platform = undefined
   vi.restoreAllMocks()
@@ -153,7 +145,7 @@ describe('the poster page', () => {
   ])('leaving while the poster is drawn (%s) takes the "生成中" mask down', async (_how, leave) => {
     let answer: (value: unknown) => void = () => {}
     http.restore()
-    http = useFakeHttp((o) => (path(o) === '/Person/userShare' ? new Promise((resolve) => (answer = resolve)) : ok(null)))
+    http = forThisTest(useFakeHttp((o) => (path(o) === '/Person/userShare' ? new Promise((resolve) => (answer = resolve)) : ok(null))))
     const { page } = await open('ios')
     expect(feedback.loading).toBe(true)
     await leave(page)

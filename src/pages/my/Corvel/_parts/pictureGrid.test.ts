@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { type UploadOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { fileHost } from '@/config'
 import { usePictureGrid } from './pictureGrid'
 import { birthdayText, categoriesOf, editorWeightList, formWeightList, heightList, idsOf, sent, shown } from './profile'
+import { forThisTest } from '@/platform/testing'
 
-let storage: FakeStorage & { restore(): void }
 let http: FakeHttp
 /** Upload answers held until released, in the order asked. */
 let waiting: { name: string; answer: (path: string | Error) => void }[]
@@ -22,9 +22,9 @@ const answerNext = async (path: string | Error) => {
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  storage = useFakeStorage({ api_token: 'tok' })
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
   waiting = []
-  http = useFakeHttp(
+  http = forThisTest(useFakeHttp(
     () => ({ code: 200, data: null }),
     (o) =>
       new Promise((resolve, reject) =>
@@ -33,11 +33,9 @@ beforeEach(() => {
           answer: (path) => (path instanceof Error ? reject(path) : resolve(JSON.stringify({ code: 200, data: { file_path: path } }))),
         }),
       ),
-  )
+  ))
 })
 afterEach(() => {
-  storage.restore()
-  http.restore()
   vi.restoreAllMocks()
 })
 

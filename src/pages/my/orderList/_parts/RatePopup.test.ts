@@ -3,14 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeCloud, type FakeCloud } from '@/services/cloud/fake'
 import RatePopup from './RatePopup.vue'
+import { forThisTest } from '@/platform/testing'
 
 let http: FakeHttp
 let cloud: FakeCloud
 let feedback: FakeFeedback
-let storage: FakeStorage & { restore(): void }
 let answerCode: number
 
 const path = (o: RequestOptions) => o.url.replace(/^.*\/api/, '')
@@ -19,16 +19,12 @@ const sent = () => http.requests.filter((r) => path(r) === '/Order/commentSpecia
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   answerCode = 200
-  storage = useFakeStorage({ api_token: 'tok' })
-  feedback = useFakeFeedback()
-  http = useFakeHttp(() => ({ code: answerCode, msg: answerCode === 200 ? 'ok' : '评价失败', data: null }))
-  cloud = useFakeCloud()
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
+  feedback = forThisTest(useFakeFeedback())
+  http = forThisTest(useFakeHttp(() => ({ code: answerCode, msg: answerCode === 200 ? 'ok' : '评价失败', data: null })))
+  cloud = forThisTest(useFakeCloud())
 })
 afterEach(() => {
-  http.restore()
-  cloud.restore()
-  feedback.restore()
-  storage.restore()
   vi.restoreAllMocks()
 })
 

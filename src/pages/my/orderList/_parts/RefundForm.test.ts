@@ -3,17 +3,17 @@ import { flushPromises } from '@vue/test-utils'
 import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { mountPage, type MountedPage } from '@/platform/navigation/testing'
 import { getApp } from '@/flows/getApp'
 import Cancellation from '../cancellationOrder.vue'
 import Refund from '../refund.vue'
 import TalentCancel from '../cancelSpecialOrder.vue'
+import { forThisTest } from '@/platform/testing'
 
 let http: FakeHttp
 let feedback: FakeFeedback
-let storage: FakeStorage & { restore(): void }
 let nav: FakeNavigation
 /** Upload answers wait for the test when held. */
 let uploadAnswers: ((text: string | Error) => void)[]
@@ -26,23 +26,19 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   uploadAnswers = []
-  storage = useFakeStorage({ api_token: 'tok' })
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/my/orderList/order', 'pages/my/orderList/refund'])
-  http = useFakeHttp(
+  forThisTest(useFakeStorage({ api_token: 'tok' }))
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/my/orderList/order', 'pages/my/orderList/refund']))
+  http = forThisTest(useFakeHttp(
     (o) => (path(o) === '/Order/specialOrderInfo' ? { code: 200, msg: 'ok', data: ORDER } : { code: 200, msg: 'ok', data: null }),
     () =>
       new Promise<string>((resolve, reject) => {
         uploadAnswers.push((a) => (a instanceof Error ? reject(a) : resolve(a)))
       }),
-  )
+  ))
   getApp().globalData.isRenewal = false
 })
 afterEach(() => {
-  http.restore()
-  feedback.restore()
-  storage.restore()
-  nav.restore()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -126,7 +122,7 @@ describe('cancellation and refund forms', () => {
 
   it('a refused request opens nothing and leaves the flag', async () => {
     http.restore()
-    http = useFakeHttp((o) => (path(o) === '/Order/specialOrderInfo' ? { code: 200, msg: 'ok', data: ORDER } : { code: 0, msg: '该订单暂不能申请退款', data: null }))
+    http = forThisTest(useFakeHttp((o) => (path(o) === '/Order/specialOrderInfo' ? { code: 200, msg: 'ok', data: ORDER } : { code: 0, msg: '该订单暂不能申请退款', data: null })))
     const m = await open(Refund)
     submit().click()
     await flushPromises()
@@ -178,12 +174,12 @@ describe("the companion's cancellation form", () => {
 
   it('a failed amount read leaves "￥" alone and submits an empty amount; a refusal opens nothing', async () => {
     http.restore()
-    http = useFakeHttp(() => ({ code: 400, msg: '订单不存在', data: null }))
+    http = forThisTest(useFakeHttp(() => ({ code: 400, msg: '订单不存在', data: null })))
     const m = await mountPage(TalentCancel, { query: { order_o: 'SO9' }, attachTo: document.body })
     await flushPromises()
     expect(document.body.textContent).toContain('申请金额￥')
     http.restore()
-    http = useFakeHttp(() => ({ code: 400, msg: '订单状态已改变', data: null }))
+    http = forThisTest(useFakeHttp(() => ({ code: 400, msg: '订单状态已改变', data: null })))
     submit().click()
     await flushPromises()
     expect(posted('/Order/talentCancelSpecialOrder')[0]).toMatchObject({ refund_amount: '' })
