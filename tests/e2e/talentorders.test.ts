@@ -254,6 +254,8 @@ test('"同意" then "取消订单" within 1.5 s: the cancellation form stays on 
   expect(await stackDepth(page)).toBe(2)
 })
 
+type Shown = { __successShown?: boolean }
+
 test('after 核销成功, closed by the shade or by going back, and in another copy of the entry, "确定" posts nothing more and shows the success again', async ({ page }) => {
   const { companion, order } = await bookingAt(2)
   await openSignedIn(page, companion, LIST)
@@ -270,7 +272,18 @@ test('after 核销成功, closed by the shade or by going back, and in another c
   await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(1)
   await page.locator('.van-overlay:visible').tap({ position: { x: 30, y: 600 } })
   await expect.poll(() => success.isVisible()).toBe(false)
+  // a double tap: the first shows the success again, the second lands on its shade and closes it
+  await page.evaluate(() => {
+    const w = window as Shown
+    w.__successShown = false
+    new MutationObserver(() => {
+      if (document.querySelector('[role="dialog"][aria-label="核销成功"]')?.checkVisibility()) w.__successShown = true
+    }).observe(document.body, { subtree: true, childList: true, attributes: true })
+  })
   await confirm.dblclick()
+  await expect.poll(() => page.evaluate(() => (window as Shown).__successShown)).toBe(true)
+  await expect.poll(() => success.isVisible()).toBe(false)
+  await confirm.tap()
   await expect.poll(() => success.isVisible()).toBe(true)
 
   await success.getByRole('button', { name: '我知道了' }).tap()
