@@ -96,6 +96,8 @@ const layerGraph = {
   settings: {
     'boundaries/elements': [
       { type: 'declarations', pattern: declarations, mode: 'full' },
+      // test fakes and helpers: no layer of the app may import them
+      { type: 'test', pattern: ['src/**/fake.ts', 'src/**/*.fake.ts', 'src/**/testing.ts', 'src/platform/testOnly.ts'], mode: 'full' },
       // the HTTP client is the request layer's alone
       { type: 'http', pattern: ['src/platform/http.ts'], mode: 'full' },
       ...layers.map(([type, pattern]) => ({ type, pattern, mode: 'full' })),

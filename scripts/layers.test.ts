@@ -73,6 +73,14 @@ describe('the layer graph', () => {
     expect(await problems(at, code)).toEqual([expect.stringMatching(/^boundaries\/dependencies: .*"http"/)])
   })
 
+  it.each([
+    ['by alias', 'src/pages/snippet.ts', `export * from '@/platform/storage.fake'\n`],
+    ['on demand', 'src/app.ts', `export const load = () => import('./services/im/fake')\n`],
+    ['as a helper', 'src/components/snippet.ts', `export * from '@/platform/testing'\n`],
+  ])('keeps the test fakes out of the app: %s', async (_, at, code) => {
+    expect(await problems(at, code)).toEqual([expect.stringMatching(/^boundaries\/dependencies: .*"test"/)])
+  })
+
   it('lets the request layer use the HTTP client', async () => {
     expect(await problems('src/request/snippet.ts', `export * from '@/platform/http'\n`)).toEqual([])
   })

@@ -1,6 +1,7 @@
-// Resolves the app's imports for the layer rule in eslint.config.js: "@/" is src/, and an import may
-// leave out .ts, .vue or /index.ts, and a query ("?raw") is the build's. Packages are left unresolved:
-// they belong to no layer.
+// Resolves the app's imports for the layer rule in eslint.config.js: "@/" is src/, an import may
+// leave out .ts, .vue or /index.ts, and a query ("?raw") is the build's. Packages are left
+// unresolved: they belong to no layer. The plugin require()s this module, which Node does from 20.19
+// on, as Vite needs anyway.
 import { existsSync, statSync } from 'node:fs'
 import { dirname, join, resolve as resolvePath } from 'node:path'
 import { fileURLToPath } from 'node:url'
