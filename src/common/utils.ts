@@ -32,3 +32,6 @@ export function rebackBtn(time: string | null | undefined, now: Date = new Date(
 export function isType(value: unknown): string {
   return Object.prototype.toString.call(value).slice(8, -1).toLowerCase()
 }
+
+/** A server field as text: '' for a missing one. */
+export const fieldText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
