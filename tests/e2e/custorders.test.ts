@@ -2,7 +2,7 @@
 // order-success dialog, the greeting and the hand-over to the chat), tabs, paging, pull-down, the
 // empty list, and the buttons that change an order at once.
 import type { Page, Route } from 'playwright-core'
-import { admin, baseURL, currentRoute, expect, makePerson, openSignedIn, pressBack, quiet, readStorage, signedInPage, test, topPage, type Session } from './harness'
+import { admin, baseURL, currentRoute, expect, makePerson, openSignedIn, pressBack, quiet, readStorage, scrollToEnd, signedInPage, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number; city_id: number; nickname: string }
@@ -37,18 +37,6 @@ function listCalls(page: Page): { order_type: string; page: string }[] {
     seen.push({ order_type: q.get('order_type') ?? '', page: q.get('page') ?? '' })
   })
   return seen
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  const body = topPage(page).locator('.nb-page__body')
-  await body.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    el.dispatchEvent(new Event('scroll'))
-  })
-  await body.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 /** Scrolls to the end until the toast shows (a page still on its way is answered first). */

@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core'
 import { HANGZHOU, seedCompanions } from '../../dev/seed/discovery.ts'
 import { profileExtra, reviewsOf } from '../../dev/seed/profiles.ts'
 import { seedPeople } from '../../dev/seed/people.ts'
-import { currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, signInAs, test, topPage } from './harness'
+import { currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, scrollToEnd, signInAs, test, topPage } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
@@ -18,18 +18,6 @@ function watch(page: Page, path: string): URL[] {
 const fields = (url: URL | undefined) => [...(url?.searchParams.entries() ?? [])]
 const companion = (id: number) => seedCompanions.find((c) => c.id === id)!
 const photoCard = (page: Page, nickname: string) => topPage(page).locator('.photo-card').filter({ has: page.getByRole('link', { name: nickname, exact: true }) })
-
-async function scrollToEnd(page: Page): Promise<void> {
-  const body = topPage(page).locator('.nb-page__body')
-  await body.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    el.dispatchEvent(new Event('scroll'))
-  })
-  await body.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 test('the recommendation tab asks for the city and sex, shows the photo cards and the list, and opens a profile', async ({ page }) => {
   const calls = watch(page, '/User/recommendUserList')

@@ -384,6 +384,19 @@ export async function quiet(page: Page, { timeout = 10_000 }: { timeout?: number
 export const topPage = (page: Page) => page.locator('.nb-page:visible')
 
 /** The route in the address bar's hash, without the query. */
+/** Scrolls the top page to its end from a little above, so the page sees an arrival at the bottom. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  const body = topPage(page).locator('.nb-page__body')
+  await body.evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    el.dispatchEvent(new Event('scroll'))
+  })
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
 export async function currentRoute(page: Page): Promise<string> {
   const hash = new URL(page.url()).hash
   return hash.replace(/^#\/?/, '').split('?')[0] ?? ''

@@ -3,7 +3,7 @@
 import type { Page, Route } from 'playwright-core'
 import gcoord from 'gcoord'
 import { HANGZHOU, seedCompanions, seedNotices } from '../../dev/seed/discovery.ts'
-import { admin, currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, signInAs, test, topPage } from './harness'
+import { admin, currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, scrollToEnd, signInAs, test, topPage } from './harness'
 
 // waits that hold on a loaded machine
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -25,19 +25,6 @@ const fields = (url: URL | undefined) => [...(url?.searchParams.entries() ?? [])
 const cardNames = (page: Page) => topPage(page).locator('.user-card [role="link"]').allTextContents()
 const card = (page: Page, nickname: string) => topPage(page).locator('.user-card').filter({ has: page.getByRole('link', { name: nickname, exact: true }) })
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
-
-/** Scrolls the top page to its end from a little above, so the page sees an arrival at the bottom. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const body = topPage(page).locator('.nb-page__body')
-  await body.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    el.dispatchEvent(new Event('scroll'))
-  })
-  await body.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 async function goToBackground(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {

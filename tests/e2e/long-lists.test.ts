@@ -1,23 +1,10 @@
 // Long lists draw a part at a time: the home feed's cards and a profile's reviews appear as the person
 // scrolls, the feed still asks for its next page at the end, and a card far down still opens.
 import type { Page, Route } from 'playwright-core'
-import { currentRoute, expect, expectToast, openSignedIn, test, topPage } from './harness'
+import { currentRoute, expect, expectToast, openSignedIn, scrollToEnd, test, topPage } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 const FEED = (url: URL) => url.pathname.endsWith('/api/user/typeUserList')
-
-/** Scrolls the top page to its end from a little above, so the page sees an arrival at the bottom. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const body = topPage(page).locator('.nb-page__body')
-  await body.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    el.dispatchEvent(new Event('scroll'))
-  })
-  await body.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 /** Answers the feed's pages with `sizes[page - 1]` cards each, made from the stand-in's first card. */
 async function bigFeed(page: Page, sizes: number[]): Promise<string[]> {
