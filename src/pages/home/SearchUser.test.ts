@@ -45,7 +45,7 @@ describe('search page', () => {
     expect(names(page.wrapper)).toEqual(['林晓雨'])
   })
 
-  it('the key and the button search; the latest search wins; a failure keeps the list', async () => {
+  async function searchTwice() {
     const page = await mountPage(SearchUser, { attachTo: document.body })
     const w = page.wrapper
     pending[0]!.answer({ data: [card(1, '林晓雨')], total_page: 1 })
@@ -55,11 +55,29 @@ describe('search page', () => {
     await w.find('input').setValue('韩')
     await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
     await flushPromises()
+    return w
+  }
+
+  it('the keyboard key and the 搜索 button both search the typed keyword', async () => {
+    const w = await searchTwice()
     expect(pending.map((p) => p.keyword)).toEqual(['', '小', '韩'])
+    w.unmount()
+  })
+
+  it('the latest search wins over an earlier one answered later', async () => {
+    const w = await searchTwice()
     pending[2]!.answer({ data: [card(3, '韩梅')], total_page: 1 })
     pending[1]!.answer({ data: [card(2, '江小鱼')], total_page: 1 })
     await flushPromises()
     expect(names(w)).toEqual(['韩梅'])
+    w.unmount()
+  })
+
+  it('a failed search says so and keeps the list shown', async () => {
+    const w = await searchTwice()
+    pending[2]!.answer({ data: [card(3, '韩梅')], total_page: 1 })
+    pending[1]!.answer({ data: [card(2, '江小鱼')], total_page: 1 })
+    await flushPromises()
     await w.find('form').trigger('submit')
     pending[3]!.answer(null, 500)
     await flushPromises()

@@ -67,19 +67,30 @@ async function tap(text: string) {
 }
 
 describe('the companion order list', () => {
-  it('tabs: the first tap reloads, "全部" included; the tab shown does nothing; each sends its order_type', async () => {
-    await open()
-    const tab = (label: string) => [...document.body.querySelectorAll('[role=tab]')].find((t) => t.textContent?.trim() === label) as HTMLElement
-    expect(calls('/user/talentOrderList')).toEqual([{ order_type: -1, page: 1, limit: 10 }])
-    tab('全部').click()
-    await flushPromises()
-    tab('全部').click()
-    await flushPromises()
-    for (const label of ['待接受', '待核销', '进行中', '已完成']) {
-      tab(label).click()
+  const tabNamed = (label: string) => [...document.body.querySelectorAll('[role=tab]')].find((t) => t.textContent?.trim() === label) as HTMLElement
+  const tapTabs = async (...labels: string[]) => {
+    for (const label of labels) {
+      tabNamed(label).click()
       await flushPromises()
     }
-    expect(calls('/user/talentOrderList').map((q) => q.order_type)).toEqual([-1, -1, 1, 2, 3, 4])
+  }
+  const sentTypes = () => calls('/user/talentOrderList').map((q) => q.order_type)
+
+  it('loads page 1 of every order type at first', async () => {
+    await open()
+    expect(calls('/user/talentOrderList')).toEqual([{ order_type: -1, page: 1, limit: 10 }])
+  })
+
+  it('the first tap reloads, on "全部" too; a tap on the tab shown asks nothing', async () => {
+    await open()
+    await tapTabs('全部', '全部')
+    expect(sentTypes()).toEqual([-1, -1])
+  })
+
+  it('each tab sends its order_type', async () => {
+    await open()
+    await tapTabs('待接受', '待核销', '进行中', '已完成')
+    expect(sentTypes()).toEqual([-1, 1, 2, 3, 4])
   })
 
   it.each([
