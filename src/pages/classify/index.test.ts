@@ -89,22 +89,40 @@ describe('recommendation tab', () => {
     expect([src('img.photo-card__pic'), src('img.user-card__pic')]).toEqual(shown ? [[shown], [shown]] : [[], []])
   })
 
-  it('the own card has 下单 disabled (store userInfo); another card is checked, recorded and opens the notice; a show closes the notice', async () => {
-    const { wrapper, store, host, page } = await open()
-    store.setUserInfo({ id: '7' })
+  async function fourCards() {
+    const opened = await open()
+    opened.store.setUserInfo({ id: '7' })
     pending[1]!.answer({ data: [card(7), card(8, { is_online: 0 }), card(9, { longitude: 0 }), card(10)], interest: [] })
     await flushPromises()
-    const order = (i: number) => wrapper.findAll('.photo-card').at(i)!.findAll('button').find((b) => b.text() === '下单')!
+    const order = (i: number) => opened.wrapper.findAll('.photo-card').at(i)!.findAll('button').find((b) => b.text() === '下单')!
+    return { ...opened, order }
+  }
+
+  it('the own card (by the store\'s userInfo) has 下单 disabled, another card not', async () => {
+    const { order } = await fourCards()
     expect(order(0).attributes('disabled')).toBeDefined()
     expect(order(3).attributes('disabled')).toBeUndefined()
+  })
+
+  it('下单 on a busy card or one without a position says why and records nothing', async () => {
+    const { order, store } = await fourCards()
     await order(1).trigger('click')
     await order(2).trigger('click')
     expect(feedback.toasts.map((t) => t.title)).toEqual(['玩伴忙碌中', '该达人位置信息有误, 请选择其他达人'])
     expect(store.obj_id).toBe(-1)
+  })
+
+  it('下单 on a bookable card records it and opens the notice', async () => {
+    const { order, store, host } = await fourCards()
     await order(3).trigger('click')
     expect(store.obj_id).toBe(10)
     expect(getStorageSync('obj_location')).toEqual({ latitude: 30.27, longitude: 120.15 })
     expect(host.showOrderInfo.value).toBe(true)
+  })
+
+  it('a show closes the notice and leaves the order popup as it was', async () => {
+    const { order, host, page } = await fourCards()
+    await order(3).trigger('click')
     host.closeModal()
     expect(host.show.value).toBe(true)
     await page.show()
