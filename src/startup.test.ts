@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { forThisTest } from '@/platform/testing'
 import { defineComponent, h } from 'vue'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
 import { useFakeStorage } from '@/platform/storage.fake'
@@ -26,7 +27,7 @@ const Root = defineComponent({ render: () => h('div') })
 let im: FakeImClient
 
 beforeEach(() => {
-  useFakeStorage({ user_info: { id: 10001, nickname: '李明' } })
+  forThisTest(useFakeStorage({ user_info: { id: 10001, nickname: '李明' } }))
   im = createFakeImClient()
   vi.mocked(setTabBarBadge).mockClear()
   vi.mocked(removeTabBarBadge).mockClear()
@@ -49,7 +50,7 @@ describe('startApp', () => {
 
   it('creates the store at start-up, reading the stored person', () => {
     const { pinia } = startApp(Root, { imClient: im, wordTables: tablesOf([]) })
-    useFakeStorage({})
+    forThisTest(useFakeStorage({}))
     expect(useStore(pinia).userInfo).toEqual({ id: 10001, nickname: '李明' })
   })
 

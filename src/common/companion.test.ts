@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useFakeStorage } from '@/platform/storage.fake'
+import { forThisTest } from '@/platform/testing'
 import type { FilterData } from '@/types/records'
 import type { UserInfo } from '@/types/person'
 import {
@@ -82,8 +83,7 @@ describe('isOwnId', () => {
 
 describe('storedCity', () => {
   let storage: ReturnType<typeof useFakeStorage>
-  beforeEach(() => (storage = useFakeStorage()))
-  afterEach(() => storage.restore())
+  beforeEach(() => (storage = forThisTest(useFakeStorage())))
 
   it.each<[string, unknown, { city: string; city_id: number }]>([
     ['nothing stored', undefined, { city: '杭州', city_id: 3301 }],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { forThisTest } from '@/platform/testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFailingStorage, useFakeStorage } from '@/platform/storage.fake'
 import { switchTab } from '@/platform/navigation'
@@ -20,7 +21,6 @@ beforeEach(() => {
   useAttributionPlugin({ init: () => {}, getInstall: () => {} })
 })
 afterEach(() => {
-  useFakeStorage().restore()
   useAttributionPlugin(undefined)
   vi.restoreAllMocks()
 })
@@ -33,18 +33,18 @@ describe('the app keys', () => {
     ['city_Info', { city: '杭州' }],
     ['obj_location', { latitude: 30 }],
   ] as const)('reads %s holding %j as nothing stored', (key, value) => {
-    useFakeStorage({ [key]: value })
+    forThisTest(useFakeStorage({ [key]: value }))
     expect(getStorageSync(key)).toBe('')
   })
 
   it('hands readers typed values', () => {
-    useFakeStorage({ user_info: { id: 7, nickname: '小雨', head_pic: null }, city_Info: { city: '上海', city_id: '3101' } })
+    forThisTest(useFakeStorage({ user_info: { id: 7, nickname: '小雨', head_pic: null }, city_Info: { city: '上海', city_id: '3101' } }))
     expect(getStorageSync('user_info')).toEqual({ id: 7, nickname: '小雨' })
     expect(getStorageSync('city_Info')).toEqual({ city: '上海', city_id: 3101 })
   })
 
   it('starts as if storage were empty when the browser storage fails, and keeps a sign-in for the run', () => {
-    useFailingStorage()
+    forThisTest(useFailingStorage())
     setActivePinia(createPinia())
     expect(useStore().userInfo).toBe('')
     expect(hasStoredPerson()).toBe(false)

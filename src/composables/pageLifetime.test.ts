@@ -14,6 +14,7 @@ import { useInterval } from './useInterval'
 import { useAppEvent } from './useAppEvent'
 import { useImEvent } from './useImEvent'
 import type { TimerSlot } from './useTimeout'
+import { forThisTest } from '@/platform/testing'
 
 let page: MountedPage | undefined
 let calls: string[]
@@ -138,8 +139,7 @@ describe('useTopTimeout', () => {
 describe('usePageMask', () => {
   let mask: PageMask
   let feedback: FakeFeedback
-  beforeEach(() => (feedback = useFakeFeedback()))
-  afterEach(() => feedback.restore())
+  beforeEach(() => (feedback = forThisTest(useFakeFeedback())))
   const mountMask = () => mountWith(() => (mask = usePageMask()))
 
   it('comes down after its time, or at once by the page', async () => {

@@ -120,7 +120,6 @@ describe('sending the code', () => {
 
   it('starts no timers when its owner goes away while the code is on its way', async () => {
     let answer: (body: unknown) => void = () => {}
-    http.restore()
     http = forThisTest(useFakeHttp(() => new Promise((resolve) => (answer = resolve))))
     const f = setup()
     f.form.phone = '13800000001'

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { forThisTest } from '@/platform/testing'
 import { getLocation, LOCATION_TIMEOUT_MS, LocationError, toGcj02 } from './location'
 import { getPlatform, platformOf } from './system'
 import { useFakePlatform } from './system.fake'
@@ -91,7 +92,7 @@ describe('platform name', () => {
   })
 
   it('answers a faked name until restored', () => {
-    const fake = useFakePlatform('ios')
+    const fake = forThisTest(useFakePlatform('ios'))
     expect(getPlatform()).toBe('ios')
     fake.restore()
     expect(getPlatform()).toBe(platformOf(navigator.userAgent))

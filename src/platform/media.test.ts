@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { forThisTest } from '@/platform/testing'
 import { chooseImage, chooseVideo, isKind, keepPictures, type MediaKind } from './media'
 import { useFakeMedia } from './media.fake'
 
@@ -46,10 +47,9 @@ describe('picture chooser', () => {
 
   it('a fake answers its picks in turn, then a cancel', async () => {
     const file = new File(['x'], 'x.png', { type: 'image/png' })
-    const fake = useFakeMedia([[file]])
+    const fake = forThisTest(useFakeMedia([[file]]))
     expect(await chooseImage({ count: 1 })).toEqual([file])
     expect(await chooseImage()).toEqual([])
-    fake.restore()
     expect(fake.asked).toEqual([{ count: 1 }, {}])
   })
 })
@@ -61,24 +61,16 @@ describe('kinds of picked files', () => {
   const svg = file('a.svg', 'image/svg+xml')
 
   it('the picture chooser hands on pictures only, whatever the file input let through', async () => {
-    const media = useFakeMedia([[html], [png, html, svg, file('b.jpg', 'image/jpeg')]])
-    try {
-      expect(await chooseImage()).toEqual([])
-      expect((await chooseImage({ count: 9 })).map((f) => f.name)).toEqual(['a.png', 'b.jpg'])
-    } finally {
-      media.restore()
-    }
+    forThisTest(useFakeMedia([[html], [png, html, svg, file('b.jpg', 'image/jpeg')]]))
+    expect(await chooseImage()).toEqual([])
+    expect((await chooseImage({ count: 9 })).map((f) => f.name)).toEqual(['a.png', 'b.jpg'])
   })
 
   it('the video chooser hands on a video only', async () => {
-    const media = useFakeMedia()
+    const media = forThisTest(useFakeMedia())
     media.videos.push({ file: file('a.mp4', 'video/mp4'), duration: 5 }, { file: html, duration: 0 })
-    try {
-      expect((await chooseVideo())?.file.name).toBe('a.mp4')
-      expect(await chooseVideo()).toBeUndefined()
-    } finally {
-      media.restore()
-    }
+    expect((await chooseVideo())?.file.name).toBe('a.mp4')
+    expect(await chooseVideo()).toBeUndefined()
   })
 
   it.each<[string, File[], boolean | string[]]>([

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { forThisTest } from '@/platform/testing'
 import { makePhoneCall, telAddress } from './phone'
 import { useFakePhone } from './phone.fake'
 
@@ -26,10 +27,9 @@ describe('dialling', () => {
   })
 
   it('a fake records the numbers instead', () => {
-    const fake = useFakePhone()
+    const fake = forThisTest(useFakePhone())
     makePhoneCall('1')
     makePhoneCall('2')
-    fake.restore()
     expect(fake.calls).toEqual(['1', '2'])
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { forThisTest } from '@/platform/testing'
 import { createRecorder, RecorderError, setRecorderFallback, takeName, type RecorderResult } from './recorder'
 import { check, openAppSettings, RECORD_PERMISSION, CAMERA_PERMISSION, STORAGE_PERMISSION, ALBUM_PERMISSION, request } from './permissions'
 import { useFakePermissions } from './permissions.fake'
@@ -222,9 +223,8 @@ describe('record and other permissions', () => {
 
   it('opens the app settings: nothing in the browser, counted by the fake', () => {
     expect(() => openAppSettings()).not.toThrow()
-    const fake = useFakePermissions()
+    const fake = forThisTest(useFakePermissions())
     openAppSettings()
-    fake.restore()
     expect(fake.settingsOpened).toBe(1)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { forThisTest } from '@/platform/testing'
 import * as v from 'valibot'
 import { defineStorage } from './storage'
 import { useFailingStorage, useFakeStorage } from './storage.fake'
@@ -57,10 +58,8 @@ describe('typed storage over the browser storage', () => {
 })
 
 describe('a failing storage', () => {
-  afterEach(() => useFakeStorage().restore())
-
   it('reads as empty, keeps writes for the run, and never throws', () => {
-    useFailingStorage()
+    forThisTest(useFailingStorage())
     expect(storage.getStorageSync('token')).toBe('')
     expect(storage.getStorageKeys()).toEqual([])
     storage.setStorageSync('token', 'tok')
@@ -75,7 +74,7 @@ describe('a failing storage', () => {
   })
 
   it('keeps a value the storage refused for lack of room, and drops it once a write succeeds', () => {
-    const fake = useFakeStorage({ count: 1 })
+    const fake = forThisTest(useFakeStorage({ count: 1 }))
     const setItem = fake.setItem
     fake.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError')

@@ -19,7 +19,10 @@ export function takeReports(): Report[] {
   return reports.splice(0)
 }
 
-/** Keeps a fake in place for the running test only: it is taken down once the test has ended. */
+/**
+ * Keeps a fake in place for the running test only: it is taken down once the test has ended.
+ * From a `beforeEach` it serves every test; from a test or its helper, that test alone.
+ */
 export function forThisTest<T extends { restore(): void }>(fake: T): T {
   onTestFinished(() => fake.restore())
   return fake

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as v from 'valibot'
-import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
+import { useFakeHttp } from '@/platform/http.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { useFakeStorage } from '@/platform/storage.fake'
 import { FALLBACK_MESSAGE, get, isHandledFailure, post, post2 } from './index'
@@ -15,17 +15,16 @@ vi.mock('@/platform/navigation', () => ({
 
 const person = v.object({ id: v.number(), nickname: v.pipe(v.string(), v.transform((s) => s.trim())) })
 
-let http: FakeHttp
 let feedback: FakeFeedback
 let data: unknown
 let body: unknown
 let warn: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  useFakeStorage()
+  forThisTest(useFakeStorage())
   feedback = forThisTest(useFakeFeedback())
   body = undefined
-  http = forThisTest(useFakeHttp(() => body ?? { code: 200, msg: 'ok', data }))
+  forThisTest(useFakeHttp(() => body ?? { code: 200, msg: 'ok', data }))
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -55,8 +54,7 @@ describe('checked', () => {
   })
 
   it('leaves a failure code to the request layer: its message only, no check', async () => {
-    http.restore()
-    http = forThisTest(useFakeHttp(() => ({ code: 500, msg: '库存不足', data: null })))
+    forThisTest(useFakeHttp(() => ({ code: 500, msg: '库存不足', data: null })))
     const err = await get('/a').then(checked(person)).catch((e: unknown) => e)
     expect(err).not.toBeInstanceOf(MalformedAnswer)
     expect(feedback.toasts.map((t) => t.title)).toEqual(['库存不足'])

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { base_url, Content_type, uploadUrl } from '@/config'
 import { TransportError, type HttpResponse, type RequestOptions } from '@/platform/http'
@@ -25,7 +25,7 @@ let answer: (o: RequestOptions) => unknown
 beforeEach(() => {
   stack.splice(0, stack.length, { route: 'pages/home/index', options: {} })
   vi.mocked(reLaunch).mockClear()
-  useFakeStorage({ api_token: 'tok-1' })
+  forThisTest(useFakeStorage({ api_token: 'tok-1' }))
   feedback = forThisTest(useFakeFeedback())
   answer = () => ({ code: 200, msg: 'ok', data: null })
   http = forThisTest(useFakeHttp((o) => answer(o)))
@@ -43,9 +43,9 @@ async function outcome(p: Promise<unknown>): Promise<{ value?: unknown; error?: 
 describe('headers and addresses', () => {
   it('sends exactly the three token headers, with the token read at call time', async () => {
     await get('/Pub/sendCode', { phone: '13800000001' })
-    useFakeStorage({ api_token: 'tok-2' })
+    forThisTest(useFakeStorage({ api_token: 'tok-2' }))
     await post('/Login/logout')
-    useFakeStorage({})
+    forThisTest(useFakeStorage({}))
     await post2('/Person/editUser', { nickname: '小雨' })
     expect(http.requests.map((r) => r.headers)).toEqual([
       { Authorization: 'tok-1', ApiToken: 'tok-1', ContentType: Content_type },
@@ -262,7 +262,7 @@ describe('the idempotency key of money and order steps', () => {
     await outcome(postOnce('/Order/createSpecialOrder', { obj_id: 2 }))
     expect(keyOf(2)).toBe(keyOf(0))
     expect(keyOf(1)).not.toBe(keyOf(0))
-    useFakeStorage({ api_token: 'tok-other' })
+    forThisTest(useFakeStorage({ api_token: 'tok-other' }))
     await outcome(postOnce('/Order/createSpecialOrder', { obj_id: 2 }))
     expect(keyOf(3)).not.toBe(keyOf(0))
   })
@@ -280,13 +280,12 @@ describe('the idempotency key of money and order steps', () => {
 describe('upLoadFile', () => {
   let uploads: FakeHttp
   const file = new Blob(['png'], { type: 'image/png' })
-  afterEach(() => uploads.restore())
 
   it('sends the part "file" with user=test and no token headers, and delivers file_path whatever the code', async () => {
-    uploads = useFakeHttp(
+    uploads = forThisTest(useFakeHttp(
       () => null,
       () => JSON.stringify({ code: 500, msg: '失败', data: { file_path: 'images/2025/a.png' } }),
-    )
+    ))
     expect(await upLoadFile(file, 'picture')).toBe('images/2025/a.png')
     expect(uploads.uploads).toEqual([{ url: uploadUrl, file, name: 'file', formData: { user: 'test' } }])
     expect(feedback.toasts).toEqual([])
@@ -296,19 +295,19 @@ describe('upLoadFile', () => {
   it.each(['not json', '[]', '{"code":200}', '{"code":200,"data":"images/a.png"}', '{"data":{}}'])(
     'fails without a toast on the answer %s',
     async (text) => {
-      uploads = useFakeHttp(() => null, () => text)
+      uploads = forThisTest(useFakeHttp(() => null, () => text))
       expect((await outcome(upLoadFile(file, 'picture'))).error).toBeInstanceOf(UploadError)
       expect(feedback.toasts).toEqual([])
     },
   )
 
   it('fails with the transport error when no answer arrives', async () => {
-    uploads = useFakeHttp(
+    uploads = forThisTest(useFakeHttp(
       () => null,
       () => {
         throw new TransportError('request:fail')
       },
-    )
+    ))
     expect((await outcome(upLoadFile(file, 'picture'))).error).toBeInstanceOf(TransportError)
   })
 
@@ -326,10 +325,10 @@ describe('upLoadFile', () => {
     ['image/png', 'voice', false],
     ['video/webm', 'voice', false],
   ])('a file of type %j as a %s is sent: %s', async (type, kind, sent) => {
-    uploads = useFakeHttp(
+    uploads = forThisTest(useFakeHttp(
       () => null,
       () => JSON.stringify({ code: 200, data: { file_path: 'x/1' } }),
-    )
+    ))
     const end = await outcome(upLoadFile(new Blob(['x'], { type }), kind))
     expect(uploads.uploads).toHaveLength(sent ? 1 : 0)
     if (!sent) expect(end.error).toBeInstanceOf(WrongKindError)

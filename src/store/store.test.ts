@@ -20,7 +20,7 @@ let feedback: FakeFeedback
 let answer: (o: RequestOptions) => unknown = () => null
 
 beforeEach(() => {
-  useFakeStorage()
+  forThisTest(useFakeStorage())
   feedback = forThisTest(useFakeFeedback())
   http = forThisTest(useFakeHttp((o) => answer(o)))
   setActivePinia(createPinia())
@@ -69,7 +69,7 @@ describe('creation', () => {
   })
 
   it('reads the stored person once, at creation', () => {
-    const storage = useFakeStorage({ user_info: { id: 10001, nickname: '李明' } })
+    const storage = forThisTest(useFakeStorage({ user_info: { id: 10001, nickname: '李明' } }))
     const s = useStore()
     expect(s.userInfo).toEqual({ id: 10001, nickname: '李明' })
     storage.setItem('user_info', JSON.stringify({ id: 10001, nickname: '改名' }))

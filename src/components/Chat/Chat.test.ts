@@ -149,7 +149,6 @@ describe('conversation list', () => {
   it('changes during an order load cause one more load after it, read as the first, and the last load decides SessionList', async () => {
     const { page } = await open()
     const held: (() => void)[] = []
-    http.restore()
     http = forThisTest(useFakeHttp(
       (o) =>
         new Promise((resolve) => {
@@ -204,7 +203,6 @@ describe('conversation list', () => {
 
   it('a failure code stops the order load and leaves SessionList', async () => {
     useStore().setSeesionList([{ obj_id: 1 }])
-    http.restore()
     http = forThisTest(useFakeHttp((o) => ((o.data as { page: number }).page === 2 ? { code: 500, msg: '出错了', data: null } : { code: 200, msg: 'ok', data: { data: pages[1], total_page: 2 } })))
     await open()
     expect(useStore().SessionList).toEqual([{ obj_id: 1 }])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { takeReports, forThisTest } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
-import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
+import { useFakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { TransportError, type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
@@ -12,7 +12,6 @@ import { fileHost } from '@/config'
 import { DEFAULT_AVATAR } from '@/common/media'
 import My from './My.vue'
 
-let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
 let nav: FakeNavigation
 let http: FakeHttp
@@ -38,7 +37,7 @@ const person = (fields: Record<string, unknown> = {}) => ({
 beforeEach(() => {
   // the call popups' overlay still raises a Vue warning
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  storage = forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 7, nickname: '登录时' } }))
+  forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: 7, nickname: '登录时' } }))
   feedback = forThisTest(useFakeFeedback())
   nav = forThisTest(useFakeNavigation(['pages/my/index']))
   held = {}
@@ -164,8 +163,7 @@ describe('my tab', () => {
     ]
 
     it.each(failures)('%s: the stored record stands, the balance shows nothing, the controls act on the stored record', async (_what, failure) => {
-      storage.restore()
-      storage = forThisTest(useFakeStorage({ api_token: 'tok', user_info: companion }))
+      forThisTest(useFakeStorage({ api_token: 'tok', user_info: companion }))
       answers['/Person/personIndex'] = failure
       answers['/User/myWallet'] = failure
       const { w, name, balance, avatar, switchOn, rows } = await open()
@@ -181,8 +179,7 @@ describe('my tab', () => {
     })
 
     it.each(failures)('%s with no record stored: no name, no switch, and the header does nothing', async (_what, failure) => {
-      storage.restore()
-      storage = forThisTest(useFakeStorage({ api_token: 'tok' }))
+      forThisTest(useFakeStorage({ api_token: 'tok' }))
       answers['/Person/personIndex'] = failure
       answers['/User/myWallet'] = failure
       const { w, name, balance } = await open()

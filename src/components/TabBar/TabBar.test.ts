@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import TabBar from './TabBar.vue'
+import { forThisTest } from '@/platform/testing'
 
 let nav: FakeNavigation
-beforeEach(() => (nav = useFakeNavigation(['pages/find/index'])))
-afterEach(() => nav.restore())
+beforeEach(() => (nav = forThisTest(useFakeNavigation(['pages/find/index']))))
 
 describe('TabBar', () => {
   it('draws five pictures named 首页 分类 发现 聊天 我的, the given one in its selected form', () => {

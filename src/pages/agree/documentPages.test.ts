@@ -13,6 +13,7 @@ import UserDeal from '../my/system/userDeal.vue'
 import Change from '../my/system/change.vue'
 import PrivacyDeal from '../my/system/privacyDeal.vue'
 import LawDeal from '../my/system/lawDeal.vue'
+import { forThisTest } from '@/platform/testing'
 
 type Frame = 'signIn' | 'settings' | 'notice'
 
@@ -29,9 +30,8 @@ const routes: [string, Component, Frame, string, DocumentId][] = [
 ]
 
 let nav: FakeNavigation
-beforeEach(() => void (nav = useFakeNavigation(['pages/login/firstLogin'])))
+beforeEach(() => void (nav = forThisTest(useFakeNavigation(['pages/login/firstLogin']))))
 afterEach(() => {
-  nav.restore()
   vi.restoreAllMocks()
 })
 

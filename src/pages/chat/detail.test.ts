@@ -15,6 +15,7 @@ import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import type { ImMessage, LoadMessageHistoryOptions } from '@/services/im'
 import { useStore } from '@/store'
 import Detail from './detail.vue'
+import { forThisTest } from '@/platform/testing'
 
 const ME = 20001
 const PEER = 30002
@@ -46,12 +47,12 @@ const mine = (id: string, fields: Partial<ImMessage> = {}) => msg(id, { senderId
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
-  storage = useFakeStorage({ api_token: 'tok', user_info: { id: ME, head_pic: 'https://cdn.example.com/me.png', nickname: '小甲' }, orderInfo: peer, lastTimestamp: 5 })
+  storage = forThisTest(useFakeStorage({ api_token: 'tok', user_info: { id: ME, head_pic: 'https://cdn.example.com/me.png', nickname: '小甲' }, orderInfo: peer, lastTimestamp: 5 }))
   setActivePinia(createPinia())
-  feedback = useFakeFeedback()
-  nav = useFakeNavigation(['pages/chat/index', 'pages/chat/detail'])
-  keyboard = useFakeKeyboard()
-  media = useFakeMedia()
+  feedback = forThisTest(useFakeFeedback())
+  nav = forThisTest(useFakeNavigation(['pages/chat/index', 'pages/chat/detail']))
+  keyboard = forThisTest(useFakeKeyboard())
+  media = forThisTest(useFakeMedia())
   im = createFakeImClient()
   provideAppServices({ $imClient: im, $filter: createWordFilter(['砍死你']) })
 })
@@ -59,7 +60,6 @@ afterEach(async () => {
   await page?.unload()
   page?.wrapper.unmount()
   page = undefined
-  for (const fake of [storage, feedback, nav, keyboard, media]) fake.restore()
   resetEvents()
   vi.restoreAllMocks()
 })

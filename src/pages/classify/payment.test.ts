@@ -55,7 +55,7 @@ describe('the payment screen', () => {
     ['the order still awaits payment: 支付失败', () => ({ code: 200, msg: '', data: { order_no: 'SO9', order_status: 0 } }), false],
     ['the read gets no answer: 支付失败', () => Promise.reject(new Error('offline')), false],
   ])('a lost confirmation, %s', async (_what, answer, paid) => {
-    const http = useFakeHttp(answer)
+    const http = forThisTest(useFakeHttp(answer))
     store.setOrderInfo({ name: '林晓雨', distance_amount: '23.10', order_no: 'SO9' })
     store.setPaymentType('aliPay')
     store.setPaymentInfo('app_id=1&pay_id=2')
@@ -63,7 +63,6 @@ describe('the payment screen', () => {
     const { wrapper } = await mountPage(Payment)
     await wrapper.find('.payment__btn').trigger('click')
     await flushPromises()
-    http.restore()
     expect(http.requests.map((r) => [r.url.replace(/^.*\/api/, ''), r.data])).toEqual([['/Order/specialOrderInfo', { order_no: 'SO9' }]])
     expect(feedback.toasts.map((t) => t.title)).toEqual(paid ? [] : ['支付失败'])
     expect(nav.calls).toEqual(paid ? [expect.objectContaining({ kind: 'redirectTo', route: 'pages/classify/paymentSuccess' })] : [])

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import FirstLogin from './firstLogin.vue'
 import { operatorName } from '@/config'
+import { forThisTest } from '@/platform/testing'
 
 let nav: FakeNavigation
-beforeEach(() => void (nav = useFakeNavigation(['pages/login/firstLogin'])))
-afterEach(() => nav.restore())
+beforeEach(() => void (nav = forThisTest(useFakeNavigation(['pages/login/firstLogin']))))
 const pushed = () => nav.calls.map((c) => `${c.kind} /${c.route}`)
 
 const labels = [

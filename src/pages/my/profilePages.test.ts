@@ -200,7 +200,6 @@ describe('head-picture page', () => {
 
   it('保存 is inactive during an upload; 返回 saves nothing', async () => {
     let release: (v: string) => void = () => {}
-    http.restore()
     http = forThisTest(useFakeHttp(
       () => record(),
       () => new Promise<string>((resolve) => (release = resolve)),

@@ -22,7 +22,6 @@ let http: FakeHttp
 let perms: FakePermissions
 let audio: FakeAudio
 let rec: FakeRecorders
-let platform: { restore(): void } | undefined
 let saveAnswer: unknown
 let uploads: (string | Error | Promise<string>)[]
 let updates: number
@@ -55,8 +54,6 @@ beforeEach(() => {
   ))
 })
 afterEach(() => {
-  platform?.restore()
-  platform = undefined
   resetEvents()
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -257,7 +254,7 @@ describe('voice recorder', () => {
     [0, ['fail']],
     [-1, ['fail']],
   ])('iOS requests at once: %i', async (answer, outcome) => {
-    platform = useFakePlatform('ios')
+    forThisTest(useFakePlatform('ios'))
     perms.requests[RECORD_PERMISSION] = answer as 1 | 0 | -1
     const s = await open()
     await s.tap('录音')

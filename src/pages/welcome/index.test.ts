@@ -122,25 +122,21 @@ describe('welcome page', () => {
   })
 
   it('the stored person takes the sex once the server has saved it, and only then', async () => {
-    const storage = useFakeStorage({ api_token: 't', user_info: { id: 7, nickname: '新人', sex: 0 } })
-    try {
-      const { wrapper, button, pick } = await setup()
-      await pick('1990-05-01')
-      await wrapper.findAll('[role="radio"]')[1]!.trigger('click')
-      for (const answer of [{ code: 0, msg: '保存失败' }, new Error('offline')]) {
-        answers = [answer]
-        await button().trigger('click')
-        await flushPromises()
-        expect(storage.dump().user_info).toEqual({ id: 7, nickname: '新人', sex: 0 })
-      }
-      expect(takeReports()).toMatchObject([{ err: { name: 'TransportError' } }])
-      answers = [ok(true)]
+    const storage = forThisTest(useFakeStorage({ api_token: 't', user_info: { id: 7, nickname: '新人', sex: 0 } }))
+    const { wrapper, button, pick } = await setup()
+    await pick('1990-05-01')
+    await wrapper.findAll('[role="radio"]')[1]!.trigger('click')
+    for (const answer of [{ code: 0, msg: '保存失败' }, new Error('offline')]) {
+      answers = [answer]
       await button().trigger('click')
       await flushPromises()
-      expect(storage.dump().user_info).toEqual({ id: 7, nickname: '新人', sex: 2 })
-    } finally {
-      storage.restore()
+      expect(storage.dump().user_info).toEqual({ id: 7, nickname: '新人', sex: 0 })
     }
+    expect(takeReports()).toMatchObject([{ err: { name: 'TransportError' } }])
+    answers = [ok(true)]
+    await button().trigger('click')
+    await flushPromises()
+    expect(storage.dump().user_info).toEqual({ id: 7, nickname: '新人', sex: 2 })
   })
 
   it('closing the picker without confirming keeps the earlier date', async () => {

@@ -1,16 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- test pages */
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
 import { getCurrentPages, getOpenerEventChannel, isolatePageHooks, navigateBack, navigateTo, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, redirectTo, reLaunch, setTabBarBadge, stopPullDownRefresh, switchTab } from './index'
-import { useFakeNavigation, type FakeNavigation } from './fake'
+import { useFakeNavigation } from './fake'
 import { mountPage } from './testing'
-
-let fake: FakeNavigation | undefined
-afterEach(() => fake?.restore())
+import { forThisTest } from '@/platform/testing'
 
 describe('fake navigation', () => {
   it('records navigations with decoded queries and answers the pages it is given', async () => {
-    fake = useFakeNavigation(['/pages/chat/index'])
+    const fake = forThisTest(useFakeNavigation(['/pages/chat/index']))
     await navigateTo('./detail?name=%E5%B0%8F%E7%BA%A2')
     await redirectTo('/pages/album/info?id=7')
     await reLaunch('/pages/login/addLogin')
@@ -33,7 +31,7 @@ describe('fake navigation', () => {
   })
 
   it('rejects what the real stack rejects', async () => {
-    fake = useFakeNavigation()
+    const fake = forThisTest(useFakeNavigation())
     await expect(navigateTo('/pages/home/index')).rejects.toThrow(/tab page/)
     await expect(switchTab('/pages/home/FliterUser')).rejects.toThrow(/not a tab page/)
     await expect(navigateTo('/pages/home/FliterUsr')).rejects.toThrow(/not found/)
@@ -41,7 +39,7 @@ describe('fake navigation', () => {
   })
 
   it("connects the opener's events to the opened page's end", async () => {
-    fake = useFakeNavigation()
+    const fake = forThisTest(useFakeNavigation())
     const paid: unknown[] = []
     const { eventChannel } = await navigateTo('/pages/classify/payment', { events: { paid: (p) => paid.push(p) } })
     const heard: unknown[] = []

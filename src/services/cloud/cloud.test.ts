@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fileIdOf, uploadFile } from './index'
-import { useFakeCloud, type FakeCloud } from './fake'
-
-let fake: FakeCloud | undefined
-afterEach(() => fake?.restore())
+import { useFakeCloud } from './fake'
+import { forThisTest } from '@/platform/testing'
 
 describe('cloud file store answers', () => {
   it.each([
@@ -20,7 +18,7 @@ describe('cloud file store answers', () => {
   })
 
   it('the fake records uploads, fails on request and holds until released', async () => {
-    fake = useFakeCloud()
+    const fake = forThisTest(useFakeCloud())
     const file = new Blob(['x'])
     await expect(uploadFile({ file, cloudPath: 'a.jpg', fileType: 'image' })).resolves.toEqual({ fileID: 'https://cloud.test/a.jpg?v=1' })
     fake.failNext()

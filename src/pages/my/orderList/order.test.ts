@@ -85,7 +85,6 @@ describe('customer order list', () => {
     ['the my tab', { Model: 'app_plus' }, PAID],
     ['no message body', null, PAID],
   ])('%s opens no dialog and sends nothing', async (_what, message, stored) => {
-    storage.restore()
     storage = forThisTest(useFakeStorage({ api_token: 'tok', orderInfo: stored }))
     const page = await open()
     page.opener.emit('argParams', message as { Model: string })
@@ -96,7 +95,6 @@ describe('customer order list', () => {
   })
 
   it('without an obj_id the dialog shows and no greeting goes', async () => {
-    storage.restore()
     storage = forThisTest(useFakeStorage({ api_token: 'tok', orderInfo: { order_no: 'SO1' } }))
     const page = await open()
     page.opener.emit('argParams', { Model: 'paySuccess' })
@@ -173,7 +171,6 @@ describe('customer order list', () => {
   })
 
   it('values with & = # survive the routes', async () => {
-    http.restore()
     const odd = { order_no: 'SO&1=#', order_status: 3, nickname: 'a&b=c#d', check_time: '2026-01-01 10:00:00', cate_ids: '1,2' }
     http = forThisTest(useFakeHttp((o) => (path(o) === '/user/myOrderList' ? ok({ data: [odd], total_page: 1 }) : ok(null))))
     const page = await open()
@@ -187,7 +184,6 @@ describe('customer order list', () => {
   })
 
   it('a card shows "￥" and the amount for a known status, and no amount for a missing one or a status the table lacks', async () => {
-    http.restore()
     const orders = [
       { order_no: 'A', order_status: 1, distance_amount: '23.10' },
       { order_no: 'B', order_status: 1 },

@@ -8,7 +8,7 @@ import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation } from '@/platform/navigation/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import { CAMERA_PERMISSION, READ_STORAGE_PERMISSION, type PermissionAnswer } from '@/platform/permissions'
-import { useFakePermissions, type FakePermissions } from '@/platform/permissions.fake'
+import { useFakePermissions } from '@/platform/permissions.fake'
 import { type PlatformName } from '@/platform/system'
 import { useFakePlatform } from '@/platform/system.fake'
 import { useFakeMedia, type FakeMedia } from '@/platform/media.fake'
@@ -21,10 +21,8 @@ import { forThisTest } from '@/platform/testing'
 
 let feedback: FakeFeedback
 let http: FakeHttp
-let perms: FakePermissions | undefined
 let media: FakeMedia
 let cloud: FakeCloud
-let platform: { restore(): void } | undefined
 let editRefused: boolean
 /** Answers that take the place of the usual ones, by path; an array answers in turn. */
 let answers: Record<string, unknown>
@@ -57,17 +55,13 @@ beforeEach(() => {
   }, () => upload() as string))
 })
 afterEach(() => {
-  perms?.restore()
-  perms = undefined
-  platform?.restore()
-  platform = undefined
   resetEvents()
   vi.restoreAllMocks()
 })
 
 async function open(system: PlatformName, checks: Record<string, PermissionAnswer> = {}, requests: Record<string, PermissionAnswer> = {}) {
-  platform = useFakePlatform(system)
-  perms = useFakePermissions(checks, requests)
+  forThisTest(useFakePlatform(system))
+  forThisTest(useFakePermissions(checks, requests))
   const page = await mountPage(EditCorvel)
   await flushPromises()
   const videoRow = () => page.wrapper.findAll('.van-cell').find((c) => c.text().includes('添加个性视频'))!

@@ -23,10 +23,9 @@ const painted = vi.mocked(paint)
 
 let feedback: FakeFeedback
 let http: FakeHttp
-let perms: FakePermissions | undefined
+let perms: FakePermissions
 let album: FakeAlbum
 let share: FakeShare
-let platform: { restore(): void } | undefined
 let qrAnswer: unknown
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
@@ -48,16 +47,12 @@ beforeEach(() => {
   http = forThisTest(useFakeHttp((o) => (path(o) === '/Person/userShare' ? qrAnswer : ok(null))))
 })
 afterEach(() => {
-  perms?.restore()
-  perms = undefined
-  platform?.restore()
-  platform = undefined
   vi.restoreAllMocks()
 })
 
 async function open(system: PlatformName, requests: Record<string, PermissionAnswer> = {}) {
-  platform = useFakePlatform(system)
-  perms = useFakePermissions({}, requests)
+  forThisTest(useFakePlatform(system))
+  perms = forThisTest(useFakePermissions({}, requests))
   const page = await mountPage(Poster)
   await flushPromises()
   const tap = async (label: string) => {
@@ -127,12 +122,12 @@ describe('the poster page', () => {
     await tap('保存')
     expect(album.saved).toEqual(saved)
     expect(feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: saved.length ? 'success' : 'none', duration: 2000 })
-    expect(perms!.calls.some(([, name]) => name === STORAGE_PERMISSION)).toBe(system === 'android')
+    expect(perms.calls.some(([, name]) => name === STORAGE_PERMISSION)).toBe(system === 'android')
   })
 
   it('a permission request that fails is reported and taken as refused: the toast, nothing saved', async () => {
     const { tap } = await open('android', { [STORAGE_PERMISSION]: 1 })
-    perms!.failing.push(STORAGE_PERMISSION)
+    perms.failing.push(STORAGE_PERMISSION)
     await tap('保存')
     expect(album.saved).toEqual([])
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '未开启访问相册权限', icon: 'none', duration: 2000 })
@@ -144,7 +139,6 @@ describe('the poster page', () => {
     ['taken down', (page: MountedPage) => Promise.resolve(page.wrapper.unmount())],
   ])('leaving while the poster is drawn (%s) takes the "生成中" mask down', async (_how, leave) => {
     let answer: (value: unknown) => void = () => {}
-    http.restore()
     http = forThisTest(useFakeHttp((o) => (path(o) === '/Person/userShare' ? new Promise((resolve) => (answer = resolve)) : ok(null))))
     const { page } = await open('ios')
     expect(feedback.loading).toBe(true)
@@ -164,7 +158,7 @@ describe('the poster page', () => {
     expect(content.text()).toBe('保存失败,请查看是否照片权限已开启')
     const buttons = page.wrapper.findAll('.my-modal__btn')
     await buttons.find((b) => b.text() === '确定')!.trigger('click')
-    expect(perms!.settingsOpened).toBe(1)
+    expect(perms.settingsOpened).toBe(1)
     const modal = page.wrapper.findComponent(MyModal)
     expect(modal.props('show')).toBe(true)
     await buttons.find((b) => b.text() === '取消')!.trigger('click')

@@ -121,7 +121,6 @@ describe('cancellation and refund forms', () => {
   })
 
   it('a refused request opens nothing and leaves the flag', async () => {
-    http.restore()
     http = forThisTest(useFakeHttp((o) => (path(o) === '/Order/specialOrderInfo' ? { code: 200, msg: 'ok', data: ORDER } : { code: 0, msg: '该订单暂不能申请退款', data: null })))
     const m = await open(Refund)
     submit().click()
@@ -173,12 +172,10 @@ describe("the companion's cancellation form", () => {
   })
 
   it('a failed amount read leaves "￥" alone and submits an empty amount; a refusal opens nothing', async () => {
-    http.restore()
     http = forThisTest(useFakeHttp(() => ({ code: 400, msg: '订单不存在', data: null })))
     const m = await mountPage(TalentCancel, { query: { order_o: 'SO9' }, attachTo: document.body })
     await flushPromises()
     expect(document.body.textContent).toContain('申请金额￥')
-    http.restore()
     http = forThisTest(useFakeHttp(() => ({ code: 400, msg: '订单状态已改变', data: null })))
     submit().click()
     await flushPromises()
