@@ -65,16 +65,40 @@ async function open() {
 }
 
 describe('conversation list', () => {
-  it('connects, subscribes, lists, sets the badge, loads one order per companion and clears the service flag', async () => {
+  const openTwo = () => {
     im.respond('listRecentConversations', { unreadTotal: 3, conversations: [conv('10002', 2), conv('10003', 1)] })
-    const { names } = await open()
+    return open()
+  }
+
+  it('connects as the signed-in person and listens for changes', async () => {
+    await openTwo()
     expect(im.opened.map((o) => o.id)).toEqual([10001])
     expect(im.listenerCount('conversationsChanged')).toBe(1)
+  })
+
+  it('lists the service row first, then the conversations', async () => {
+    const { names } = await openTwo()
     expect(names()).toEqual(['官方客服', 'n10002', 'n10003'])
+  })
+
+  it('the badge shows the unread total', async () => {
+    await openTwo()
     expect(nav.badges[2]).toBe('3')
+  })
+
+  it('loads every order page and keeps one order per companion', async () => {
+    await openTwo()
     expect(orderPages()).toEqual([1, 1, 2])
     expect(useStore().SessionList.map((r) => r.order_no)).toEqual(['a', 'c'])
+  })
+
+  it('keeps the listed conversations in the store', async () => {
+    await openTwo()
     expect(useStore().deleteConversation.map((c) => c.userId)).toEqual(['10002', '10003'])
+  })
+
+  it('clears the service flag', async () => {
+    await openTwo()
     expect(getApp().globalData.isCustomerService).toBe(false)
   })
 
@@ -95,14 +119,28 @@ describe('conversation list', () => {
     expect(isolatedTexts(w, '\u202e你好')).toEqual(['\u202e你好'])
   })
 
-  it('an empty list shows the service row and a 1000 ms text; the badge goes', async () => {
-    nav.badges[2] = '5'
-    useStore().deleteConvers([conv('9')])
-    const { names } = await open()
-    expect(names()).toEqual(['官方客服'])
-    expect(feedback.toasts).toEqual([{ title: '没有用户信息列表', icon: 'none', duration: 1000 }])
-    expect(nav.badges[2]).toBeUndefined()
-    expect(useStore().deleteConversation.map((c) => c.userId)).toEqual(['9'])
+  describe('an empty list', () => {
+    const openEmpty = () => {
+      nav.badges[2] = '5'
+      useStore().deleteConvers([conv('9')])
+      return open()
+    }
+
+    it('shows the service row only and says so for 1000 ms', async () => {
+      const { names } = await openEmpty()
+      expect(names()).toEqual(['官方客服'])
+      expect(feedback.toasts).toEqual([{ title: '没有用户信息列表', icon: 'none', duration: 1000 }])
+    })
+
+    it('takes the badge away', async () => {
+      await openEmpty()
+      expect(nav.badges[2]).toBeUndefined()
+    })
+
+    it('leaves the stored conversations alone', async () => {
+      await openEmpty()
+      expect(useStore().deleteConversation.map((c) => c.userId)).toEqual(['9'])
+    })
   })
 
   it.each([
@@ -117,18 +155,28 @@ describe('conversation list', () => {
     expect(logo.find('img').attributes('src')).toBe(`${location.origin}/static/imgs/logo-200.png`)
   })
 
-  it('a failed listing keeps rows and badge; no orders empty SessionList', async () => {
-    im.respond('listRecentConversations', { unreadTotal: 1, conversations: [conv('10002')] })
-    totalPage = 0
-    useStore().setSeesionList([{ obj_id: 1 }])
-    const { page, names } = await open()
-    expect(orderPages()).toEqual([1])
-    expect(useStore().SessionList).toEqual([])
-    im.failNext('listRecentConversations')
-    await page.show()
-    await flushPromises()
-    expect(names()).toEqual(['官方客服', 'n10002'])
-    expect(nav.badges[2]).toBe('1')
+  describe('with one conversation and no orders', () => {
+    const openOne = () => {
+      im.respond('listRecentConversations', { unreadTotal: 1, conversations: [conv('10002')] })
+      totalPage = 0
+      useStore().setSeesionList([{ obj_id: 1 }])
+      return open()
+    }
+
+    it('no orders empty SessionList', async () => {
+      await openOne()
+      expect(orderPages()).toEqual([1])
+      expect(useStore().SessionList).toEqual([])
+    })
+
+    it('a failed listing later keeps the rows and the badge', async () => {
+      const { page, names } = await openOne()
+      im.failNext('listRecentConversations')
+      await page.show()
+      await flushPromises()
+      expect(names()).toEqual(['官方客服', 'n10002'])
+      expect(nav.badges[2]).toBe('1')
+    })
   })
 
   it('a change report reloads the orders, stores a non-empty list and rebuilds without a text', async () => {
@@ -209,52 +257,108 @@ describe('conversation list', () => {
     expect(feedback.toasts.map((t) => t.title)).toContain('出错了')
   })
 
-  it('a tap opens a peer row through storage; the service row opens nothing', async () => {
-    im.respond('listRecentConversations', { unreadTotal: 0, conversations: [conv('10002')] })
-    const { w } = await open()
-    const rows = w.findAll('.chat-row__main')
-    await rows[0]!.trigger('click')
-    expect(nav.calls).toEqual([])
-    await rows[1]!.trigger('click')
-    expect(nav.calls.map((c) => c.url)).toEqual(['/pages/chat/detail'])
-    expect(storage.dump().orderInfo).toMatchObject({ user_id: '10002', nickname: 'n10002', typeMsg: 2, id: 0 })
+  describe('a tap on a row', () => {
+    const tapRow = async (index: number) => {
+      im.respond('listRecentConversations', { unreadTotal: 0, conversations: [conv('10002')] })
+      const { w } = await open()
+      await w.findAll('.chat-row__main')[index]!.trigger('click')
+    }
+
+    it('on the service row opens nothing', async () => {
+      await tapRow(0)
+      expect(nav.calls).toEqual([])
+    })
+
+    it('on a peer row opens the conversation with the peer handed over through storage', async () => {
+      await tapRow(1)
+      expect(nav.calls.map((c) => c.url)).toEqual(['/pages/chat/detail'])
+      expect(storage.dump().orderInfo).toMatchObject({ user_id: '10002', nickname: 'n10002', typeMsg: 2, id: 0 })
+    })
   })
 
-  it('a swipe opens the buttons; pin and remove hand over the raw conversation; the tap is not a row tap', async () => {
+  describe('a swipe on a row', () => {
     const raw = conv('10002')
-    im.respond('listRecentConversations', { unreadTotal: 0, conversations: [raw, conv('10003')] })
-    const { w } = await open()
-    const swipe = async (index: number, dx: number) => {
-      const row = w.findAll('.chat-row')[index]!
-      await row.trigger('touchstart', { touches: [{ clientX: 200 }], changedTouches: [{ clientX: 200 }] })
-      await row.trigger('touchmove', { touches: [{ clientX: 200 + dx }], changedTouches: [{ clientX: 200 + dx }] })
-      await row.trigger('touchend', { touches: [], changedTouches: [{ clientX: 200 + dx }] })
+    async function openSwipeable() {
+      im.respond('listRecentConversations', { unreadTotal: 0, conversations: [raw, conv('10003')] })
+      const { w } = await open()
+      const swipe = async (index: number, dx: number) => {
+        const row = w.findAll('.chat-row')[index]!
+        await row.trigger('touchstart', { touches: [{ clientX: 200 }], changedTouches: [{ clientX: 200 }] })
+        await row.trigger('touchmove', { touches: [{ clientX: 200 + dx }], changedTouches: [{ clientX: 200 + dx }] })
+        await row.trigger('touchend', { touches: [], changedTouches: [{ clientX: 200 + dx }] })
+      }
+      const actions = () => w.findAll('.chat-row__action')
+      return { w, swipe, actions }
     }
-    await swipe(0, -100)
-    await swipe(1, -20)
-    expect(w.findAll('.chat-row__action')).toEqual([])
-    await swipe(1, -21)
-    // a swipe on the service row closes the others as any swipe does
-    await swipe(0, -40)
-    expect(w.findAll('.chat-row__action')).toEqual([])
-    await swipe(1, -21)
-    expect(w.findAll('.chat-row__action').map((b) => b.text())).toEqual(['置顶', '删除'])
-    await swipe(2, -50)
-    expect(w.findAll('.chat-row')[2]!.findAll('.chat-row__action').map((b) => b.text())).toEqual(['置顶', '删除'])
-    expect(w.findAll('.chat-row__action').length).toBe(2)
-    await swipe(2, 50)
-    expect(w.findAll('.chat-row__action')).toEqual([])
-    await swipe(1, -30)
-    await w.findAll('.chat-row__action')[0]!.trigger('click')
-    await w.findAll('.chat-row__action')[1]!.trigger('click')
-    expect(im.callsOf('pinConversation')).toEqual([expect.objectContaining({ conversation: raw, top: true })])
-    expect(im.callsOf('dropConversation')).toEqual([expect.objectContaining({ conversation: raw })])
-    expect(nav.calls).toEqual([])
-    im.emit('conversationsChanged', { unreadTotal: 0, conversations: [{ ...raw, top: true }] })
-    await flushPromises()
-    expect(w.findAll('.chat-row__action')).toEqual([])
-    await swipe(1, -30)
-    expect(w.findAll('.chat-row__action').map((b) => b.text())).toEqual(['取消置顶', '删除'])
+
+    it('opens nothing on the service row', async () => {
+      const { swipe, actions } = await openSwipeable()
+      await swipe(0, -100)
+      expect(actions()).toEqual([])
+    })
+
+    it('opens nothing on a peer row for 20 px or less', async () => {
+      const { swipe, actions } = await openSwipeable()
+      await swipe(1, -20)
+      expect(actions()).toEqual([])
+    })
+
+    it('on the service row closes the open buttons, as any swipe does', async () => {
+      const { swipe, actions } = await openSwipeable()
+      await swipe(1, -21)
+      await swipe(0, -40)
+      expect(actions()).toEqual([])
+    })
+
+    it('past 20 px opens 置顶 and 删除', async () => {
+      const { swipe, actions } = await openSwipeable()
+      await swipe(1, -21)
+      expect(actions().map((b) => b.text())).toEqual(['置顶', '删除'])
+    })
+
+    it('keeps one row open at a time', async () => {
+      const { w, swipe, actions } = await openSwipeable()
+      await swipe(1, -21)
+      await swipe(2, -50)
+      expect(w.findAll('.chat-row')[2]!.findAll('.chat-row__action').map((b) => b.text())).toEqual(['置顶', '删除'])
+      expect(actions().length).toBe(2)
+    })
+
+    it('back closes the buttons', async () => {
+      const { swipe, actions } = await openSwipeable()
+      await swipe(2, -50)
+      await swipe(2, 50)
+      expect(actions()).toEqual([])
+    })
+
+    it('pin and remove hand over the raw conversation, and are no row tap', async () => {
+      const { swipe, actions } = await openSwipeable()
+      await swipe(1, -30)
+      await actions()[0]!.trigger('click')
+      await actions()[1]!.trigger('click')
+      expect(im.callsOf('pinConversation')).toEqual([expect.objectContaining({ conversation: raw, top: true })])
+      expect(im.callsOf('dropConversation')).toEqual([expect.objectContaining({ conversation: raw })])
+      expect(nav.calls).toEqual([])
+    })
+
+    const pinAndReport = async (swipe: (index: number, dx: number) => Promise<void>) => {
+      await swipe(1, -30)
+      im.emit('conversationsChanged', { unreadTotal: 0, conversations: [{ ...raw, top: true }] })
+      await flushPromises()
+    }
+
+    it('a change report closes the open buttons', async () => {
+      const { swipe, actions } = await openSwipeable()
+      await pinAndReport(swipe)
+      expect(actions()).toEqual([])
+    })
+
+    it('a pinned row offers 取消置顶 in place of 置顶', async () => {
+      const { swipe, actions } = await openSwipeable()
+      await pinAndReport(swipe)
+      await swipe(1, -30)
+      expect(actions().map((b) => b.text())).toEqual(['取消置顶', '删除'])
+    })
   })
 
   it('unmounting ends the subscription', async () => {

@@ -73,20 +73,45 @@ async function open() {
 const toasts = () => feedback.toasts.map((t) => [t.title, t.duration])
 
 describe('my tab', () => {
-  it('starts both reads together; each applies its own answer; the record is stored whole', async () => {
-    answers['/Person/personIndex'] = 'hold'
-    answers['/User/myWallet'] = 'hold'
-    const { name, balance } = await open()
-    expect(http.requests.map(path)).toEqual(['/Person/personIndex', '/User/myWallet'])
-    // the stored record until the answer, and no balance
-    expect([name(), balance()]).toEqual(['登录时', ''])
-    held['/User/myWallet']!(ok({ balance_wallet: '3.00' }))
-    await flushPromises()
-    expect([name(), balance()]).toEqual(['登录时', '3.00'])
-    held['/Person/personIndex']!(ok(person({ extra: 'kept' })))
-    await flushPromises()
-    expect(name()).toBe('小林')
-    expect(getStorageSync('user_info')).toEqual(person({ extra: 'kept' }))
+  describe('the two reads', () => {
+    async function openHolding() {
+      answers['/Person/personIndex'] = 'hold'
+      answers['/User/myWallet'] = 'hold'
+      const opened = await open()
+      const answerWallet = async () => {
+        held['/User/myWallet']!(ok({ balance_wallet: '3.00' }))
+        await flushPromises()
+      }
+      const answerPerson = async () => {
+        held['/Person/personIndex']!(ok(person({ extra: 'kept' })))
+        await flushPromises()
+      }
+      return { ...opened, answerWallet, answerPerson }
+    }
+
+    it('start together', async () => {
+      await openHolding()
+      expect(http.requests.map(path)).toEqual(['/Person/personIndex', '/User/myWallet'])
+    })
+
+    it('until they answer, the stored record shows, and no balance', async () => {
+      const { name, balance } = await openHolding()
+      expect([name(), balance()]).toEqual(['登录时', ''])
+    })
+
+    it('the wallet’s answer shows the balance alone', async () => {
+      const { name, balance, answerWallet } = await openHolding()
+      await answerWallet()
+      expect([name(), balance()]).toEqual(['登录时', '3.00'])
+    })
+
+    it('the person’s answer shows the person, and is stored whole', async () => {
+      const { name, answerWallet, answerPerson } = await openHolding()
+      await answerWallet()
+      await answerPerson()
+      expect(name()).toBe('小林')
+      expect(getStorageSync('user_info')).toEqual(person({ extra: 'kept' }))
+    })
   })
 
   it('reads again at every show', async () => {
@@ -162,34 +187,70 @@ describe('my tab', () => {
       ['a failure code', { code: 0, msg: '查询失败', data: null }],
     ]
 
-    it.each(failures)('%s: the stored record stands, the balance shows nothing, the controls act on the stored record', async (_what, failure) => {
-      forThisTest(useFakeStorage({ api_token: 'tok', user_info: companion }))
+    /** The tab opened with both reads failing; the reports they made are taken, for the test that asks. */
+    async function openFailing(failure: unknown, stored: Record<string, unknown>) {
+      forThisTest(useFakeStorage({ api_token: 'tok', ...stored }))
       answers['/Person/personIndex'] = failure
       answers['/User/myWallet'] = failure
-      const { w, name, balance, avatar, switchOn, rows } = await open()
-      expect([name(), balance(), switchOn()]).toEqual(['林晓雨', '', 'true'])
-      expect(w.find('.my__card').text()).toBe('动态号：86000007')
-      expect(avatar()).toBe(`${location.origin}${fileHost}images/head/7.png`)
-      expect(rows()).toContain('玩伴订单')
-      await w.find('.my__head').trigger('click')
-      expect(nav.last?.route).toBe('pages/my/personal/editCorvel')
-      expect(toasts().filter(([title]) => title === '达人申请中,请稍后~')).toEqual([])
-      // a lost answer shows nothing, so each read reports it
-      expect(takeReports()).toHaveLength(failure instanceof TransportError ? 2 : 0)
+      const opened = await open()
+      return { ...opened, reports: takeReports() }
+    }
+
+    describe.each(failures)('%s with a record stored', (_what, failure) => {
+      const openStored = () => openFailing(failure, { user_info: companion })
+
+      it('the stored record stands', async () => {
+        const { w, name, avatar, switchOn, rows } = await openStored()
+        expect([name(), switchOn()]).toEqual(['林晓雨', 'true'])
+        expect(w.find('.my__card').text()).toBe('动态号：86000007')
+        expect(avatar()).toBe(`${location.origin}${fileHost}images/head/7.png`)
+        expect(rows()).toContain('玩伴订单')
+      })
+
+      it('the balance shows nothing', async () => {
+        const { balance } = await openStored()
+        expect(balance()).toBe('')
+      })
+
+      it('the header acts on the stored record', async () => {
+        const { w } = await openStored()
+        await w.find('.my__head').trigger('click')
+        expect(nav.last?.route).toBe('pages/my/personal/editCorvel')
+        expect(toasts().filter(([title]) => title === '达人申请中,请稍后~')).toEqual([])
+      })
+
+      // a lost answer shows nothing
+      it('each lost read is reported', async () => {
+        const { reports } = await openStored()
+        expect(reports).toHaveLength(failure instanceof TransportError ? 2 : 0)
+      })
     })
 
-    it.each(failures)('%s with no record stored: no name, no switch, and the header does nothing', async (_what, failure) => {
-      forThisTest(useFakeStorage({ api_token: 'tok' }))
-      answers['/Person/personIndex'] = failure
-      answers['/User/myWallet'] = failure
-      const { w, name, balance } = await open()
-      expect([name(), balance()]).toEqual(['', ''])
-      expect(w.find('[role="switch"]').exists()).toBe(false)
-      feedback.toasts.length = 0
-      await w.find('.my__head').trigger('click')
-      expect(nav.calls).toEqual([])
-      expect(toasts()).toEqual([])
-      expect(takeReports()).toHaveLength(failure instanceof TransportError ? 2 : 0)
+    describe.each(failures)('%s with no record stored', (_what, failure) => {
+      const openEmpty = () => openFailing(failure, {})
+
+      it('shows no name and no balance', async () => {
+        const { name, balance } = await openEmpty()
+        expect([name(), balance()]).toEqual(['', ''])
+      })
+
+      it('shows no switch', async () => {
+        const { w } = await openEmpty()
+        expect(w.find('[role="switch"]').exists()).toBe(false)
+      })
+
+      it('the header does nothing', async () => {
+        const { w } = await openEmpty()
+        feedback.toasts.length = 0
+        await w.find('.my__head').trigger('click')
+        expect(nav.calls).toEqual([])
+        expect(toasts()).toEqual([])
+      })
+
+      it('each lost read is reported', async () => {
+        const { reports } = await openEmpty()
+        expect(reports).toHaveLength(failure instanceof TransportError ? 2 : 0)
+      })
     })
   })
 
@@ -250,18 +311,35 @@ describe('my tab', () => {
     expect(nav.last?.route).toBe(route)
   })
 
-  it('the balance pushes the wallet; the call popups open one at a time and close together', async () => {
-    const { w, row } = await open()
+  it('the balance pushes the wallet', async () => {
+    const { w } = await open()
     await w.find('.my__wallet').trigger('click')
     expect([nav.last?.route, nav.last?.query]).toEqual(['pages/my/account/myWallet', {}])
-    const popups = () => w.findAllComponents({ name: 'van-popup' }).map((p) => p.props('show'))
-    expect(popups()).toEqual([false, false])
-    await row('客服中心').trigger('click')
-    expect(popups()).toEqual([true, false])
-    await row('招商加盟').trigger('click')
-    expect(popups()).toEqual([true, true])
-    w.findAllComponents({ name: 'van-popup' })[0]!.vm.$emit('click-overlay')
-    await flushPromises()
-    expect(popups()).toEqual([false, false])
+  })
+
+  describe('the call popups', () => {
+    async function openPopups() {
+      const opened = await open()
+      const popups = () => opened.w.findAllComponents({ name: 'van-popup' }).map((p) => p.props('show'))
+      return { ...opened, popups }
+    }
+
+    it('open one at a time, each from its row', async () => {
+      const { row, popups } = await openPopups()
+      expect(popups()).toEqual([false, false])
+      await row('客服中心').trigger('click')
+      expect(popups()).toEqual([true, false])
+      await row('招商加盟').trigger('click')
+      expect(popups()).toEqual([true, true])
+    })
+
+    it('close together at a tap on the overlay', async () => {
+      const { w, row, popups } = await openPopups()
+      await row('客服中心').trigger('click')
+      await row('招商加盟').trigger('click')
+      w.findAllComponents({ name: 'van-popup' })[0]!.vm.$emit('click-overlay')
+      await flushPromises()
+      expect(popups()).toEqual([false, false])
+    })
   })
 })

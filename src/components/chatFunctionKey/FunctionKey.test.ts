@@ -51,24 +51,47 @@ afterEach(() => {
 })
 
 describe('typing and sending', () => {
-  it.each([
-    ['去 www.x.cn 砍死你', '去 **** ***'],
-    // the link is masked whole before a banned word inside it is seen
-    ['http://sb.cn/a 你sb', '**** 你**'],
-  ])('shows %s as typed, sends it masked then filtered, and clears the input', async (typed, sent) => {
-    provideAppServices({ $imClient: im, $filter: createWordFilter(['砍死你', 'sb']) })
+  it('an empty input asks for the chat and offers 更多', () => {
     open()
     expect(field().attributes('placeholder')).toBe('请输入聊天内容')
     expect(button('更多').exists()).toBe(true)
-    await field().setValue(typed)
-    expect((field().element as HTMLInputElement).value).toBe(typed)
-    expect(button('更多').exists()).toBe(false)
-    await field().trigger('keydown', { key: 'Enter' })
-    expect(wrapper!.emitted('inpSend')).toBeUndefined()
-    await button('发送').trigger('click')
-    expect(wrapper!.emitted('inpSend')).toEqual([[sent]])
-    expect((field().element as HTMLInputElement).value).toBe('')
-    expect(button('更多').exists()).toBe(true)
+  })
+
+  describe.each([
+    ['去 www.x.cn 砍死你', '去 **** ***'],
+    // the link is masked whole before a banned word inside it is seen
+    ['http://sb.cn/a 你sb', '**** 你**'],
+  ])('typing %s', (typed, sent) => {
+    async function type() {
+      provideAppServices({ $imClient: im, $filter: createWordFilter(['砍死你', 'sb']) })
+      open()
+      await field().setValue(typed)
+    }
+
+    it('shows it as typed, with 发送 in place of 更多', async () => {
+      await type()
+      expect((field().element as HTMLInputElement).value).toBe(typed)
+      expect(button('更多').exists()).toBe(false)
+    })
+
+    it('Enter sends nothing', async () => {
+      await type()
+      await field().trigger('keydown', { key: 'Enter' })
+      expect(wrapper!.emitted('inpSend')).toBeUndefined()
+    })
+
+    it(`发送 sends it masked then filtered: ${sent}`, async () => {
+      await type()
+      await button('发送').trigger('click')
+      expect(wrapper!.emitted('inpSend')).toEqual([[sent]])
+    })
+
+    it('sending clears the input and brings 更多 back', async () => {
+      await type()
+      await button('发送').trigger('click')
+      expect((field().element as HTMLInputElement).value).toBe('')
+      expect(button('更多').exists()).toBe(true)
+    })
   })
 
   it('appends emoji codes from the panel, 27 in table order', async () => {
@@ -88,19 +111,36 @@ describe('typing and sending', () => {
 })
 
 describe('the lock', () => {
-  it('disables the input once a paid order with the peer has ended, and items do nothing', async () => {
+  // a paid order with the peer has ended while a text was typed and the more panel open
+  async function lockWhileTyping() {
     open()
     await button('更多').trigger('click')
     await field().setValue('还没发')
     useStore().setSeesionList([{ obj_id: String(PEER), is_distance_paid: 1, order_status: '11' }])
     await flushPromises()
+  }
+
+  it('disables the input, saying the order has ended', async () => {
+    await lockWhileTyping()
     expect(field().attributes('disabled')).toBeDefined()
     expect(field().attributes('placeholder')).toBe('订单已结束，无法聊天')
+  })
+
+  it('发送 sends nothing', async () => {
+    await lockWhileTyping()
     await button('发送').trigger('click')
     expect(wrapper!.emitted('inpSend')).toBeUndefined()
+  })
+
+  it('the more panel’s items do nothing', async () => {
+    await lockWhileTyping()
     await wrapper!.findAll('.function-key__item')[0]!.trigger('click')
     await flushPromises()
     expect(media.asked).toEqual([])
+  })
+
+  it('an emoji adds nothing to the text', async () => {
+    await lockWhileTyping()
     await button('表情').trigger('click')
     await wrapper!.findAll('.function-key__emoji button')[0]!.trigger('click')
     expect((field().element as HTMLInputElement).value).toBe('还没发')
@@ -108,25 +148,56 @@ describe('the lock', () => {
 })
 
 describe('pictures', () => {
-  it('sends each album picture in the chooser’s order; a failure goes to the host; the camera takes the first', async () => {
+  /** Three album pictures, the first of them failing to send, then two from the camera. */
+  async function openItems() {
     open()
     media.picks.push(files(3), files(2))
     im.failNext('dispatchMessage')
     await button('更多').trigger('click')
     const [album, camera] = wrapper!.findAll('.function-key__item')
-    expect([album!.text(), camera!.text()]).toEqual(['相册', '拍照'])
-    await album!.trigger('click')
-    await flushPromises()
+    const tap = async (item: typeof album) => {
+      await item!.trigger('click')
+      await flushPromises()
+    }
+    return { album: album!, camera: camera!, tap }
+  }
+
+  it('the more panel offers 相册 then 拍照', async () => {
+    const { album, camera } = await openItems()
+    expect([album.text(), camera.text()]).toEqual(['相册', '拍照'])
+  })
+
+  it('sends each album picture in the chooser’s order', async () => {
+    const { album, tap } = await openItems()
+    await tap(album)
     expect((im.callsOf('buildImageMessage') as { file: File }[]).map((c) => c.file.name)).toEqual(['0.png', '1.png', '2.png'])
+  })
+
+  it('a picture goes to the peer, with the peer’s name and head picture', async () => {
+    const { album, tap } = await openItems()
+    await tap(album)
+    expect((im.callsOf('buildImageMessage') as { to: unknown }[])[0]!.to).toEqual({ scene: 'private', id: PEER, data: { avatar: expect.stringMatching(/images\/head\/2\.svg$/), nickname: '小乙' } })
+  })
+
+  it('a failed send goes to the host as imageFailed, each sent one as imageUpdate', async () => {
+    const { album, tap } = await openItems()
+    await tap(album)
     expect(wrapper!.emitted('imageFailed')).toHaveLength(1)
     expect(wrapper!.emitted('imageUpdate')).toHaveLength(2)
-    expect(useStore().withdrawConversation).toHaveLength(2)
+  })
 
-    await camera!.trigger('click')
-    await flushPromises()
+  it('each sent picture is kept for a recall', async () => {
+    const { album, tap } = await openItems()
+    await tap(album)
+    expect(useStore().withdrawConversation).toHaveLength(2)
+  })
+
+  it('the camera asks for one picture and sends the first it gets', async () => {
+    const { album, camera, tap } = await openItems()
+    await tap(album)
+    await tap(camera)
     expect(media.asked[1]).toEqual({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['camera'] })
     expect(wrapper!.emitted('imageUpdate')).toHaveLength(3)
-    expect((im.callsOf('buildImageMessage') as { to: unknown }[])[0]!.to).toEqual({ scene: 'private', id: PEER, data: { avatar: expect.stringMatching(/images\/head\/2\.svg$/), nickname: '小乙' } })
   })
 
   it('a cancelled chooser sends nothing', async () => {
@@ -139,21 +210,49 @@ describe('pictures', () => {
 })
 
 describe('modes and offsets', () => {
-  it('reports the panels’ offsets; "+" twice stays open; focus closes both; the host’s tap closes them', async () => {
+  const more = () => wrapper!.find('.function-key__more')
+  const emoji = () => wrapper!.find('.function-key__emoji')
+  const tap = (name: string) => button(name).trigger('click')
+
+  it('"+" twice keeps the more panel open', async () => {
     open()
-    await button('更多').trigger('click')
-    await button('更多').trigger('click')
-    expect(wrapper!.find('.function-key__more').exists()).toBe(true)
-    await button('表情').trigger('click')
-    expect(wrapper!.find('.function-key__more').exists()).toBe(false)
-    expect(wrapper!.find('.function-key__emoji').exists()).toBe(true)
+    await tap('更多')
+    await tap('更多')
+    expect(more().exists()).toBe(true)
+  })
+
+  it('the emoji button puts the emoji panel in place of the more panel, and offers the keyboard', async () => {
+    open()
+    await tap('更多')
+    await tap('表情')
+    expect(more().exists()).toBe(false)
+    expect(emoji().exists()).toBe(true)
     expect(button('键盘').exists()).toBe(true)
+  })
+
+  it('focus on the input closes the panel', async () => {
+    open()
+    await tap('表情')
     await field().trigger('focus')
-    expect(wrapper!.find('.function-key__emoji').exists()).toBe(false)
-    await button('更多').trigger('click')
+    expect(emoji().exists()).toBe(false)
+  })
+
+  it('the host’s tap closes the panel and is handed back', async () => {
+    open()
+    await tap('更多')
     await wrapper!.setProps({ clickHiden: true })
-    expect(wrapper!.find('.function-key__more').exists()).toBe(false)
+    expect(more().exists()).toBe(false)
     expect(wrapper!.emitted('resetClickHiden')).toEqual([[false]])
+  })
+
+  it('reports each panel’s offset as it opens, and 0 as it closes', async () => {
+    open()
+    await tap('更多')
+    await tap('更多')
+    await tap('表情')
+    await field().trigger('focus')
+    await tap('更多')
+    await wrapper!.setProps({ clickHiden: true })
     expect(offsets).toEqual([260, 185, 0, 260, 0])
   })
 
