@@ -57,10 +57,15 @@ const value = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], title: strin
   w.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
 
 describe('own-profile editor', () => {
-  it('opened without valueText only reads, and shows sex 1 as 男 and anything else as 女', async () => {
-    const { wrapper } = await mountPage(EditMyDetail)
+  it('opened without valueText only reads', async () => {
+    await mountPage(EditMyDetail)
     await flushPromises()
     expect(sent()).toEqual([['/Person/personIndex', undefined]])
+  })
+
+  it('shows the nickname, sex 1 as 男, and the head picture read', async () => {
+    const { wrapper } = await mountPage(EditMyDetail)
+    await flushPromises()
     expect(value(wrapper, '昵称').find('.van-cell__value').text()).toBe('旧名')
     expect(value(wrapper, '性别').find('.van-cell__value').text()).toBe('男')
     expect(wrapper.find('.edit-detail__avatar').attributes('src')).toBe(`${location.origin}${fileHost}images/old.png`)
@@ -86,19 +91,29 @@ describe('own-profile editor', () => {
     expect(takeReports()).toMatchObject([{ where: 'editMyDetail', err: { name: 'TransportError' } }])
   })
 
-  it.each([
+  describe.each([
     [1, '1'],
     [2, '2'],
     [0, '2'],
-  ])('保存 sends the three fields (sex %j as %j), toasts and switches to the my tab', async (sex, code) => {
-    answers['/Person/personIndex'] = record({ sex })
-    const { wrapper } = await mountPage(EditMyDetail)
-    await flushPromises()
-    await wrapper.find('.top-bar__right').trigger('click')
-    await flushPromises()
-    expect(sent()[1]).toEqual(['/Person/editUser', { nickname: '旧名', head_pic: 'images/old.png', sex: code }])
-    expect(toasts()).toEqual([['修改成功', 1000]])
-    expect([nav.last?.kind, nav.last?.route]).toEqual(['switchTab', 'pages/my/index'])
+  ])('保存 with sex %j read', (sex, code) => {
+    async function save() {
+      answers['/Person/personIndex'] = record({ sex })
+      const { wrapper } = await mountPage(EditMyDetail)
+      await flushPromises()
+      await wrapper.find('.top-bar__right').trigger('click')
+      await flushPromises()
+    }
+
+    it(`sends the three fields, the sex as ${code}`, async () => {
+      await save()
+      expect(sent()[1]).toEqual(['/Person/editUser', { nickname: '旧名', head_pic: 'images/old.png', sex: code }])
+    })
+
+    it('says 修改成功 and switches to the my tab', async () => {
+      await save()
+      expect(toasts()).toEqual([['修改成功', 1000]])
+      expect([nav.last?.kind, nav.last?.route]).toEqual(['switchTab', 'pages/my/index'])
+    })
   })
 
   it.each([null, false, 0, ''])('an empty payload %j stays silent', async (data) => {
@@ -110,17 +125,33 @@ describe('own-profile editor', () => {
     expect([toasts(), nav.calls]).toEqual([[], []])
   })
 
-  it('the picker changes the shown sex only on confirm; 保存 sends the choice', async () => {
+  async function openPicker() {
     const { wrapper } = await mountPage(EditMyDetail)
     await flushPromises()
     await value(wrapper, '性别').trigger('click')
     const picker = wrapper.findComponent({ name: 'van-picker' })
-    picker.vm.$emit('cancel')
-    await flushPromises()
-    expect(value(wrapper, '性别').find('.van-cell__value').text()).toBe('男')
-    picker.vm.$emit('confirm', { selectedValues: ['女'] })
-    await flushPromises()
-    expect(value(wrapper, '性别').find('.van-cell__value').text()).toBe('女')
+    const cancel = async () => {
+      picker.vm.$emit('cancel')
+      await flushPromises()
+    }
+    const choose = async (sex: string) => {
+      picker.vm.$emit('confirm', { selectedValues: [sex] })
+      await flushPromises()
+    }
+    return { wrapper, cancel, choose, shownSex: () => value(wrapper, '性别').find('.van-cell__value').text() }
+  }
+
+  it('the picker changes the shown sex only on confirm', async () => {
+    const { cancel, choose, shownSex } = await openPicker()
+    await cancel()
+    expect(shownSex()).toBe('男')
+    await choose('女')
+    expect(shownSex()).toBe('女')
+  })
+
+  it('保存 sends the sex chosen in the picker', async () => {
+    const { wrapper, choose } = await openPicker()
+    await choose('女')
     await wrapper.find('.top-bar__right').trigger('click')
     await flushPromises()
     expect(sent()[1]?.[1]).toMatchObject({ sex: '2' })
@@ -151,71 +182,128 @@ describe('head-picture page', () => {
   const shown = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.find('.edit-head__pic').attributes('src')
   const button = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) => w.findAll('button').find((b) => b.text() === text)!
 
-  it('uploads a picked picture and shows it; 保存 saves it and opens a new editor', async () => {
+  async function openHead() {
     const { wrapper } = await mountPage(EditHead)
     await flushPromises()
-    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/old.png`)
-    media.picks.push([pic()])
-    uploads.push('images/20250101/new.png')
-    await button(wrapper, '上传').trigger('click')
-    await flushPromises()
-    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/20250101/new.png`)
-    expect(http.uploads[0]?.formData).toEqual({ user: 'test' })
-    expect(sent().map((s) => s[0])).toEqual(['/Person/personIndex'])
-    await button(wrapper, '保存').trigger('click')
-    await flushPromises()
-    expect(sent()[1]).toEqual(['/Person/editUser', { head_pic: 'images/20250101/new.png' }])
-    expect([nav.last?.route, nav.last?.query]).toEqual(['pages/my/editMyDetail', {}])
+    const tap = async (text: string) => {
+      await button(wrapper, text).trigger('click')
+      await flushPromises()
+    }
+    return { wrapper, tap, shown: () => shown(wrapper) }
+  }
+
+  it('shows the picture read', async () => {
+    const { shown } = await openHead()
+    expect(shown()).toBe(`${location.origin}${fileHost}images/old.png`)
   })
 
-  it('a failed upload keeps the picture and says so; 上传 tries again; a cancel does nothing', async () => {
-    const { wrapper } = await mountPage(EditHead)
-    await flushPromises()
-    await button(wrapper, '上传').trigger('click')
-    await flushPromises()
+  describe('a picked picture', () => {
+    async function upload() {
+      const opened = await openHead()
+      media.picks.push([pic()])
+      uploads.push('images/20250101/new.png')
+      await opened.tap('上传')
+      return opened
+    }
+
+    it('is uploaded as the test user and shown, nothing saved yet', async () => {
+      const { shown } = await upload()
+      expect(shown()).toBe(`${location.origin}${fileHost}images/20250101/new.png`)
+      expect(http.uploads[0]?.formData).toEqual({ user: 'test' })
+      expect(sent().map((s) => s[0])).toEqual(['/Person/personIndex'])
+    })
+
+    it('is saved by 保存, which opens a new editor', async () => {
+      const { tap } = await upload()
+      await tap('保存')
+      expect(sent()[1]).toEqual(['/Person/editUser', { head_pic: 'images/20250101/new.png' }])
+      expect([nav.last?.route, nav.last?.query]).toEqual(['pages/my/editMyDetail', {}])
+    })
+  })
+
+  it('a cancelled pick uploads nothing and says nothing', async () => {
+    const { tap } = await openHead()
+    await tap('上传')
     expect([http.uploads.length, toasts()]).toEqual([0, []])
-    media.picks.push([pic()], [pic()])
-    uploads.push(new Error('offline'), 'images/x/retry.png')
-    await button(wrapper, '上传').trigger('click')
-    await flushPromises()
-    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/old.png`)
-    expect(toasts()).toEqual([['上传失败，请重试', 2000]])
-    await button(wrapper, '上传').trigger('click')
-    await flushPromises()
-    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/x/retry.png`)
   })
 
-  it('a picked page that is no picture uploads nothing, and 保存 keeps the picture held', async () => {
-    const { wrapper } = await mountPage(EditHead)
-    await flushPromises()
-    media.picks.push([new File(['<html><script>alert(1)</script></html>'], 'me.html', { type: 'text/html' })])
-    await button(wrapper, '上传').trigger('click')
-    await flushPromises()
-    expect(http.uploads).toEqual([])
-    expect(shown(wrapper)).toBe(`${location.origin}${fileHost}images/old.png`)
-    await button(wrapper, '保存').trigger('click')
-    await flushPromises()
-    expect(sent().slice(1)).toEqual([['/Person/editUser', { head_pic: 'images/old.png' }]])
+  describe('a failed upload', () => {
+    async function failOnce() {
+      const opened = await openHead()
+      media.picks.push([pic()], [pic()])
+      uploads.push(new Error('offline'), 'images/x/retry.png')
+      await opened.tap('上传')
+      return opened
+    }
+
+    it('keeps the picture and says so', async () => {
+      const { shown } = await failOnce()
+      expect(shown()).toBe(`${location.origin}${fileHost}images/old.png`)
+      expect(toasts()).toEqual([['上传失败，请重试', 2000]])
+    })
+
+    it('上传 tries again', async () => {
+      const { tap, shown } = await failOnce()
+      await tap('上传')
+      expect(shown()).toBe(`${location.origin}${fileHost}images/x/retry.png`)
+    })
   })
 
-  it('保存 is inactive during an upload; 返回 saves nothing', async () => {
-    let release: (v: string) => void = () => {}
-    http = forThisTest(useFakeHttp(
-      () => record(),
-      () => new Promise<string>((resolve) => (release = resolve)),
-    ))
-    const { wrapper } = await mountPage(EditHead)
-    await flushPromises()
-    media.picks.push([pic()])
-    await button(wrapper, '上传').trigger('click')
-    await flushPromises()
-    expect(button(wrapper, '保存').attributes('disabled')).toBeDefined()
-    release(JSON.stringify(ok({ file_path: 'images/y.png' })))
-    await flushPromises()
-    expect(button(wrapper, '保存').attributes('disabled')).toBeUndefined()
-    await button(wrapper, '返回').trigger('click')
-    expect(http.requests.map(path)).toEqual(['/Person/personIndex'])
-    expect(nav.last?.route).toBe('pages/my/editMyDetail')
+  describe('a picked page that is no picture', () => {
+    async function pickPage() {
+      const opened = await openHead()
+      media.picks.push([new File(['<html><script>alert(1)</script></html>'], 'me.html', { type: 'text/html' })])
+      await opened.tap('上传')
+      return opened
+    }
+
+    it('uploads nothing and keeps the picture shown', async () => {
+      const { shown } = await pickPage()
+      expect(http.uploads).toEqual([])
+      expect(shown()).toBe(`${location.origin}${fileHost}images/old.png`)
+    })
+
+    it('leaves 保存 with the picture held', async () => {
+      const { tap } = await pickPage()
+      await tap('保存')
+      expect(sent().slice(1)).toEqual([['/Person/editUser', { head_pic: 'images/old.png' }]])
+    })
+  })
+
+  describe('an upload on its way', () => {
+    let release: (v: string) => void
+    beforeEach(() => {
+      release = () => {}
+      http = forThisTest(useFakeHttp(
+        () => record(),
+        () => new Promise<string>((resolve) => (release = resolve)),
+      ))
+    })
+    async function startUpload() {
+      const opened = await openHead()
+      media.picks.push([pic()])
+      await opened.tap('上传')
+      return opened
+    }
+    const finish = async () => {
+      release(JSON.stringify(ok({ file_path: 'images/y.png' })))
+      await flushPromises()
+    }
+
+    it('leaves 保存 inactive until it has ended', async () => {
+      const { wrapper } = await startUpload()
+      expect(button(wrapper, '保存').attributes('disabled')).toBeDefined()
+      await finish()
+      expect(button(wrapper, '保存').attributes('disabled')).toBeUndefined()
+    })
+
+    it('once ended, 返回 saves nothing and goes back to the editor', async () => {
+      const { wrapper } = await startUpload()
+      await finish()
+      await button(wrapper, '返回').trigger('click')
+      expect(http.requests.map(path)).toEqual(['/Person/personIndex'])
+      expect(nav.last?.route).toBe('pages/my/editMyDetail')
+    })
   })
 })
 
