@@ -81,7 +81,13 @@ describe('the companion order list', () => {
     expect(calls('/user/talentOrderList')).toEqual([{ order_type: -1, page: 1, limit: 10 }])
   })
 
-  it('the first tap reloads, on "全部" too; a tap on the tab shown asks nothing', async () => {
+  it('the first tap reloads, on "全部" too', async () => {
+    await open()
+    await tapTabs('全部')
+    expect(sentTypes()).toEqual([-1, -1])
+  })
+
+  it('another tap on the tab shown asks nothing', async () => {
     await open()
     await tapTabs('全部', '全部')
     expect(sentTypes()).toEqual([-1, -1])
@@ -134,26 +140,46 @@ describe('the companion order list', () => {
     expect(takeReports()).toMatchObject([{ where: 'talent orders', err: { name: 'TransportError' } }])
   })
 
-  it('cards: a label and buttons by status, loose; "￥" and total_amount always; lines only when set', async () => {
-    rows = () => [
-      row(1, { order_status: 0, title: '', remark: '' }),
-      row(2, { order_status: 12 }),
-      row(3, { order_status: '4', title: '看电影', remark: '靠窗的位子', start_time: '2026-01-01 10:00:00', end_time: '' }),
-      row(4, { order_status: 9, total_amount: '3.50' }),
-      row(5, { order_status: '11' }),
-    ]
-    await open()
-    const [zero, twelve, four, nine, eleven] = cards()
-    for (const card of [zero!, twelve!, nine!]) {
-      expect(card.querySelector('footer')).toBeNull()
-      expect(card.querySelector('.talent-card__label')!.textContent).toBe('')
+  describe('cards', () => {
+    /** Cards of the statuses 0, 12, "4", 9 and "11". */
+    async function openCards() {
+      rows = () => [
+        row(1, { order_status: 0, title: '', remark: '' }),
+        row(2, { order_status: 12 }),
+        row(3, { order_status: '4', title: '看电影', remark: '靠窗的位子', start_time: '2026-01-01 10:00:00', end_time: '' }),
+        row(4, { order_status: 9, total_amount: '3.50' }),
+        row(5, { order_status: '11' }),
+      ]
+      await open()
+      const [zero, twelve, four, nine, eleven] = cards()
+      return { zero: zero!, twelve: twelve!, four: four!, nine: nine!, eleven: eleven! }
     }
-    expect(nine!.textContent).toContain('￥3.50')
-    expect(zero!.querySelectorAll('li')).toHaveLength(1)
-    expect([...four!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['看电影', '靠窗的位子', '邀约地点：湖滨路28号', '起始时间：2026-01-01 10:00:00'])
-    expect(four!.querySelector('.talent-card__label')!.textContent).toBe('进行中')
-    expect(buttons(four!).map((b) => b.textContent)).toEqual(['结束订单'])
-    expect(buttons(eleven!).map((b) => b.textContent)).toEqual(['查看订单'])
+
+    it('a status without a label or buttons shows none', async () => {
+      const { zero, twelve, nine } = await openCards()
+      for (const card of [zero, twelve, nine]) {
+        expect(card.querySelector('footer')).toBeNull()
+        expect(card.querySelector('.talent-card__label')!.textContent).toBe('')
+      }
+    })
+
+    it('"￥" and total_amount show whatever the status', async () => {
+      const { nine } = await openCards()
+      expect(nine.textContent).toContain('￥3.50')
+    })
+
+    it('a line shows only when it is set', async () => {
+      const { zero, four } = await openCards()
+      expect(zero.querySelectorAll('li')).toHaveLength(1)
+      expect([...four.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['看电影', '靠窗的位子', '邀约地点：湖滨路28号', '起始时间：2026-01-01 10:00:00'])
+    })
+
+    it('a status sent as a text gets the label and buttons of its number', async () => {
+      const { four, eleven } = await openCards()
+      expect(four.querySelector('.talent-card__label')!.textContent).toBe('进行中')
+      expect(buttons(four).map((b) => b.textContent)).toEqual(['结束订单'])
+      expect(buttons(eleven).map((b) => b.textContent)).toEqual(['查看订单'])
+    })
   })
 
   it.each([
@@ -168,20 +194,38 @@ describe('the companion order list', () => {
     expect(nav.last).toMatchObject({ kind: 'navigateTo', route, query })
   })
 
-  it('结束订单: one call for a double tap; success reloads page 1 of the tab, then toasts', async () => {
-    totalPage = 3
-    rows = (page) => [row(page, { order_status: 3 })]
-    await open()
-    await page!.reachBottom()
-    await flushPromises()
-    expect(cards()).toHaveLength(2)
-    button('结束订单')!.click()
-    button('结束订单')!.click()
-    await flushPromises()
-    expect(calls('/Order/finishSpecialOrder')).toEqual([{ order_no: 'SO1' }])
-    expect(calls('/user/talentOrderList').at(-1)).toEqual({ order_type: -1, page: 1, limit: 10 })
-    expect(cards()).toHaveLength(1)
-    expect(feedback.toasts.at(-1)).toMatchObject({ title: '结束订单成功', icon: 'none', duration: 1000 })
+  describe('结束订单 on two pages of orders', () => {
+    async function openTwoPages() {
+      totalPage = 3
+      rows = (page) => [row(page, { order_status: 3 })]
+      await open()
+      await page!.reachBottom()
+      await flushPromises()
+    }
+    async function finishTwice() {
+      await openTwoPages()
+      button('结束订单')!.click()
+      button('结束订单')!.click()
+      await flushPromises()
+    }
+
+    it('sends one call for a double tap', async () => {
+      await finishTwice()
+      expect(calls('/Order/finishSpecialOrder')).toEqual([{ order_no: 'SO1' }])
+    })
+
+    it('on success reloads page 1 of the tab', async () => {
+      await openTwoPages()
+      expect(cards()).toHaveLength(2)
+      await tap('结束订单')
+      expect(calls('/user/talentOrderList').at(-1)).toEqual({ order_type: -1, page: 1, limit: 10 })
+      expect(cards()).toHaveLength(1)
+    })
+
+    it('on success says 结束订单成功 for 1000 ms', async () => {
+      await finishTwice()
+      expect(feedback.toasts.at(-1)).toMatchObject({ title: '结束订单成功', icon: 'none', duration: 1000 })
+    })
   })
 
   it('a refused 结束订单 toasts its msg for 1000 ms and keeps the list', async () => {
@@ -212,22 +256,40 @@ describe('the accept screen', () => {
     answers['/Order/specialOrderInfo'] = ok({ order_no: 'SO5', nickname: '李明', age: 31, head_pic: 'images/head/10001.svg', cate_arr: ['男'], cate_name: '逛街陪伴', address: '湖滨路' })
   })
 
-  it('reads the order with type 2 once; "同意" accepts once, stays off and pushes a list 1500 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  it('reads the order with type 2 once and shows its head picture', async () => {
     await open(StayAccept, { order_n: 'SO5' })
     expect(calls('/Order/specialOrderInfo')).toEqual([{ order_no: 'SO5', type: 2 }])
     expect(document.body.querySelector<HTMLImageElement>('.accept__avatar')!.src).toMatch(/\/files\/images\/head\/10001\.svg$/)
-    button('同意')!.click()
-    button('同意')!.click()
-    await flushPromises()
-    expect(calls('/Order/receiveSpecialOrder')).toEqual([{ order_no: 'SO5' }])
-    expect(feedback.toasts.at(-1)).toMatchObject({ title: '接受成功', icon: 'none', duration: 1000 })
-    expect(button('同意')!.disabled).toBe(true)
-    vi.advanceTimersByTime(1499)
-    expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
-    vi.advanceTimersByTime(1)
-    await flushPromises()
-    expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/intelligentOrder' })
+  })
+
+  describe('"同意" tapped twice', () => {
+    async function acceptTwice() {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      await open(StayAccept, { order_n: 'SO5' })
+      button('同意')!.click()
+      button('同意')!.click()
+      await flushPromises()
+    }
+
+    it('accepts once and says so', async () => {
+      await acceptTwice()
+      expect(calls('/Order/receiveSpecialOrder')).toEqual([{ order_no: 'SO5' }])
+      expect(feedback.toasts.at(-1)).toMatchObject({ title: '接受成功', icon: 'none', duration: 1000 })
+    })
+
+    it('stays off once accepted', async () => {
+      await acceptTwice()
+      expect(button('同意')!.disabled).toBe(true)
+    })
+
+    it('pushes the list 1500 ms later', async () => {
+      await acceptTwice()
+      vi.advanceTimersByTime(1499)
+      expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/intelligentOrder' })
+    })
   })
 
   it('unloading within 1500 ms opens nothing', async () => {
@@ -281,24 +343,43 @@ describe('the accept screen', () => {
 describe('the check-code entry', () => {
   const popup = (text: string) => [...document.body.querySelectorAll<HTMLElement>('.check__popup')].find((p) => p.textContent?.includes(text) && p.style.display !== 'none')
 
-  it.each([
+  describe.each([
     ['', { code: 400, msg: '核销码错误', data: null }, '核销失败'],
     ['12', { code: 500, msg: 'x', data: null }, '核销失败'],
     ['482913', ok(null), '核销成功'],
-  ])('"%s" is posted as typed; the answer opens the popup', async (typed, answer, shown) => {
-    answers['/Order/checkSpecialOrder'] = answer
-    await open(GoCancel, { order_o: 'SO9' })
-    const input = document.body.querySelector('input')!
-    input.value = typed
-    input.dispatchEvent(new Event('input'))
-    await tap('确定')
-    expect(calls('/Order/checkSpecialOrder')).toEqual([{ order_no: 'SO9', check_code: typed }])
-    expect(popup(shown)).toBeTruthy()
-    expect(feedback.toasts).toEqual([])
-    await tap('我知道了')
-    if (shown === '核销成功') expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/intelligentOrder' })
-    else expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
-    expect(document.body.querySelector('input')!.value).toBe(typed)
+  ])('"%s" entered', (typed, answer, shown) => {
+    async function enter() {
+      answers['/Order/checkSpecialOrder'] = answer
+      await open(GoCancel, { order_o: 'SO9' })
+      const input = document.body.querySelector('input')!
+      input.value = typed
+      input.dispatchEvent(new Event('input'))
+      await tap('确定')
+    }
+
+    it('is posted as typed', async () => {
+      await enter()
+      expect(calls('/Order/checkSpecialOrder')).toEqual([{ order_no: 'SO9', check_code: typed }])
+    })
+
+    it(`the answer opens the popup ${shown}, and no toast`, async () => {
+      await enter()
+      expect(popup(shown)).toBeTruthy()
+      expect(feedback.toasts).toEqual([])
+    })
+
+    it(shown === '核销成功' ? '"我知道了" opens the list' : '"我知道了" opens nothing', async () => {
+      await enter()
+      await tap('我知道了')
+      if (shown === '核销成功') expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/intelligentOrder' })
+      else expect(nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(0)
+    })
+
+    it('the input keeps what was typed', async () => {
+      await enter()
+      await tap('我知道了')
+      expect(document.body.querySelector('input')!.value).toBe(typed)
+    })
   })
 
   it.each([
@@ -320,20 +401,29 @@ describe('the check-code entry', () => {
     expect(popup('核销成功')).toBeTruthy()
   })
 
-  it('another copy for the checked-in order (from a list read before) posts nothing; another order still posts', async () => {
-    answers['/Order/checkSpecialOrder'] = ok(null)
-    await open(GoCancel, { order_o: 'SO9' })
-    await tap('确定')
-    page!.wrapper.unmount()
-    answers['/Order/checkSpecialOrder'] = { code: 400, msg: '订单已核销', data: null }
-    await open(GoCancel, { order_o: 'SO9' })
-    await tap('确定')
-    expect(popup('核销成功')).toBeTruthy()
-    expect(calls('/Order/checkSpecialOrder')).toHaveLength(1)
-    page!.wrapper.unmount()
-    await open(GoCancel, { order_o: 'SO10' })
-    await tap('确定')
-    expect(calls('/Order/checkSpecialOrder')).toHaveLength(2)
-    expect(popup('核销失败')).toBeTruthy()
+  describe('after SO9 was checked in on another copy of the page', () => {
+    async function checkInElsewhere() {
+      answers['/Order/checkSpecialOrder'] = ok(null)
+      await open(GoCancel, { order_o: 'SO9' })
+      await tap('确定')
+      page!.wrapper.unmount()
+      answers['/Order/checkSpecialOrder'] = { code: 400, msg: '订单已核销', data: null }
+    }
+
+    it('a copy for SO9 (from a list read before) posts nothing and shows the success', async () => {
+      await checkInElsewhere()
+      await open(GoCancel, { order_o: 'SO9' })
+      await tap('确定')
+      expect(popup('核销成功')).toBeTruthy()
+      expect(calls('/Order/checkSpecialOrder')).toHaveLength(1)
+    })
+
+    it('another order still posts', async () => {
+      await checkInElsewhere()
+      await open(GoCancel, { order_o: 'SO10' })
+      await tap('确定')
+      expect(calls('/Order/checkSpecialOrder')).toHaveLength(2)
+      expect(popup('核销失败')).toBeTruthy()
+    })
   })
 })
