@@ -12,7 +12,7 @@ import { kitIconFont } from './scripts/kit-icon-font.ts'
 import { wordTables } from './scripts/word-tables.ts'
 import { devKeyWarning } from './scripts/dev-key-warning.ts'
 import { chunkGroups, firstScreen } from './scripts/chunks.ts'
-import { entryPage } from './src/entryPage.ts'
+import { entryPage, HOME_TAB } from './src/entryPage.ts'
 
 /** Every style entry of the kit ("vant/es/button/style/index"). */
 function kitStyles(): string[] {
@@ -22,7 +22,7 @@ function kitStyles(): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
-const first = firstScreen({ entryPage: `src/${entryPage}.vue`, wordTables: 'src/common/bannedWords.txt' })
+const first = firstScreen({ entryPage: `src/${entryPage}.vue`, wordTables: 'src/common/bannedWords.txt', signedInPage: HOME_TAB.slice(1), tokenKey: 'api_token' })
 
 export default defineConfig({
   base: './',

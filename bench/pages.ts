@@ -97,7 +97,6 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     let bytes = 0

@@ -84,10 +84,12 @@ describe('the start preloads', () => {
   const pages = { 'pages/home/index': [0, 1, 2], 'pages/login/firstLogin': [3], 'pages/my/index': [4, 2] }
 
   /** Runs the script at an address's hash; answers the links it added. */
-  function run(hash: string) {
+  function run(hash: string, stored: Record<string, string> = {}) {
     const links: Record<string, string>[] = []
     const document = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push({ ...l }) } }
-    new Function('location', 'document', startPreloads(files, pages, 'pages/login/firstLogin'))({ hash }, document)
+    const localStorage = { getItem: (key: string) => stored[key] ?? null }
+    const start = { entry: 'pages/login/firstLogin', signedIn: 'pages/home/index', tokenKey: 'api_token' }
+    new Function('location', 'document', 'localStorage', startPreloads(files, pages, start))({ hash }, document, localStorage)
     return links
   }
 
@@ -98,6 +100,17 @@ describe('the start preloads', () => {
     ['the entry page when the address names no page', '#/pages/none/here', ['./assets/first.js']],
   ])('asks for %s', (_name, hash, hrefs) => {
     expect(run(hash).map((l) => l.href)).toEqual(hrefs)
+  })
+
+  it.each([
+    ['a stored token', { api_token: '"abc"' }, ['./assets/home.js', './assets/home.css', './assets/common.js']],
+    ['an empty token', { api_token: '""' }, ['./assets/first.js']],
+    ['a token that is not JSON text', { api_token: 'abc' }, ['./assets/first.js']],
+    ['a token of another shape', { api_token: '12' }, ['./assets/first.js']],
+  ])('at the plain address with %s, asks for where the launch leads', (_name, stored, hrefs) => {
+    expect(run('', stored).map((l) => l.href)).toEqual(hrefs)
+    // a named page still wins
+    expect(run('#/pages/my/index', stored).map((l) => l.href)).toEqual(['./assets/my.js', './assets/common.js'])
   })
 
   it('preloads scripts as modules and styles as styles, in the same mode as the app’s own links', () => {

@@ -90,6 +90,10 @@ interface Options {
   entryPage: string
   /** The end of the word tables' module id. */
   wordTables: string
+  /** The route the app starts on for someone signed in ("pages/home/index"). */
+  signedInPage: string
+  /** The stored key of the sign-in token. */
+  tokenKey: string
 }
 
 interface OutChunk {
@@ -100,18 +104,28 @@ interface OutChunk {
   viteMetadata?: { importedCss: Set<string> }
 }
 
+/** Where the app starts at its plain address: the entry page, or the home tab for someone signed in. */
+export interface StartPages {
+  entry: string
+  signedIn: string
+  /** The stored key whose non-empty text means someone is signed in. */
+  tokenKey: string
+}
+
+/**
+ * The HTML's script that asks for the first page's files beside the entry's: the page the address names,
+ * else where the launch decision leads: the home tab when a token is stored (a JSON text), else the
+ * entry page.
+ */
+export function startPreloads(files: string[], pages: Record<string, number[]>, start: StartPages): string {
+  const signedIn = `(function(){try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(start.tokenKey)}));return typeof t==='string'&&t!==''}catch(e){return false}})()`
+  return `var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},r=location.hash.replace(/^#\\/?/,'').split('?')[0];(p[r]||p[${signedIn}?${JSON.stringify(start.signedIn)}:${JSON.stringify(start.entry)}]).forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)})`
+}
+
 /**
  * Fills in `plan` once the graph is known, and makes the HTML ask for the entry page and the word
  * tables (their scripts and styles) beside the entry.
  */
-/**
- * The HTML's script that asks for the first page's files beside the entry's: the page the address names,
- * else the entry page (start-up asks for the home tab's itself when someone is signed in).
- */
-export function startPreloads(files: string[], pages: Record<string, number[]>, entry: string): string {
-  return `var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},r=location.hash.replace(/^#\\/?/,'').split('?')[0];(p[r]||p[${JSON.stringify(entry)}]).forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)})`
-}
-
 export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin } {
   const plan: ChunkPlan = { start: '', entry: new Set(), entryPage: new Set(), users: new Map() }
   const plugin: Plugin = {
@@ -174,12 +188,13 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
           })
         }
         if (!pages[entryRoute]) throw new Error(`no chunk for ${options.entryPage}`)
+        if (!pages[options.signedInPage]) throw new Error(`no chunk for ${options.signedInPage}`)
         const tags = [
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           // the page's loader turns these into style sheets; same mode as its links, so one fetch each
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           // after the entry's own files, so that they go first; a module script waits for no style sheet
-          { tag: 'script', attrs: { type: 'module', async: true }, children: startPreloads(files, pages, entryRoute), injectTo: 'head' as const },
+          { tag: 'script', attrs: { type: 'module', async: true }, children: startPreloads(files, pages, { entry: entryRoute, signedIn: options.signedInPage, tokenKey: options.tokenKey }), injectTo: 'head' as const },
         ]
         return { html, tags }
       },

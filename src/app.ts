@@ -6,8 +6,9 @@ import { entryPage, findPage } from '@/pages'
 import { reportTo } from '@/platform/report'
 import { pageAddress } from '@/platform/address'
 import { fromHash } from '@/platform/navigation/url'
+import { HOME_TAB } from './entryPage'
 
-export const HOME_TAB = '/pages/home/index'
+export { HOME_TAB }
 
 /** Stores the inviter's code from the install's bind data; anything unreadable stores nothing. */
 export function keepInviter(bindData: unknown): void {

@@ -155,6 +155,25 @@ describe('launch', () => {
     expect((host.find('.nb-tabbar').element as HTMLElement).style.display !== 'none').toBe(tabBarShown)
   })
 
+  it('opens where the launch decision leads at the plain address, never drawing the entry page first', async () => {
+    const calls: unknown[] = []
+    nav = createNavigator({ findPage, entryPage, startRoute: () => '/pages/home/index', loadPage: async (r) => testPage(r) })
+    uninstall = installNavigator(nav)
+    onAppLaunch((info) => {
+      calls.push([info, routes()])
+      // what the app's launch hook does for someone signed in
+      void switchTab('/pages/home/index')
+    })
+    bodyWith('launch', 'root')
+    host = mount(PageHost, { props: { history: false, address: '' }, attachTo: '#root' })
+    await settle()
+    expect(calls).toEqual([[{ deepLink: false }, ['pages/home/index']]])
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(document.getElementById('launch')).toBeNull()
+    // the switch to the tab already on screen changes nothing
+    expect(log).toEqual(['home/index load {}', 'home/index show'])
+  })
+
   it('starts on the entry page when the address names no registered route', async () => {
     await startApp('#/pages/nowhere')
     expect(routes()).toEqual(['pages/login/firstLogin'])

@@ -48,7 +48,10 @@ export interface NavigatorOptions {
   /** Resolves a route's component (an empty page where none exists yet). */
   loadPage(route: string): Promise<Component>
   entryPage: string
-  /** Where a back action leads from a page with nothing beneath it (the app's start); the entry page by default. */
+  /**
+   * The app's start as the launch decision makes it: the first page at the plain address, and where a
+   * back action leads from a page with nothing beneath it; the entry page by default.
+   */
   startRoute?(): string
   /** Keeps the stack across reloads of the app (the browser's tab session). */
   keep?: StackKeeper
@@ -299,7 +302,10 @@ export function createNavigator(options: NavigatorOptions): Navigator {
         else if (!reloaded) {
           const entryMeta = options.findPage(options.entryPage)
           if (!entryMeta) throw fail('launch', `entry page "${options.entryPage}" is not registered`)
-          await launchWith(entryMeta.route, {}, entryMeta, false)
+          // where the launch decision leads, at once: the entry page would only flash before the
+          // launch hook switches away from it (a signed-in person goes to the home tab)
+          const startMeta = (options.startRoute && options.findPage(options.startRoute())) || entryMeta
+          await launchWith(startMeta.route, {}, startMeta, false)
         }
         if (withHistory && typeof window !== 'undefined') {
           history = new HistorySync(nav)
