@@ -22,7 +22,14 @@ function kitStyles(): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
-const first = firstScreen({ entryPage: `src/${entryPage}.vue`, wordTables: 'src/common/bannedWords.txt', signedInPage: HOME_TAB.slice(1), tokenKey: 'api_token' })
+const first = firstScreen({
+  entryPage: `src/${entryPage}.vue`,
+  wordTables: 'src/common/bannedWords.txt',
+  signedInPage: HOME_TAB.slice(1),
+  tokenKey: 'api_token',
+  // the pages that connect to the messaging service as they open
+  atOnce: { 'src/services/im/wsClient.ts': [HOME_TAB.slice(1), 'pages/chat/index', 'pages/chat/detail'] },
+})
 
 export default defineConfig({
   base: './',

@@ -94,6 +94,8 @@ interface Options {
   signedInPage: string
   /** The stored key of the sign-in token. */
   tokenKey: string
+  /** Modules that pages load as soon as they open, by the end of the module's id: the pages' routes. */
+  atOnce: Record<string, string[]>
 }
 
 interface OutChunk {
@@ -170,10 +172,8 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
         const entryRoute = options.entryPage.replace(/^src\//, '').replace(/\.vue$/, '')
         const files: string[] = []
         const pages: Record<string, number[]> = {}
-        for (const chunk of chunks) {
-          const id = chunk.facadeModuleId ? clean(chunk.facadeModuleId) : ''
-          const route = /\/src\/(pages\/.+)\.vue$/.exec(id)?.[1]
-          if (!route) continue
+        /** A chunk's files beyond the entry's, with its imports and styles, as places in `files`. */
+        const filesOf = (chunk: OutChunk) => {
           const own = new Set<string>()
           const walk = (c: OutChunk | undefined) => {
             if (!c || listed.has(c.fileName) || own.has(c.fileName)) return
@@ -182,13 +182,28 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
             for (const file of c.imports) walk(byFile.get(file))
           }
           walk(chunk)
-          pages[route] = [...own].map((file) => {
+          return [...own].map((file) => {
             const at = files.indexOf(file)
             return at >= 0 ? at : files.push(file) - 1
           })
         }
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ? clean(chunk.facadeModuleId) : ''
+          const route = /\/src\/(pages\/.+)\.vue$/.exec(id)?.[1]
+          if (route) pages[route] = filesOf(chunk)
+        }
         if (!pages[entryRoute]) throw new Error(`no chunk for ${options.entryPage}`)
         if (!pages[options.signedInPage]) throw new Error(`no chunk for ${options.signedInPage}`)
+        for (const [end, routes] of Object.entries(options.atOnce)) {
+          const chunk = facade(end)
+          if (!chunk) throw new Error(`no chunk for ${end}`)
+          const more = filesOf(chunk)
+          for (const route of routes) {
+            const listedFiles = pages[route]
+            if (!listedFiles) throw new Error(`no chunk for ${route}`)
+            for (const i of more) if (!listedFiles.includes(i)) listedFiles.push(i)
+          }
+        }
         const tags = [
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           // the page's loader turns these into style sheets; same mode as its links, so one fetch each
