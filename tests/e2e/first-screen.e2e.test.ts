@@ -46,3 +46,34 @@ test('the server gzips the app’s scripts and styles and the JSON answers, not 
   await expect.poll(() => encodings.size).toBe(4)
   expect(Object.fromEntries(encodings)).toEqual({ js: 'gzip', css: 'gzip', json: 'gzip', png: undefined })
 })
+
+/** Routes of the pages ever put on screen, in order. */
+async function drawnPages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __drawn: string[] }).__drawn = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.nb-page')) if (!seen.includes(el.dataset.route ?? '')) seen.push(el.dataset.route ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn)
+}
+const preloads = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => new URL(l.href).pathname))
+
+test('a signed-in start draws the home tab straight away, its files and the messaging client asked for by the HTML', async ({ page }) => {
+  const paths = fetched(page)
+  const drawn = await drawnPages(page)
+  await openSignedIn(page)
+  await topPage(page).locator('.home').waitFor()
+  expect(await drawn()).toEqual(['pages/home/index'])
+  expect(paths.filter((p) => p.includes('firstLogin'))).toEqual([])
+  expect((await preloads(page)).some((p) => /\/wsClient-[\w-]+\.js$/.test(p))).toBe(true)
+})
+
+test('a signed-out start asks for the entry page’s files, not the messaging client', async ({ page }) => {
+  const drawn = await drawnPages(page)
+  await openApp(page)
+  expect(await drawn()).toEqual(['pages/login/firstLogin'])
+  const links = await preloads(page)
+  expect(links.some((p) => /\/firstLogin-[\w-]+\.js$/.test(p))).toBe(true)
+  expect(links.some((p) => /\/wsClient-[\w-]+\.js$/.test(p))).toBe(false)
+})
