@@ -69,8 +69,10 @@ export async function sendText(page: Page, text: string): Promise<void> {
 
 /** Long-presses a bubble (the context-menu gesture) and answers the menu with a button. */
 export async function menu(page: Page, bubble: ReturnType<Page['locator']>, button: '删除' | '撤回'): Promise<void> {
-  await bubble.dispatchEvent('contextmenu')
   const dialog = page.locator('.van-dialog')
+  // an earlier menu may still be fading out
+  await expect.poll(() => dialog.count()).toBe(0)
+  await bubble.dispatchEvent('contextmenu')
   await expect.poll(() => dialog.textContent()).toContain('是否对此消息进行操作')
   await dialog.getByRole('button', { name: button }).click()
 }
