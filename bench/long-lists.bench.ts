@@ -65,11 +65,12 @@ function cases(companionId: number): Case[] {
       route: `pages/album/info?id=${companionId}`,
       api: /\/api\/User\/getSearchUserInfo/,
       grow: ({ data }) => {
-        const images = data.images as string[]
-        const reviews = data.comment_arr as Row[]
+        // a new companion has no reviews yet: the server sends null for the list
+        const images = (data.images as string[] | null) ?? []
+        const reviews = (data.comment_arr as Row[] | null) ?? []
         return {
           ...data,
-          images: Array.from({ length: COUNT }, (_, i) => images[i % images.length]),
+          images: Array.from({ length: COUNT }, (_, i) => images[i % images.length] ?? 'images/album/1.svg'),
           comment_arr: copies(reviews[0] ?? {}, (i) => ({ comment: `评价${i}` })),
         }
       },
