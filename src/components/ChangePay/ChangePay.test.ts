@@ -9,13 +9,29 @@ const pay = async (w: ReturnType<typeof mount>) => {
 }
 
 describe('ChangePay', () => {
-  it('offers both methods and reports the chosen index; every opening starts on 微信支付', async () => {
+  async function openSheet() {
     const w = mount(ChangePay, { props: { show: true } })
     await flushPromises()
+    return w
+  }
+  const choose = (w: Awaited<ReturnType<typeof openSheet>>, index: number) => w.findAll('.change-pay__row')[index]!.trigger('click')
+
+  it('offers both methods under its title', async () => {
+    const w = await openSheet()
     expect(rows(w)).toEqual(['微信支付', '支付宝'])
     expect(w.text()).toContain('请选择支付方式')
-    await w.findAll('.change-pay__row')[1]!.trigger('click')
+  })
+
+  it('reports the chosen index', async () => {
+    const w = await openSheet()
+    await choose(w, 1)
     expect(await pay(w)).toEqual([1])
+  })
+
+  it('every opening starts on 微信支付', async () => {
+    const w = await openSheet()
+    await choose(w, 1)
+    await pay(w)
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     expect(await pay(w)).toEqual([0])

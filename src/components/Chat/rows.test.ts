@@ -128,8 +128,11 @@ describe('swipe outcomes', () => {
     expect(swipeEnd(list, list[touched]!, swipe(dx))).toEqual(shown)
   })
 
-  it('a touch start resets the swipe; the direction follows the last position', () => {
+  it('a touch start resets the swipe', () => {
     expect(swipeStart(50)).toEqual({ start: 50, move: 0, direction: 'left' })
+  })
+
+  it('the direction follows the last position', () => {
     expect(swipeMove(swipeMove(swipeStart(50), 10), 80)).toEqual({ start: 50, move: 30, direction: 'right' })
     expect(swipeMove(swipeStart(50), 50).direction).toBe('left')
   })

@@ -68,13 +68,22 @@ describe('Mesage', () => {
     expect(tops).toHaveLength(1)
   })
 
-  it('a long press hides the keyboard and opens the menu; a bubble with no kept message only closes it', async () => {
+  async function pressAndConfirm() {
     const wrapper = mount(Mesage, { props: { mesageList: [bubble('a')], itemUser: { user_id: PEER } } })
     feedback.modalAnswer = true
     await wrapper.find('.mesage__row').trigger('contextmenu')
     await flushPromises()
+    return wrapper
+  }
+
+  it('a long press hides the keyboard and opens the menu', async () => {
+    await pressAndConfirm()
     expect(keyboard.hidden).toBe(1)
     expect(feedback.modals).toHaveLength(1)
+  })
+
+  it('on a bubble with no kept message the menu only closes', async () => {
+    const wrapper = await pressAndConfirm()
     expect(wrapper.emitted('deleteMesage')).toBeUndefined()
   })
 })

@@ -107,21 +107,35 @@ describe('RegionPicker', () => {
     expect(await confirm(w)).toEqual(choice)
   })
 
-  it('shows empty columns until the tree has come and the picker opens again; 确认 on them answers no choice', async () => {
-    const w = mount(RegionPicker, { props: { defaultLocal: '广东省/深圳市/南山区', showRegion: true } })
-    await flushPromises()
-    expect(texts(w)).toEqual([[], [], []])
-    expect(await confirm(w)).toBeUndefined()
-    expect(w.emitted('close')).toEqual([[]])
+  describe('opened before the tree has come', () => {
+    async function openBare() {
+      const w = mount(RegionPicker, { props: { defaultLocal: '广东省/深圳市/南山区', showRegion: true } })
+      await flushPromises()
+      return w
+    }
 
-    await w.setProps({ regionList: tree })
-    await flushPromises()
-    expect(texts(w)).toEqual([[], [], []])
+    it('shows empty columns', async () => {
+      const w = await openBare()
+      expect(texts(w)).toEqual([[], [], []])
+    })
 
-    await w.setProps({ showRegion: false })
-    await w.setProps({ showRegion: true })
-    await flushPromises()
-    expect(showing(w)).toEqual(['广东省', '深圳市', '南山区'])
+    it('确认 on the empty columns answers no choice and closes', async () => {
+      const w = await openBare()
+      expect(await confirm(w)).toBeUndefined()
+      expect(w.emitted('close')).toEqual([[]])
+    })
+
+    it('keeps the columns empty when the tree comes, and shows it at the next opening', async () => {
+      const w = await openBare()
+      await confirm(w)
+      await w.setProps({ regionList: tree })
+      await flushPromises()
+      expect(texts(w)).toEqual([[], [], []])
+      await w.setProps({ showRegion: false })
+      await w.setProps({ showRegion: true })
+      await flushPromises()
+      expect(showing(w)).toEqual(['广东省', '深圳市', '南山区'])
+    })
   })
 
   it('starts every opening from the default region, not from the last choice', async () => {

@@ -36,13 +36,20 @@ describe('changeCity', () => {
     expect(items()).toEqual([])
   })
 
-  it('a line commits its city id and reports the row; it does not hide itself', async () => {
+  async function pickSecond() {
     open()
-    const store = useStore()
     items()[1]!.click()
     await wrapper.vm.$nextTick()
-    expect(store.city_id).toBe(310100)
+  }
+
+  it('a line commits its city id and reports the row', async () => {
+    await pickSecond()
+    expect(useStore().city_id).toBe(310100)
     expect(wrapper.emitted('confirm')).toEqual([[{ city: '上海', city_id: 310100 }]])
+  })
+
+  it('a chosen line leaves the list open', async () => {
+    await pickSecond()
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
   })
 

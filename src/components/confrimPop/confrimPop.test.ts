@@ -122,18 +122,36 @@ describe('the tip chain', () => {
     expect(store.orderInfo).toEqual(TIP)
   })
 
-  it('a failed payment shows 支付失败; an unknown id keeps the last method', async () => {
+  async function payWith(...ids: number[]) {
     const tip = useTip()
     store.setOrderInfo(TIP)
-    tip.rewardPayment(7)
-    await flushPromises()
+    for (const id of ids) {
+      tip.rewardPayment(id)
+      await flushPromises()
+    }
+    return tip
+  }
+
+  it('an unknown id before any method asks nothing', async () => {
+    await payWith(7)
     expect(http.requests).toEqual([])
-    tip.rewardPayment(2)
-    await flushPromises()
+  })
+
+  /** Method 2 paid, then an unknown id whose payment fails. */
+  async function failAfterMethodTwo() {
+    const tip = await payWith(7, 2)
     payment.outcomes.push({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
     tip.rewardPayment(7)
     await flushPromises()
+  }
+
+  it('an unknown id keeps the last method', async () => {
+    await failAfterMethodTwo()
     expect(bodies('/Reward/rewardOrderPay').map((b) => (b as { pay_type: number }).pay_type)).toEqual([2, 2])
+  })
+
+  it('a failed payment shows 支付失败', async () => {
+    await failAfterMethodTwo()
     expect(feedback.toasts.at(-1)).toEqual({ title: '支付失败', icon: 'fail', duration: 2000, mask: true })
   })
 })
