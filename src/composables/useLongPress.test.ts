@@ -50,19 +50,22 @@ describe('long press', () => {
     expect(fired).toBe(1)
   })
 
-  it('a press that fired makes no click as the finger lifts; a short one does', async () => {
+  /** Whether lifting the finger after a press of `ms` keeps the click from coming. */
+  async function liftAfter(ms: number) {
     const w = pressable()
-    const lift = () => {
-      const e = new TouchEvent('touchend', { cancelable: true })
-      w.element.dispatchEvent(e)
-      return e.defaultPrevented
-    }
     await w.trigger('touchstart', at(10))
-    vi.advanceTimersByTime(100)
-    expect(lift()).toBe(false)
-    await w.trigger('touchstart', at(10))
-    vi.advanceTimersByTime(500)
-    expect(lift()).toBe(true)
+    vi.advanceTimersByTime(ms)
+    const e = new TouchEvent('touchend', { cancelable: true })
+    w.element.dispatchEvent(e)
+    return e.defaultPrevented
+  }
+
+  it('a short press makes its click as the finger lifts', async () => {
+    expect(await liftAfter(100)).toBe(false)
+  })
+
+  it('a press that fired makes no click as the finger lifts', async () => {
+    expect(await liftAfter(500)).toBe(true)
   })
 
   it('a press that moves is a drag', async () => {
@@ -73,21 +76,31 @@ describe('long press', () => {
     expect(fired).toBe(0)
   })
 
-  it('the mouse: a held left button fires, a click does not; the context menu fires and is suppressed', async () => {
+  async function click(heldFor: number) {
     const w = pressable()
     await w.trigger('mousedown', { button: 0 })
-    vi.advanceTimersByTime(100)
+    vi.advanceTimersByTime(heldFor)
     await w.trigger('mouseup')
+    return w
+  }
+
+  it('the mouse: a click does not fire', async () => {
+    await click(100)
     vi.advanceTimersByTime(1000)
     expect(fired).toBe(0)
-    await w.trigger('mousedown', { button: 0 })
-    vi.advanceTimersByTime(500)
-    await w.trigger('mouseup')
+  })
+
+  it('the mouse: a held left button fires', async () => {
+    await click(500)
     expect(fired).toBe(1)
+  })
+
+  it('the mouse: the context menu fires and is suppressed', async () => {
+    const w = pressable()
     const menu = new MouseEvent('contextmenu', { cancelable: true })
     w.element.dispatchEvent(menu)
     expect(menu.defaultPrevented).toBe(true)
-    expect(fired).toBe(2)
+    expect(fired).toBe(1)
   })
 
   it('stops its timer when the component goes', async () => {

@@ -70,13 +70,18 @@ describe('handOver', () => {
       expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
     })
 
-    it('a definite failure asks nothing; without a read the unknown counts as a failure', async () => {
+    it('a definite failure asks nothing and says 支付失败', async () => {
       const asked = vi.fn(async () => true)
-      bridge.outcomes.push({ ok: false, cancelled: false, errMsg: 'requestPayment:fail' }, lost)
+      bridge.outcomes.push({ ok: false, cancelled: false, errMsg: 'requestPayment:fail' })
       expect(await handOver('weChatPay', SEVEN, { truth: asked })).toBe(false)
       expect(asked).not.toHaveBeenCalled()
+      expect(feedback.toasts.map((t) => t.title)).toEqual(['支付失败'])
+    })
+
+    it('without a read the unknown counts as a failure', async () => {
+      bridge.outcomes.push(lost)
       expect(await handOver('weChatPay', SEVEN)).toBe(false)
-      expect(feedback.toasts.map((t) => t.title)).toEqual(['支付失败', '支付失败'])
+      expect(feedback.toasts.map((t) => t.title)).toEqual(['支付失败'])
     })
   })
 

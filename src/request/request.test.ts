@@ -140,27 +140,40 @@ describe('the 401 rule', () => {
     expect(feedback.toasts.map((t) => t.title)).toEqual([signedOut.msg, signedOut.msg])
   })
 
-  it('re-launches once for a burst of 401s; the others only show their message', async () => {
-    let finish: () => void = () => {}
-    vi.mocked(reLaunch).mockImplementationOnce(
-      (url) =>
-        new Promise<void>((resolve) => {
-          finish = () => {
-            stack.splice(0, stack.length, { route: url.slice(1), options: {} })
-            resolve()
-          }
-        }),
-    )
-    answer = () => signedOut
-    const first = outcome(get('/a'))
-    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledOnce())
-    const second = await outcome(post('/b'))
-    expect(second.error).toBeInstanceOf(HandledFailure)
-    expect(feedback.toasts).toHaveLength(1)
-    finish()
-    expect((await first).error).toBeInstanceOf(HandledFailure)
-    expect(reLaunch).toHaveBeenCalledOnce()
-    expect(feedback.toasts).toHaveLength(2)
+  describe('a burst of two 401s', () => {
+    /** The first 401 re-launches; the second comes while the re-launch runs. */
+    async function burst() {
+      let finish: () => void = () => {}
+      vi.mocked(reLaunch).mockImplementationOnce(
+        (url) =>
+          new Promise<void>((resolve) => {
+            finish = () => {
+              stack.splice(0, stack.length, { route: url.slice(1), options: {} })
+              resolve()
+            }
+          }),
+      )
+      answer = () => signedOut
+      const first = outcome(get('/a'))
+      await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledOnce())
+      const second = await outcome(post('/b'))
+      const toastsBefore = feedback.toasts.length
+      finish()
+      return { first: await first, second, toastsBefore }
+    }
+
+    it('re-launches once', async () => {
+      const { first } = await burst()
+      expect(first.error).toBeInstanceOf(HandledFailure)
+      expect(reLaunch).toHaveBeenCalledOnce()
+    })
+
+    it('the other only shows its message', async () => {
+      const { second, toastsBefore } = await burst()
+      expect(second.error).toBeInstanceOf(HandledFailure)
+      expect(toastsBefore).toBe(1)
+      expect(feedback.toasts).toHaveLength(2)
+    })
   })
 })
 

@@ -15,13 +15,19 @@ function controlled() {
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('coalesced reloads', () => {
-  it('runs one at a time; any number of asks during a run give one more run after it', async () => {
-    const { runs, trigger } = controlled()
-    trigger()
-    trigger()
-    trigger()
-    trigger()
+  function askFourTimes() {
+    const c = controlled()
+    for (let i = 0; i < 4; i++) c.trigger()
+    return c
+  }
+
+  it('runs one at a time', () => {
+    const { runs } = askFourTimes()
     expect(runs.length).toBe(1)
+  })
+
+  it('any number of asks during a run give one more run after it', async () => {
+    const { runs } = askFourTimes()
     runs[0]!.done()
     await settle()
     expect(runs.length).toBe(2)

@@ -422,25 +422,44 @@ describe('reloads and lone pages', () => {
 })
 
 describe('system back', () => {
-  it('pops the top page, refuses while the page says so, leaves on a quit page; a lone page goes to the start', async () => {
+  it('leaves on a quit page: the entry page', async () => {
     await startApp()
-    expect(nav.systemBack()).toBe('leave') // entry page: quit page
+    expect(nav.systemBack()).toBe('leave')
+  })
+
+  it('leaves on a quit page: a tab page alone', async () => {
+    await startApp()
+    await reLaunch('/pages/home/index')
+    expect(nav.systemBack()).toBe('leave')
+  })
+
+  async function pushAddLogin() {
+    await startApp()
     await navigateTo('/pages/login/addLogin')
     await settle()
+  }
+
+  it('refuses while the page says so', async () => {
+    await pushAddLogin()
     refusing.add('pages/login/addLogin')
     expect(nav.systemBack()).toBe('refused')
     await settle()
     expect(routes()).toEqual(['pages/login/firstLogin', 'pages/login/addLogin'])
-    refusing.clear()
+  })
+
+  it('pops the top page', async () => {
+    await pushAddLogin()
     expect(nav.systemBack()).toBe('back')
     await settle()
     expect(routes()).toEqual(['pages/login/firstLogin'])
+  })
+
+  it('a lone page that is no quit page goes to the start', async () => {
+    await startApp()
     await reLaunch('/pages/album/info')
     expect(nav.systemBack()).toBe('back')
     await settle()
     expect(routes()).toEqual(['pages/login/firstLogin'])
-    await reLaunch('/pages/home/index')
-    expect(nav.systemBack()).toBe('leave')
   })
 
   it('navigateBack is not asked of onBackPress', async () => {

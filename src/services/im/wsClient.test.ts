@@ -287,7 +287,8 @@ describe('reaching the service on the first open', () => {
     expect(c.imSessionState()).toBe('disconnected')
   })
 
-  it('fails a send at once while the service is known to be out of reach; one during the first try waits for it', async () => {
+  /** A send made during the first try, answered once the socket opened. */
+  async function sendDuringFirstTry() {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.useFakeTimers()
     const { c, last, answerOpen } = handSockets()
@@ -299,18 +300,50 @@ describe('reaching the service on the first open', () => {
     await vi.advanceTimersByTimeAsync(0)
     const sent = first.sent.find((f) => f.op === 'dispatchMessage')!
     first.reply(sent.seq, { messageId: 'm1', senderId: '1', receiverId: '2', timestamp: 5, type: 'text', payload: { text: '你好' } })
-    expect(await waiting).toMatchObject({ ok: true })
+    return { c, last, answerOpen, send, first, outcome: await waiting }
+  }
 
-    lostBeforeOpen(first)
-    expect(await send()).toEqual({ ok: false, error: { code: 503, content: 'not connected' } })
+  it('a send during the first try waits for it', async () => {
+    const { outcome } = await sendDuringFirstTry()
+    expect(outcome).toMatchObject({ ok: true })
+  })
+
+  /** Then the connection lost, a send at once and one during the next try. */
+  async function outOfReach() {
+    const opened = await sendDuringFirstTry()
+    lostBeforeOpen(opened.first)
+    const failed = [await opened.send()]
     await vi.advanceTimersByTimeAsync(retryDelay(1))
-    expect(await send()).toEqual({ ok: false, error: { code: 503, content: 'not connected' } })
-    answerOpen()
+    failed.push(await opened.send())
+    return { ...opened, failed }
+  }
+  /** Then the service back, and a send on its way. */
+  async function backAndSending() {
+    const opened = await outOfReach()
+    opened.answerOpen()
     await vi.advanceTimersByTimeAsync(0)
-    expect(c.imSessionState()).toBe('connected')
-    const again = send()
+    const state = opened.c.imSessionState()
+    const again = opened.send()
     await vi.advanceTimersByTimeAsync(0)
+    return { ...opened, state, again }
+  }
+
+  it('fails a send at once while the service is known to be out of reach', async () => {
+    const { failed } = await outOfReach()
+    expect(failed).toEqual([
+      { ok: false, error: { code: 503, content: 'not connected' } },
+      { ok: false, error: { code: 503, content: 'not connected' } },
+    ])
+  })
+
+  it('sends again once the service is back', async () => {
+    const { state, last } = await backAndSending()
+    expect(state).toBe('connected')
     expect(last().sent.some((f) => f.op === 'dispatchMessage')).toBe(true)
+  })
+
+  it('closing the session fails a send still waiting for its reply', async () => {
+    const { c, again } = await backAndSending()
     c.closeImSession()
     expect(await again).toMatchObject({ ok: false })
   })

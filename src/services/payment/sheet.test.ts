@@ -30,12 +30,21 @@ describe('the browser payment sheet', () => {
     expect(sheet()).toBeNull()
   })
 
-  it('模拟失败 fails; a call while the sheet is open fails at once and opens no second sheet', async () => {
+  async function openSheet() {
     const bridge = createBrowserPayment()
     const first = bridge.requestPayment({ provider: 'wxpay', orderInfo: {} })
     await flushPromises()
+    return { bridge, first }
+  }
+
+  it('a call while the sheet is open fails at once and opens no second sheet', async () => {
+    const { bridge } = await openSheet()
     expect(await bridge.requestPayment({ provider: 'wxpay', orderInfo: {} })).toEqual({ ok: false, cancelled: false, errMsg: FAIL_BUSY })
     expect(document.querySelectorAll('[aria-label="模拟支付"]')).toHaveLength(1)
+  })
+
+  it('模拟失败 fails', async () => {
+    const { first } = await openSheet()
     tap('模拟失败')
     expect(await first).toEqual({ ok: false, cancelled: false, errMsg: FAIL })
   })
