@@ -21,10 +21,13 @@ describe('hourRule', () => {
 })
 
 describe('hours pickers', () => {
-  it('run from 2 or 1 to 10 hours; a pick travels as its digits', () => {
+  it('run from 2 or 1 to 10 hours', () => {
     expect(hourEntries(2)).toEqual(['2小时', '3小时', '4小时', '5小时', '6小时', '7小时', '8小时', '9小时', '10小时'])
     expect(hourEntries(1)).toHaveLength(10)
     expect(hourEntries(1)[0]).toBe('1小时')
+  })
+
+  it('a pick travels as its digits', () => {
     expect(pickedHours('5小时')).toBe('5')
     expect(pickedHours('10小时')).toBe('10')
   })

@@ -47,13 +47,23 @@ describe.each([
   let slot: TimerSlot
   const mountSlot = () => mountWith(() => (slot = useSlot()))
 
-  it('runs while the page lives; a new start replaces the old timer', async () => {
+  /** Started twice, then 3 s on. */
+  async function startTwice() {
     await mountSlot()
     slot.start(() => calls.push('old'), 500)
     slot.start(() => calls.push('tick'), 1000)
-    expect(slot.active).toBe(true)
+    const active = slot.active
     vi.advanceTimersByTime(3000)
+    return active
+  }
+
+  it('a new start replaces the old timer, which never runs', async () => {
+    expect(await startTwice()).toBe(true)
     expect(calls).toEqual(afterThree)
+  })
+
+  it('clear stops it', async () => {
+    await startTwice()
     slot.clear()
     vi.advanceTimersByTime(3000)
     expect(calls).toEqual(afterThree)

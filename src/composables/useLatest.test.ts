@@ -45,12 +45,21 @@ describe('useLatest', () => {
     expect(latest.pending.value).toBe(false)
   })
 
-  it('a failure of an overtaken run ends quietly; the newest one rejects', async () => {
-    const { latest, applied, answer } = await mountSearch()
-    const old = latest.run('a')
-    const newest = latest.run('ab')
-    answer('a').reject(new Error('old'))
+  async function runTwice() {
+    const search = await mountSearch()
+    const old = search.latest.run('a')
+    const newest = search.latest.run('ab')
+    search.answer('a').reject(new Error('old'))
+    return { ...search, old, newest }
+  }
+
+  it('a failure of an overtaken run ends quietly', async () => {
+    const { old } = await runTwice()
     await expect(old).resolves.toBeUndefined()
+  })
+
+  it('a failure of the newest run rejects, applying nothing', async () => {
+    const { latest, applied, answer, newest } = await runTwice()
     answer('ab').reject(new Error('new'))
     await expect(newest).rejects.toThrow('new')
     expect([applied, latest.pending.value]).toEqual([[], false])

@@ -60,18 +60,30 @@ describe('useLoad', () => {
     expect([p.load().loaded.value, p.load().failed.value, p.applied]).toEqual([true, false, [{ nickname: '李明' }]])
   })
 
-  it('on show it reads at every show; a failed re-read keeps what was loaded', async () => {
-    const p = recordPage([{ n: 1 }, new ShownError('toast'), { n: 3 }], 'show')
-    page = await mountPage(p.component, { query: { id: '7' } })
-    await flushPromises()
-    await page.hide()
-    await page.show()
-    await flushPromises()
-    expect([p.load().loaded.value, p.load().failed.value]).toEqual([true, true])
-    await page.show()
-    await flushPromises()
-    expect(p.applied).toEqual([{ n: 1 }, { n: 3 }])
-    expect(p.asked).toEqual([{ id: '7' }, { id: '7' }, { id: '7' }])
+  describe('on show, the second read failing', () => {
+    /** Loaded, then shown again with a failing read. */
+    async function showAgainFailing() {
+      const p = recordPage([{ n: 1 }, new ShownError('toast'), { n: 3 }], 'show')
+      page = await mountPage(p.component, { query: { id: '7' } })
+      await flushPromises()
+      await page.hide()
+      await page.show()
+      await flushPromises()
+      return p
+    }
+
+    it('a failed re-read keeps what was loaded', async () => {
+      const p = await showAgainFailing()
+      expect([p.load().loaded.value, p.load().failed.value]).toEqual([true, true])
+    })
+
+    it('reads at every show', async () => {
+      const p = await showAgainFailing()
+      await page!.show()
+      await flushPromises()
+      expect(p.applied).toEqual([{ n: 1 }, { n: 3 }])
+      expect(p.asked).toEqual([{ id: '7' }, { id: '7' }, { id: '7' }])
+    })
   })
 
   it('a component outside any page reads on mounting', async () => {

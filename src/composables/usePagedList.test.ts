@@ -196,13 +196,22 @@ describe('rows with a key', () => {
     expect(appendUnique([], rows, (row) => row.id)).toEqual([{ id: 5 }, {}, { id: '' }, {}])
   })
 
-  it('a later page keeps one row per key; a refresh starts afresh', async () => {
+  async function twoPagesKeyed() {
     const list = setup({ key: (row) => row.slice(0, 1) })
     void list.load()
     await last().answer(['a1', 'b1'])
     void list.load()
     await last().answer(['b2', 'c2', 'a2'])
+    return list
+  }
+
+  it('a later page keeps one row per key', async () => {
+    const list = await twoPagesKeyed()
     expect(list.items.value).toEqual(['a1', 'b1', 'c2'])
+  })
+
+  it('a refresh starts afresh, keys included', async () => {
+    const list = await twoPagesKeyed()
     void list.refresh()
     await last().answer(['b3', 'a3'])
     expect(list.items.value).toEqual(['b3', 'a3'])

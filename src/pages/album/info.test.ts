@@ -164,12 +164,15 @@ describe('companion profile', () => {
     expect(wrapper.find('.profile__voice').exists()).toBe(picture !== undefined)
   })
 
-  it('the head picture opens the video page with the address encoded; without a video it does nothing', async () => {
+  it('the head picture opens the video page with the address encoded', async () => {
     const { wrapper } = await open()
     await button(wrapper, '视频介绍').trigger('click')
     expect(nav.last?.route).toBe('pages/my/video')
     expect(nav.last?.query.url).toBe('https://cdn.example.com/intro video.mp4?x=1&y=2')
     expect(nav.last?.url).toContain(encodeURIComponent('https://cdn.example.com/intro video.mp4?x=1&y=2'))
+  })
+
+  it('without a video the head picture shows no play mark and does nothing', async () => {
     profile = { ...baseProfile(), intro_video: '' }
     const again = await open()
     const calls = nav.calls.length
@@ -205,21 +208,33 @@ describe('companion profile', () => {
     expect(button(wrapper, '打赏').attributes('disabled')).toBeUndefined()
   })
 
-  it('下单 refuses a companion without a position and records a bookable one; 打赏 records the companion', async () => {
+  it('下单 refuses a companion without a position', async () => {
     profile = { ...baseProfile(), latitude: 0 }
     const first = await open()
     await button(first.wrapper, '下单').trigger('click')
     expect(feedback.toasts.at(-1)?.title).toBe('该达人位置信息有误, 请选择其他达人')
     expect(getStorageSync('obj_location')).toBe('')
     expect(first.store.obj_id).toBe(-1)
-    profile = baseProfile()
-    const { wrapper, store, page } = await open()
+  })
+
+  async function openBookable() {
+    const opened = await open()
+    const host = (opened.page.wrapper.findComponent(Info).vm as unknown as { host: BookingHost }).host
+    return { ...opened, host }
+  }
+
+  it('下单 records a bookable companion and opens the booking', async () => {
+    const { wrapper, store, host } = await openBookable()
     await button(wrapper, '下单').trigger('click')
     expect(getStorageSync('obj_location')).toEqual({ latitude: 30.27, longitude: 120.15 })
     expect(store.obj_id).toBe(10002)
     expect(store.cate_ids).toBe('3,99,1')
-    const host = (page.wrapper.findComponent(Info).vm as unknown as { host: BookingHost }).host
     expect(host.showOrderInfo.value).toBe(true)
+  })
+
+  it('打赏 records the companion and opens the tip', async () => {
+    const { wrapper, store, host } = await openBookable()
+    await button(wrapper, '下单').trigger('click')
     store.setObjId(-1)
     await button(wrapper, '打赏').trigger('click')
     expect(store.obj_id).toBe(10002)
