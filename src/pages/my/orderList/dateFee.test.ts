@@ -192,17 +192,27 @@ describe('renewal page', () => {
     expect(http.requests).toEqual([])
   })
 
-  it('refuses an amount of 0; each renewal names the renewed order, the payment the renewal alone', async () => {
+  /** The renewal page quoted 0 for one hour, and 支付 tapped. */
+  async function payZero() {
     answers['/order/sumOrderAmount'] = () => ok('0')
     const { wrapper } = await mountPage(Renew, { query: { item: item() } })
     await pick(wrapper, 0)
     await pickHours(wrapper, '1小时')
-    expect(payButton(wrapper).attributes('disabled')).toBeUndefined()
+    const disabled = payButton(wrapper).attributes('disabled')
     await payButton(wrapper).trigger('click')
     await flushPromises()
+    return { wrapper, disabled }
+  }
+
+  it('refuses an amount of 0', async () => {
+    const { disabled } = await payZero()
+    expect(disabled).toBeUndefined()
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '约会费金额为0,请重新选择', duration: 1500 })
     expect(calls('/Order/renewDateOrder')).toHaveLength(0)
+  })
 
+  it('each renewal names the renewed order, the payment the renewal alone', async () => {
+    const { wrapper } = await payZero()
     answers['/order/sumOrderAmount'] = () => ok('88.00')
     await pickHours(wrapper, '2小时')
     await payButton(wrapper).trigger('click')

@@ -133,7 +133,7 @@ describe('customer order list', () => {
     page.wrapper.unmount()
   })
 
-  it('asks one page past the last, then toasts without asking; unload clears isRenewal', async () => {
+  it('asks one page past the last, then toasts without asking', async () => {
     totalPage = 1
     const page = await open()
     expect(listCalls().map((q) => q.page)).toEqual([1])
@@ -144,6 +144,11 @@ describe('customer order list', () => {
     await flushPromises()
     expect(listCalls()).toHaveLength(2)
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '没有更多数据了', icon: 'none', mask: true })
+    page.wrapper.unmount()
+  })
+
+  it('unload clears isRenewal', async () => {
+    const page = await open()
     getApp().globalData.isRenewal = true
     await page.unload()
     expect(getApp().globalData.isRenewal).toBe(false)

@@ -113,9 +113,16 @@ describe('the intro video length', () => {
 })
 
 describe('Android permission modals', () => {
-  it('a refused storage permission asks on load; a refused request toasts', async () => {
-    const { modalText, confirmModal, page } = await open('android', { [READ_STORAGE_PERMISSION]: -1 }, { [READ_STORAGE_PERMISSION]: 0 })
+  const openStorageRefused = () => open('android', { [READ_STORAGE_PERMISSION]: -1 }, { [READ_STORAGE_PERMISSION]: 0 })
+
+  it('a refused storage permission asks on load', async () => {
+    const { modalText, page } = await openStorageRefused()
     expect(modalText()).toBe('请允许访问存储权限,拒绝将无法正常唤起头像/封面/个人图片上传功能')
+    page.wrapper.unmount()
+  })
+
+  it('a refused storage request toasts', async () => {
+    const { confirmModal, page } = await openStorageRefused()
     await confirmModal()
     expect(feedback.toasts).toContainEqual(
       expect.objectContaining({ title: '您已拒绝访问存储权限，请在设置-权限中手动开启方可正常上传个人头像/封面/个人图片', icon: 'none', mask: true, duration: 2000 }),

@@ -150,19 +150,33 @@ describe('the poster page', () => {
     expect(painted).not.toHaveBeenCalled()
   })
 
-  it('a refused save opens the modal; confirm opens the settings and it stays', async () => {
-    const { tap, page } = await open('ios')
-    album.refuse = true
-    await tap('保存')
-    const content = page.wrapper.find('.my-modal__content')
-    expect(content.text()).toBe('保存失败,请查看是否照片权限已开启')
-    const buttons = page.wrapper.findAll('.my-modal__btn')
-    await buttons.find((b) => b.text() === '确定')!.trigger('click')
-    expect(perms.settingsOpened).toBe(1)
-    const modal = page.wrapper.findComponent(MyModal)
-    expect(modal.props('show')).toBe(true)
-    await buttons.find((b) => b.text() === '取消')!.trigger('click')
-    await flushPromises()
-    expect(modal.props('show')).toBe(false)
+  describe('a refused save', () => {
+    async function refuseSave() {
+      const { tap, page } = await open('ios')
+      album.refuse = true
+      await tap('保存')
+      const modalButton = (text: string) => page.wrapper.findAll('.my-modal__btn').find((b) => b.text() === text)!
+      return { page, modalButton, modal: page.wrapper.findComponent(MyModal) }
+    }
+
+    it('opens the modal', async () => {
+      const { page } = await refuseSave()
+      expect(page.wrapper.find('.my-modal__content').text()).toBe('保存失败,请查看是否照片权限已开启')
+    })
+
+    it('its 确定 opens the settings, and the modal stays', async () => {
+      const { modalButton, modal } = await refuseSave()
+      await modalButton('确定').trigger('click')
+      expect(perms.settingsOpened).toBe(1)
+      expect(modal.props('show')).toBe(true)
+    })
+
+    it('its 取消 closes it', async () => {
+      const { modalButton, modal } = await refuseSave()
+      await modalButton('确定').trigger('click')
+      await modalButton('取消').trigger('click')
+      await flushPromises()
+      expect(modal.props('show')).toBe(false)
+    })
   })
 })

@@ -40,26 +40,53 @@ afterEach(() => {
 })
 
 describe('an upload grid', () => {
-  it('uploads one after another; a failure is marked, left out, and the rest still go', async () => {
-    const grid = usePictureGrid()
-    const done = grid.add(pick('a', 'b', 'c'))
-    expect(grid.entries.value.map((e) => e.message)).toEqual(['上传中', '上传中', '上传中'])
-    expect(grid.busy.value).toBe(true)
-    await flushPromises()
-    expect(waiting.map((w) => w.name)).toEqual(['a'])
-    await answerNext('images/a.png')
-    await answerNext(new Error('offline'))
-    await answerNext('images/c.png')
-    await done
-    expect(http.uploads.map(nameOf)).toEqual(['a', 'b', 'c'])
-    expect(grid.entries.value.map((e) => [e.status, e.message])).toEqual([
-      ['done', ''],
-      ['failed', '上传失败'],
-      ['done', ''],
-    ])
-    expect(grid.entries.value[0]!.url).toBe(`${location.origin}${fileHost}images/a.png`)
-    expect(grid.paths()).toEqual(['images/a.png', 'images/c.png'])
-    expect(grid.busy.value).toBe(false)
+  describe('three picked, the second failing', () => {
+    function addThree() {
+      const grid = usePictureGrid()
+      const done = grid.add(pick('a', 'b', 'c'))
+      return { grid, done }
+    }
+    async function uploadThree() {
+      const { grid, done } = addThree()
+      await flushPromises()
+      await answerNext('images/a.png')
+      await answerNext(new Error('offline'))
+      await answerNext('images/c.png')
+      await done
+      return grid
+    }
+
+    it('each shows as uploading, the grid busy', () => {
+      const { grid } = addThree()
+      expect(grid.entries.value.map((e) => e.message)).toEqual(['上传中', '上传中', '上传中'])
+      expect(grid.busy.value).toBe(true)
+    })
+
+    it('uploads one after another', async () => {
+      addThree()
+      await flushPromises()
+      expect(waiting.map((w) => w.name)).toEqual(['a'])
+      await answerNext('images/a.png')
+      await answerNext(new Error('offline'))
+      await answerNext('images/c.png')
+      expect(http.uploads.map(nameOf)).toEqual(['a', 'b', 'c'])
+    })
+
+    it('a failure is marked and the rest still go', async () => {
+      const grid = await uploadThree()
+      expect(grid.entries.value.map((e) => [e.status, e.message])).toEqual([
+        ['done', ''],
+        ['failed', '上传失败'],
+        ['done', ''],
+      ])
+      expect(grid.busy.value).toBe(false)
+    })
+
+    it('a done one shows its picture; the paths leave the failed one out', async () => {
+      const grid = await uploadThree()
+      expect(grid.entries.value[0]!.url).toBe(`${location.origin}${fileHost}images/a.png`)
+      expect(grid.paths()).toEqual(['images/a.png', 'images/c.png'])
+    })
   })
 
   it('drops the answer of an entry removed or reloaded away, and keeps the others their paths', async () => {

@@ -75,20 +75,35 @@ describe('cancellation and refund forms', () => {
     m.wrapper.unmount()
   })
 
-  it('shows the picture as uploading, then success 1000 ms after its path; "提交申请" waits for it', async () => {
-    const m = await open(Refund)
-    await pick(m)
-    expect(entries(m)[0]).toMatchObject({ status: 'uploading', message: '上传中' })
-    expect(submit().disabled).toBe(true)
-    await answer('{"code":200,"msg":"ok","data":{"file_path":"images/20261226/ab.jpg"}}')
-    expect(entries(m)[0]!.status).toBe('uploading')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(entries(m)[0]).toMatchObject({ status: 'done', message: '' })
-    expect(entries(m)[0]!.url).toMatch(/images\/20261226\/ab\.jpg$/)
-    submit().click()
-    await flushPromises()
-    expect(posted('/Order/refundSpecialOrder')[0]).toMatchObject({ images: 'images/20261226/ab.jpg' })
-    m.wrapper.unmount()
+  describe('a picked picture', () => {
+    async function pickOne() {
+      const m = await open(Refund)
+      await pick(m)
+      return m
+    }
+    const answerPath = () => answer('{"code":200,"msg":"ok","data":{"file_path":"images/20261226/ab.jpg"}}')
+
+    it('shows as uploading, then success 1000 ms after its path', async () => {
+      const m = await pickOne()
+      expect(entries(m)[0]).toMatchObject({ status: 'uploading', message: '上传中' })
+      await answerPath()
+      expect(entries(m)[0]!.status).toBe('uploading')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(entries(m)[0]).toMatchObject({ status: 'done', message: '' })
+      expect(entries(m)[0]!.url).toMatch(/images\/20261226\/ab\.jpg$/)
+      m.wrapper.unmount()
+    })
+
+    it('"提交申请" waits for it, then sends its path', async () => {
+      const m = await pickOne()
+      expect(submit().disabled).toBe(true)
+      await answerPath()
+      await vi.advanceTimersByTimeAsync(1000)
+      submit().click()
+      await flushPromises()
+      expect(posted('/Order/refundSpecialOrder')[0]).toMatchObject({ images: 'images/20261226/ab.jpg' })
+      m.wrapper.unmount()
+    })
   })
 
   it.each([
