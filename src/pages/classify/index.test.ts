@@ -46,16 +46,30 @@ async function open(stored: Record<string, unknown> = {}) {
 const names = (w: Awaited<ReturnType<typeof open>>['wrapper'], sel: string) => w.findAll(sel).map((n) => n.text())
 
 describe('recommendation tab', () => {
-  it('asks twice at the first opening with keyword, sex and the fallback city; only the latest answer applies', async () => {
-    const { wrapper, store, page } = await open()
+  it('asks twice at the first opening with keyword, sex and the fallback city', async () => {
+    await open()
     expect(pending.map((p) => p.query)).toEqual([
       { keyword: '', sex: 2, city_id: 3301 },
       { keyword: '', sex: 2, city_id: 3301 },
     ])
-    store.setSex(1)
+  })
+
+  /** Shown again with another sex and city chosen, the first asks unanswered. */
+  async function showWithOtherChoices() {
+    const opened = await open()
+    opened.store.setSex(1)
     setStorageSync('city_Info', { city: '上海', city_id: 310100 })
-    await page.show()
+    await opened.page.show()
+    return opened
+  }
+
+  it('a show asks with the sex and the city chosen by then', async () => {
+    await showWithOtherChoices()
     expect(pending[2]!.query).toEqual({ keyword: '', sex: 1, city_id: 310100 })
+  })
+
+  it('only the latest answer applies', async () => {
+    const { wrapper } = await showWithOtherChoices()
     pending[2]!.answer({ data: [card(3)], interest: [card(4)] })
     pending[0]!.answer({ data: [card(1)], interest: [card(2)] })
     await flushPromises()
@@ -63,15 +77,24 @@ describe('recommendation tab', () => {
     expect(names(wrapper, '.user-card__nickname')).toEqual(['玩伴4'])
   })
 
-  it('shows each card with its badges by flag, the body line and distance; empty lists leave the heading alone', async () => {
+  async function answerOneCard() {
     const { wrapper } = await open()
     pending[1]!.answer({ data: [card(1, { level: '2' })], interest: [] })
     await flushPromises()
+    return wrapper
+  }
+
+  it('shows each card with its badges by flag, the body line and distance', async () => {
+    const wrapper = await answerOneCard()
     const c = wrapper.find('.photo-card')
     expect(c.findAll('.photo-card__badge').map((b) => b.attributes('alt'))).toEqual(['颜值认证'])
     expect(c.find('.photo-card__level').exists()).toBe(true)
     expect(c.find('.photo-card__body').text()).toBe('23岁/165cm/50kg')
     expect(c.find('.photo-card__distance').text()).toBe('1.50km')
+  })
+
+  it('an empty interest list leaves the heading alone', async () => {
+    const wrapper = await answerOneCard()
     expect(wrapper.find('.classify__heading').text()).toBe('你可能感兴趣')
     expect(wrapper.find('.classify__interest').exists()).toBe(false)
   })
@@ -139,29 +162,48 @@ describe('recommendation tab', () => {
     expect(store.obj_id).toBe(-1)
   })
 
-  it('打赏 records the companion and opens the tip modal, also on the own card; a photo tap opens the profile', async () => {
-    const { wrapper, store, host } = await open()
-    store.setUserInfo({ id: 7 })
+  /** The page with the viewer's own card. */
+  async function openOwnCard() {
+    const opened = await open()
+    opened.store.setUserInfo({ id: 7 })
     pending[1]!.answer({ data: [card(7)], interest: [] })
     await flushPromises()
+    return opened
+  }
+
+  it('打赏 records the companion and opens the tip modal, also on the own card', async () => {
+    const { wrapper, store, host } = await openOwnCard()
     await wrapper.findAll('button').find((b) => b.text() === '打赏')!.trigger('click')
     expect(store.obj_id).toBe(7)
     expect(host.rewardShow.value).toBe(true)
     expect(nav.calls).toHaveLength(0)
+  })
+
+  it('a photo tap opens the profile', async () => {
+    const { wrapper } = await openOwnCard()
     await wrapper.find('.photo-card__pic').trigger('click')
     expect(nav.last?.url).toBe('/pages/album/info?id=7')
   })
 
-  it('a failure keeps both lists; the bar and its filter icon open the filter page', async () => {
+  async function failAfterLists() {
     const { wrapper, page } = await open()
     pending[1]!.answer({ data: [card(1)], interest: [card(2)] })
     await flushPromises()
     await page.show()
     pending[2]!.answer(null, 500)
     await flushPromises()
+    return wrapper
+  }
+
+  it('a failure says 推荐失败 and keeps both lists', async () => {
+    const wrapper = await failAfterLists()
     expect(feedback.toasts.at(-1)?.title).toBe('推荐失败')
     expect(names(wrapper, '.photo-card__nickname')).toEqual(['玩伴1'])
     expect(names(wrapper, '.user-card__nickname')).toEqual(['玩伴2'])
+  })
+
+  it('the bar and its filter icon open the filter page', async () => {
+    const wrapper = await failAfterLists()
     await wrapper.find('button[aria-label="筛选"]').trigger('click')
     await wrapper.find('.classify__title').trigger('click')
     expect(nav.calls.map((c) => c.url)).toEqual(['/pages/home/FliterUser?typePage=2', '/pages/home/FliterUser?typePage=2'])

@@ -85,35 +85,62 @@ describe('the payment screen', () => {
     expect(nav.calls).toEqual([])
   })
 
-  it('a cancelled payment stays, says 支付失败 and can be tried again; a double tap hands over once', async () => {
-    store.setPaymentType('aliPay')
-    store.setPaymentInfo('app_id=1&pay_id=2')
-    bridge.outcomes.push({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
-    bridge.hold = true
-    const { wrapper } = await mountPage(Payment)
-    const button = wrapper.find('.payment__btn')
-    await button.trigger('click')
-    await button.trigger('click')
-    await flushPromises()
-    expect(button.attributes('disabled')).toBeDefined()
-    bridge.release()
-    await flushPromises()
-    expect(bridge.calls).toHaveLength(1)
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['支付失败'])
-    expect(nav.calls).toEqual([])
-    expect(button.attributes('disabled')).toBeUndefined()
+  describe('a double tap, the payment then cancelled', () => {
+    /** Tapped twice while the payment is held; answers whether the button was off meanwhile. */
+    async function tapTwiceThenCancel() {
+      store.setPaymentType('aliPay')
+      store.setPaymentInfo('app_id=1&pay_id=2')
+      bridge.outcomes.push({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
+      bridge.hold = true
+      const { wrapper } = await mountPage(Payment)
+      const button = wrapper.find('.payment__btn')
+      await button.trigger('click')
+      await button.trigger('click')
+      await flushPromises()
+      const disabledMeanwhile = button.attributes('disabled')
+      bridge.release()
+      await flushPromises()
+      return { button, disabledMeanwhile }
+    }
+
+    it('hands over once, the button off meanwhile', async () => {
+      const { disabledMeanwhile } = await tapTwiceThenCancel()
+      expect(disabledMeanwhile).toBeDefined()
+      expect(bridge.calls).toHaveLength(1)
+    })
+
+    it('the cancelled payment stays and says 支付失败', async () => {
+      await tapTwiceThenCancel()
+      expect(feedback.toasts.map((t) => t.title)).toEqual(['支付失败'])
+      expect(nav.calls).toEqual([])
+    })
+
+    it('the cancelled payment can be tried again', async () => {
+      const { button } = await tapTwiceThenCancel()
+      expect(button.attributes('disabled')).toBeUndefined()
+    })
   })
 })
 
 describe('the success screen', () => {
-  it('完成 opens the dialog; 我知道了 pushes the order list and then tells it paySuccess, each time', async () => {
+  async function openDialog() {
     const { wrapper } = await mountPage(PaymentSuccess, { attachTo: document.body })
-    expect(wrapper.text()).toContain('支付成功￥23.10')
+    const shown = wrapper.text()
     await wrapper.find('.pay-success__btn').trigger('click')
     await flushPromises()
-    const dialog = document.body.querySelector('.pay-success__dialog')!
+    return { wrapper, shown, dialog: document.body.querySelector('.pay-success__dialog')! }
+  }
+
+  it('完成 opens the dialog', async () => {
+    const { wrapper, shown, dialog } = await openDialog()
+    expect(shown).toContain('支付成功￥23.10')
     expect(dialog.textContent).toContain('下单成功')
     expect(dialog.textContent).toContain('等待达人接单，如需查看订单请到我的订单查看')
+    wrapper.unmount()
+  })
+
+  it('我知道了 pushes the order list and then tells it paySuccess, each time', async () => {
+    const { wrapper, dialog } = await openDialog()
     for (let i = 0; i < 2; i++) {
       const heard: unknown[] = []
       ;(dialog.querySelector('.pay-success__known') as HTMLElement).click()
