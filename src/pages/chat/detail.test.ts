@@ -150,20 +150,29 @@ describe('history', () => {
 })
 
 describe('live messages', () => {
-  it('shows only the peer’s, ids by value, appended and marked read; unload removes the listeners and empties the kept messages', async () => {
+  /** The history m1, then one from someone else and two of the peer's in one frame. */
+  async function receive() {
     await open([msg('m1')])
     im.emit('privateMessageArrived', msg('o1', { senderId: '40003' }))
     await flushPromises()
-    expect(rows('peer')).toHaveLength(1)
+    const afterOther = rows('peer').length
     im.emit('privateMessageArrived', msg('m2', { type: 'sticker', payload: {} }))
     im.emit('privateMessageArrived', msg('m3', { senderId: String(PEER) }))
     await frame()
+    return afterOther
+  }
+
+  it('shows only the peer’s, ids by value, appended and marked read', async () => {
+    expect(await receive()).toBe(1)
     expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'cm2', 'cm3'])
     expect(rows('peer')[1]!.find('.mesage__text').exists()).toBe(false)
     // the history's mark, then one for the two that came in one frame
     expect(im.callsOf('markPeerMessagesRead')).toHaveLength(2)
     expect(useStore().withdrawConversation).toHaveLength(3)
+  })
 
+  it('unload removes the listeners and empties the kept messages', async () => {
+    await receive()
     await page!.unload()
     expect(im.listenerCount('privateMessageArrived')).toBe(0)
     expect(im.listenerCount('messageWithdrawn')).toBe(0)
@@ -172,19 +181,30 @@ describe('live messages', () => {
     expect(useStore().withdrawConversation).toEqual([])
   })
 
-  it('a flood is drawn in one update a frame with one read mark; a message the history already holds is not drawn twice', async () => {
-    await open([msg('m1')])
-    let updates = 0
-    const list = page!.wrapper.find('.mesage').element
-    new MutationObserver(() => updates++).observe(list, { childList: true })
-    im.emit('privateMessageArrived', msg('m1'))
-    for (let i = 2; i <= 500; i++) im.emit('privateMessageArrived', msg(`m${i}`))
-    await frame()
-    await flushPromises()
-    expect(page!.wrapper.findAll('.mesage__item')).toHaveLength(500)
-    expect(updates).toBe(1)
-    expect(im.callsOf('markPeerMessagesRead')).toHaveLength(2)
-    expect(useStore().withdrawConversation).toHaveLength(500)
+  describe('a flood of 500, the first already in the history', () => {
+    /** Answers how many times the list was redrawn. */
+    async function flood() {
+      await open([msg('m1')])
+      let updates = 0
+      const list = page!.wrapper.find('.mesage').element
+      new MutationObserver(() => updates++).observe(list, { childList: true })
+      im.emit('privateMessageArrived', msg('m1'))
+      for (let i = 2; i <= 500; i++) im.emit('privateMessageArrived', msg(`m${i}`))
+      await frame()
+      await flushPromises()
+      return updates
+    }
+
+    it('is drawn in one update a frame with one read mark', async () => {
+      expect(await flood()).toBe(1)
+      expect(im.callsOf('markPeerMessagesRead')).toHaveLength(2)
+    })
+
+    it('does not draw twice a message the history already holds', async () => {
+      await flood()
+      expect(page!.wrapper.findAll('.mesage__item')).toHaveLength(500)
+      expect(useStore().withdrawConversation).toHaveLength(500)
+    })
   })
 
   it('what arrives while chat settings is on top is marked read once the conversation shows again', async () => {
@@ -265,15 +285,23 @@ describe('sending', () => {
     expect(im.callsOf('dispatchMessage')).toHaveLength(2)
   })
 
-  it('a failed picture from the bar stays with a resend; failed bubbles come back after a history reload', async () => {
+  async function failPictureFromBar() {
     await open()
     media.picks.push([new File(['x'], 'a.png', { type: 'image/png' })])
     im.failNext('dispatchMessage')
     await page!.wrapper.find('button[aria-label="更多"]').trigger('click')
     await page!.wrapper.findAll('.function-key__item')[0]!.trigger('click')
     await flushPromises()
+  }
+
+  it('a failed picture from the bar stays with a resend', async () => {
+    await failPictureFromBar()
     expect(media.asked).toEqual([{ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album'] }])
     expect(rows('own')[0]!.find('img.mesage__picture').attributes('src')).toMatch(/^blob:/)
+  })
+
+  it('failed bubbles come back after a history reload', async () => {
+    await failPictureFromBar()
     im.respond('loadMessageHistory', { code: 200, content: [msg('m1')] })
     await page!.show()
     await flushPromises()

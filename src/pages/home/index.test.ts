@@ -437,9 +437,13 @@ describe('home tab: position reports', () => {
     expect(perms.calls).toEqual(os === 'ios' ? [] : [['check', LOCATION_PERMISSION]])
   })
 
-  it('reports every 60 s and on each pause; nothing after the page goes', async () => {
+  async function openTimed() {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { page } = await open()
+    return open()
+  }
+
+  it('reports at once and every 60 s', async () => {
+    await openTimed()
     expect(reports()).toHaveLength(1)
     vi.advanceTimersByTime(59_999)
     await flushPromises()
@@ -447,6 +451,18 @@ describe('home tab: position reports', () => {
     vi.advanceTimersByTime(1)
     await flushPromises()
     expect(reports()).toHaveLength(2)
+  })
+
+  it('reports on each pause', async () => {
+    await openTimed()
+    $emit('pause')
+    await flushPromises()
+    expect(reports()).toHaveLength(2)
+  })
+
+  it('reports nothing after the page goes', async () => {
+    const { page } = await openTimed()
+    vi.advanceTimersByTime(60_000)
     $emit('pause')
     await flushPromises()
     expect(reports()).toHaveLength(3)

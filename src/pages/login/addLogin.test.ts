@@ -154,11 +154,21 @@ describe('phone-login page', () => {
     expect(nav.calls).toEqual([])
   })
 
-  it('prefills and locks the invitation code from storage; the reset then clears storage but not the field', async () => {
-    const { field } = await open({ shareUserId: 'LXY1002', user_info: { id: 10001 }, api_token: 'old' })
+  const openInvited = () => open({ shareUserId: 'LXY1002', user_info: { id: 10001 }, api_token: 'old' })
+
+  it('prefills and locks the invitation code from storage', async () => {
+    const { field } = await openInvited()
     expect((field('邀请码').element as HTMLInputElement).value).toBe('LXY1002')
     expect(field('邀请码').attributes('readonly')).toBeDefined()
+  })
+
+  it('the reset then clears storage but not the field', async () => {
+    const { field } = await openInvited()
     expect(storage.dump()).toEqual({})
+    expect((field('邀请码').element as HTMLInputElement).value).toBe('LXY1002')
+  })
+
+  it('without a stored code the field is open', async () => {
     const plain = await open()
     expect(plain.field('邀请码').attributes('readonly')).toBeUndefined()
   })

@@ -90,13 +90,22 @@ describe('the map picker', () => {
     expect(nav.calls).toEqual([])
   })
 
-  it('search lists tips; the search row’s 取消 brings back the places around the marker', async () => {
-    const { w, rows } = await open()
-    const input = w.find('input')
+  async function search() {
+    const opened = await open()
+    const input = opened.w.find('input')
     await input.setValue('西湖')
     await flushPromises()
+    return { ...opened, input }
+  }
+
+  it('search lists tips', async () => {
+    const { rows } = await search()
     expect(map.calls.at(-1)).toEqual(['tips', '西湖'])
     expect(rows().map((r) => r.text())).toEqual(['地点7路7号'])
+  })
+
+  it('the search row’s 取消 brings back the places around the marker', async () => {
+    const { w, rows, input } = await search()
     const cancels = w.findAll('button').filter((b) => b.text() === '取消')
     await cancels[1]!.trigger('click')
     await flushPromises()

@@ -155,18 +155,29 @@ describe('report form', () => {
     expect(nav.calls.filter((c) => c.kind === 'navigateBack').length).toBe(1)
   })
 
-  it('an empty answer changes nothing; leaving first cancels the back', async () => {
+  async function fillIn() {
     uploadAnswers = { 'a.png': () => 'images/a.png' }
-    reportAnswer = ''
-    const { page, pick, type, submit, toasts } = await open()
-    await pick('a.png')
-    await type('理由')
+    const opened = await open()
+    await opened.pick('a.png')
+    await opened.type('理由')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    return opened
+  }
+
+  it('an empty answer changes nothing', async () => {
+    reportAnswer = ''
+    const { submit, toasts } = await fillIn()
     await submit()
     expect(toasts()).toEqual([])
     reportAnswer = { id: 2 }
     await submit()
     expect(posted().length).toBe(2)
+  })
+
+  it('leaving first cancels the back', async () => {
+    reportAnswer = { id: 2 }
+    const { page, submit } = await fillIn()
+    await submit()
     await page.unload()
     vi.advanceTimersByTime(3000)
     expect(nav.calls.filter((c) => c.kind === 'navigateBack')).toEqual([])
