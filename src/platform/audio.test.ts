@@ -63,42 +63,78 @@ describe('audio player', () => {
     expect(player.paused).toBe(true)
   })
 
-  it('plays, stops back to the start, reports end and error, and ignores an aborted start', async () => {
-    vi.stubGlobal('Audio', StubAudio)
-    const player = createAudioPlayer('https://files.test/a.mp3')
-    const el = StubAudio.last!
-    expect(el.src).toBe('https://files.test/a.mp3')
-    const onEnded = vi.fn()
-    const onError = vi.fn()
-    player.onEnded(onEnded)
-    player.onError(onError)
+  describe('a player', () => {
+    function listened() {
+      vi.stubGlobal('Audio', StubAudio)
+      const player = createAudioPlayer('https://files.test/a.mp3')
+      const el = StubAudio.last!
+      const srcAtStart = el.src
+      const onEnded = vi.fn()
+      const onError = vi.fn()
+      player.onEnded(onEnded)
+      player.onError(onError)
+      return { player, el, srcAtStart, onEnded, onError }
+    }
+    /** Played and stopped 3 s in, the start then aborted. */
+    async function playAndStop() {
+      const p = listened()
+      p.player.play()
+      const pausedWhilePlaying = p.player.paused
+      p.el.currentTime = 3
+      p.player.stop()
+      p.el.reject!(new DOMException('interrupted', 'AbortError'))
+      await Promise.resolve()
+      return { ...p, pausedWhilePlaying }
+    }
+    /** Then played again, failing, and an end. */
+    async function failAndEnd() {
+      const p = await playAndStop()
+      p.player.play()
+      p.el.reject!(new DOMException('no source', 'NotSupportedError'))
+      await new Promise((r) => setTimeout(r))
+      const errorsBeforeEnd = p.onError.mock.calls.length
+      p.el.dispatchEvent(new Event('ended'))
+      return { ...p, errorsBeforeEnd }
+    }
 
-    player.play()
-    expect(player.paused).toBe(false)
-    el.currentTime = 3
-    player.stop()
-    expect(player.paused).toBe(true)
-    expect(el.currentTime).toBe(0)
-    el.reject!(new DOMException('interrupted', 'AbortError'))
-    await Promise.resolve()
-    expect(onError).not.toHaveBeenCalled()
+    it('plays its address', async () => {
+      const { srcAtStart, pausedWhilePlaying } = await playAndStop()
+      expect(srcAtStart).toBe('https://files.test/a.mp3')
+      expect(pausedWhilePlaying).toBe(false)
+    })
 
-    player.play()
-    el.reject!(new DOMException('no source', 'NotSupportedError'))
-    await new Promise((r) => setTimeout(r))
-    expect(onError).toHaveBeenCalledTimes(1)
+    it('stops back to the start', async () => {
+      const { player, el } = await playAndStop()
+      expect(player.paused).toBe(true)
+      expect(el.currentTime).toBe(0)
+    })
 
-    el.dispatchEvent(new Event('ended'))
-    expect(onEnded).toHaveBeenCalledTimes(1)
+    it('ignores an aborted start', async () => {
+      const { onError } = await playAndStop()
+      expect(onError).not.toHaveBeenCalled()
+    })
 
-    player.destroy()
-    expect(el.src).toBe('')
-    el.dispatchEvent(new Event('ended'))
-    el.dispatchEvent(new Event('error'))
-    expect(onEnded).toHaveBeenCalledTimes(1)
-    expect(onError).toHaveBeenCalledTimes(1)
-    player.play()
-    expect(el.paused).toBe(true)
+    it('reports an error', async () => {
+      const { errorsBeforeEnd } = await failAndEnd()
+      expect(errorsBeforeEnd).toBe(1)
+    })
+
+    it('reports the end', async () => {
+      const { onEnded } = await failAndEnd()
+      expect(onEnded).toHaveBeenCalledTimes(1)
+    })
+
+    it('once destroyed, lets go of its address, reports nothing and plays nothing', async () => {
+      const { player, el, onEnded, onError } = await failAndEnd()
+      player.destroy()
+      expect(el.src).toBe('')
+      el.dispatchEvent(new Event('ended'))
+      el.dispatchEvent(new Event('error'))
+      expect(onEnded).toHaveBeenCalledTimes(1)
+      expect(onError).toHaveBeenCalledTimes(1)
+      player.play()
+      expect(el.paused).toBe(true)
+    })
   })
 
   it('pauses where it is and reports its length only once known', () => {

@@ -8,15 +8,29 @@ import { nextTick } from 'vue'
 describe('event bus', () => {
   afterEach(resetEvents)
 
-  it('delivers to every listener, once-listeners only once, and stops after off', () => {
+  /** A listener and a once-listener, after two events. */
+  function listenTwice() {
     const a = vi.fn()
     const b = vi.fn()
     $on('keyHeight', a)
     $once('keyHeight', b)
     $emit('keyHeight', 300)
     $emit('keyHeight', 0)
+    return { a, b }
+  }
+
+  it('delivers every event to a listener', () => {
+    const { a } = listenTwice()
     expect(a.mock.calls).toEqual([[300], [0]])
+  })
+
+  it('delivers to a once-listener only once', () => {
+    const { b } = listenTwice()
     expect(b.mock.calls).toEqual([[300]])
+  })
+
+  it('stops after off', () => {
+    const { a } = listenTwice()
     $off('keyHeight', a)
     $emit('keyHeight', 1)
     expect(a).toHaveBeenCalledTimes(2)

@@ -80,7 +80,7 @@ describe('building the rows', () => {
     expect(row.lastMessage).toEqual({ formatTime: '15:30', type: 'text', payload: { text: '' }, recalled: false })
   })
 
-  it('shows an unread count except on the service row or at 0; a peer named like the service keeps it', () => {
+  it('shows the unread count of every peer row above 0, one named like the service too', () => {
     const rows = getImConversationList([conv('1', { unread: 4, data: { avatar: '', nickname: '官方客服' } }), conv('2', { unread: 0 })], NOW)
     expect(rows.map(unreadShown)).toEqual([undefined, 4, undefined])
     expect(rows.map(isServiceRow)).toEqual([true, false, false])

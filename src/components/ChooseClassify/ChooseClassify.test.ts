@@ -50,15 +50,36 @@ describe('ChooseClassify', () => {
     expect(cells(w).map((c) => c.find('.choose-classify__name').text())).toEqual(['类目3', '类目1'])
   })
 
-  it('reports a tapped cell at once, stays open, and starts unmarked at the next opening', async () => {
+  async function tapThird() {
     const w = await open('')
     await cells(w)[2]!.trigger('click')
-    expect(w.emitted('classifyInfo')).toEqual([[{ cate_id: 3, cate_name: '类目3', cate_type: '2', per_hour_price: 888, cateId: 2, obj_id: 77 }]])
-    expect(w.emitted('close')).toBeUndefined()
-    expect(cells(w)[2]!.attributes('aria-pressed')).toBe('true')
+    return w
+  }
+  const closeBoth = async (w: Awaited<ReturnType<typeof tapThird>>) => {
     await w.find('.choose-classify__ok').trigger('click')
     await w.find('button[aria-label="关闭"]').trigger('click')
+  }
+
+  it('reports a tapped cell at once', async () => {
+    const w = await tapThird()
+    expect(w.emitted('classifyInfo')).toEqual([[{ cate_id: 3, cate_name: '类目3', cate_type: '2', per_hour_price: 888, cateId: 2, obj_id: 77 }]])
+  })
+
+  it('stays open after a tap, the cell marked', async () => {
+    const w = await tapThird()
+    expect(w.emitted('close')).toBeUndefined()
+    expect(cells(w)[2]!.attributes('aria-pressed')).toBe('true')
+  })
+
+  it('确定 and the close button each ask to close', async () => {
+    const w = await tapThird()
+    await closeBoth(w)
     expect(w.emitted('close')).toHaveLength(2)
+  })
+
+  it('starts unmarked at the next opening', async () => {
+    const w = await tapThird()
+    await closeBoth(w)
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     expect(cells(w).filter((c) => c.attributes('aria-pressed') === 'true')).toHaveLength(0)

@@ -134,7 +134,7 @@ describe('companion profile', () => {
     expect(counts()).toEqual([40, 40, 40])
   })
 
-  it('maps the chips once the categories arrive when the home tab never loaded them; unknown ids are skipped', async () => {
+  it('maps the chips, skipping unknown ids, once the categories arrive when the home tab never loaded them', async () => {
     const { wrapper, store } = await open()
     expect(http.requests.filter((o) => path(o) === '/Home/cateList')).toHaveLength(1)
     expect(wrapper.findAll('.profile__chip').map((c) => c.text())).toEqual(['类目3', '类目1'])

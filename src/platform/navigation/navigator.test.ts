@@ -652,29 +652,39 @@ describe('reach bottom and pull-down refresh', () => {
 })
 
 describe('tab bar', () => {
-  it('shows under tab pages only, selects by the top page, switches tab and carries badges by index', async () => {
+  const bar = () => host.find('.nb-tabbar')
+  const shown = () => (bar().element as HTMLElement).style.display !== 'none'
+  const items = () => bar().findAll('[role="tab"]')
+
+  it('shows under a tab page, its four tabs selected by the top page', async () => {
     await startApp('#/pages/home/index')
-    const bar = () => host.find('.nb-tabbar')
-    const shown = () => (bar().element as HTMLElement).style.display !== 'none'
-    const items = () => bar().findAll('[role="tab"]')
     expect(shown()).toBe(true)
     expect(items().map((i) => i.attributes('aria-label'))).toEqual(['首页', '推荐', '聊天', '我的'])
     expect(items().map((i) => i.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false'])
     expect(items()[0]?.find('img').attributes('src')).toMatch(/static\/imgs\/tabbar\/home_a\.png$/)
     expect(items()[1]?.find('img').attributes('src')).toMatch(/static\/imgs\/tabbar\/classify_b\.png$/)
+  })
 
+  it('a tap switches tab and selects it', async () => {
+    await startApp('#/pages/home/index')
     await items()[1]?.trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/classify/index'])
     expect(items()[1]?.attributes('aria-selected')).toBe('true')
+  })
 
+  it('carries badges by index', async () => {
+    await startApp('#/pages/home/index')
     setTabBarBadge(2, '12')
     await nextTick()
     expect(items()[2]?.find('.van-badge').text()).toBe('12')
     removeTabBarBadge(2)
     await nextTick()
     expect(items()[2]?.find('.van-badge').exists()).toBe(false)
+  })
 
+  it('hides under other pages', async () => {
+    await startApp('#/pages/home/index')
     await navigateTo('/pages/album/info')
     await settle()
     expect(shown()).toBe(false)

@@ -124,20 +124,44 @@ describe.each(implementations)('%s', (_name, make) => {
 })
 
 describe('the fake', () => {
-  it('records calls, answers what the test set, fails the next call as told and raises events', async () => {
+  const page = { code: 200, content: [] }
+  /** Four calls to a fake told two answers and one failure. */
+  async function callFourTimes() {
     const fake = createFakeImClient()
     fake.openImSession({ id: 10001, data: me })
-    const page = { code: 200, content: [] }
     fake.respond('loadMessageHistory', page)
     fake.respond('listRecentConversations', () => ({ unreadTotal: 3, conversations: [] }))
     fake.failNext('markPeerMessagesRead', { code: 500, content: 'boom' })
-    expect(await ask((cb) => fake.loadMessageHistory({ id: 1, scene: 'private', limit: 20, ...cb }))).toEqual({ ok: true, result: page })
-    expect(await ask((cb) => fake.listRecentConversations(cb))).toEqual({ ok: true, result: { unreadTotal: 3, conversations: [] } })
-    expect(await ask((cb) => fake.markPeerMessagesRead({ id: 1, scene: 'private', ...cb }))).toEqual({ ok: false, error: { code: 500, content: 'boom' } })
-    expect(await ask((cb) => fake.markPeerMessagesRead({ id: 1, scene: 'private', ...cb }))).toEqual({ ok: true, result: undefined })
+    const outcomes = [
+      await ask((cb) => fake.loadMessageHistory({ id: 1, scene: 'private', limit: 20, ...cb })),
+      await ask((cb) => fake.listRecentConversations(cb)),
+      await ask((cb) => fake.markPeerMessagesRead({ id: 1, scene: 'private', ...cb })),
+      await ask((cb) => fake.markPeerMessagesRead({ id: 1, scene: 'private', ...cb })),
+    ]
+    return { fake, outcomes }
+  }
+
+  it('answers what the test set, as a value or a function', async () => {
+    const { outcomes } = await callFourTimes()
+    expect(outcomes[0]).toEqual({ ok: true, result: page })
+    expect(outcomes[1]).toEqual({ ok: true, result: { unreadTotal: 3, conversations: [] } })
+  })
+
+  it('fails the next call as told, and only that one', async () => {
+    const { outcomes } = await callFourTimes()
+    expect(outcomes[2]).toEqual({ ok: false, error: { code: 500, content: 'boom' } })
+    expect(outcomes[3]).toEqual({ ok: true, result: undefined })
+  })
+
+  it('records the calls', async () => {
+    const { fake } = await callFourTimes()
     expect(fake.calls.map((c) => c.op)).toEqual(['loadMessageHistory', 'listRecentConversations', 'markPeerMessagesRead', 'markPeerMessagesRead'])
     expect(fake.callsOf('loadMessageHistory')).toEqual([expect.objectContaining({ id: 1, limit: 20 })])
+  })
 
+  it('raises events', () => {
+    const fake = createFakeImClient()
+    fake.openImSession({ id: 10001, data: me })
     const heard = vi.fn()
     fake.onImEvent('messageWithdrawn', heard)
     fake.emit('messageWithdrawn', [])

@@ -82,9 +82,13 @@ describe('an upload grid', () => {
       expect(grid.busy.value).toBe(false)
     })
 
-    it('a done one shows its picture; the paths leave the failed one out', async () => {
+    it('a done one shows its picture', async () => {
       const grid = await uploadThree()
       expect(grid.entries.value[0]!.url).toBe(`${location.origin}${fileHost}images/a.png`)
+    })
+
+    it('the paths leave the failed one out', async () => {
+      const grid = await uploadThree()
       expect(grid.paths()).toEqual(['images/a.png', 'images/c.png'])
     })
   })
