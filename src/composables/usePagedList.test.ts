@@ -45,17 +45,33 @@ const quiet = (p: Promise<void>) => void p.catch(() => undefined)
 afterEach(() => scope?.stop())
 
 describe('usePagedList', () => {
-  it('page 1 replaces, later pages append, the end comes from the answer', async () => {
+  /** Page 1, then page 2 answered as the end; answers whether it showed loading meanwhile. */
+  async function twoPages() {
     const list = setup()
     void list.load()
-    expect(list.loading.value).toBe(true)
+    const loadingMeanwhile = list.loading.value
     await last().answer(['a1', 'a2'])
-    expect(list.loading.value).toBe(false)
+    const loadingAfter = list.loading.value
     void list.load()
     await last().answer(['a3'], true)
+    return { list, loadingMeanwhile, loadingAfter }
+  }
+
+  it('is loading while a page is asked', async () => {
+    const { loadingMeanwhile, loadingAfter } = await twoPages()
+    expect(loadingMeanwhile).toBe(true)
+    expect(loadingAfter).toBe(false)
+  })
+
+  it('later pages append, the end comes from the answer', async () => {
+    const { list } = await twoPages()
     expect(list.items.value).toEqual(['a1', 'a2', 'a3'])
     expect(list.finished.value).toBe(true)
     expect(list.page.value).toBe(2)
+  })
+
+  it('a refresh asks page 1 again and replaces the rows', async () => {
+    const { list } = await twoPages()
     void list.refresh()
     expect(list.refreshing.value).toBe(true)
     await last().answer(['b1'])

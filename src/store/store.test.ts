@@ -104,17 +104,31 @@ describe('mutations', () => {
     expect(s[field]).toEqual(value)
   })
 
-  it.each(['withdraw', 'setCustomerService'] as const)('%s: a list replaces, an empty list empties, a message is appended', (name) => {
-    const s = useStore()
+  describe.each(['withdraw', 'setCustomerService'] as const)('%s', (name) => {
     const field = name === 'withdraw' ? 'withdrawConversation' : 'CustomerServiceList'
-    s[name]([msg('1'), msg('2'), msg('3')])
-    expect(s[field].map((m) => m.messageId)).toEqual(['1', '2', '3'])
-    s[name](msg('4'))
-    expect(s[field].map((m) => m.messageId)).toEqual(['1', '2', '3', '4'])
-    s[name]([])
-    expect(s[field]).toEqual([])
-    s[name](msg('5'))
-    expect(s[field].map((m) => m.messageId)).toEqual(['5'])
+    /** Answers the store and the ids it holds after each of the given arguments. */
+    function give(...args: Parameters<ReturnType<typeof useStore>['withdraw']>[0][]) {
+      const s = useStore()
+      for (const arg of args) s[name](arg)
+      return { s, ids: () => s[field].map((m) => m.messageId) }
+    }
+
+    it('a list replaces', () => {
+      expect(give([msg('1'), msg('2'), msg('3')]).ids()).toEqual(['1', '2', '3'])
+    })
+
+    it('a message is appended', () => {
+      expect(give([msg('1'), msg('2'), msg('3')], msg('4')).ids()).toEqual(['1', '2', '3', '4'])
+    })
+
+    it('an empty list empties', () => {
+      const { s } = give([msg('1'), msg('2'), msg('3')], msg('4'), [])
+      expect(s[field]).toEqual([])
+    })
+
+    it('a message after that starts the list again', () => {
+      expect(give([msg('1'), msg('2'), msg('3')], msg('4'), [], msg('5')).ids()).toEqual(['5'])
+    })
   })
 
   it('deleteWinthdraw and deleteCustomerServiceRecalled empty their lists', () => {

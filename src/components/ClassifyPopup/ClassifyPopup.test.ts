@@ -111,7 +111,7 @@ describe('支付路费', () => {
     expect(calls('/Order/createSpecialOrder')).toEqual([])
   })
 
-  it('posts exactly the eleven fields, then keeps the order, closes and shows the confirmation', async () => {
+  async function book() {
     const w = await open((s) => {
       s.setHomeIcon([cate(1), cate(2, '98.5')])
       s.setObjId(10002)
@@ -120,6 +120,11 @@ describe('支付路费', () => {
     await cells(w)[1]!.trigger('click')
     await payButton(w).trigger('click')
     await flushPromises()
+    return w
+  }
+
+  it('posts exactly the eleven fields', async () => {
+    await book()
     expect(calls('/Order/createSpecialOrder').map((o) => o.data)).toEqual([
       {
         title: '',
@@ -135,9 +140,17 @@ describe('支付路费', () => {
         latitude: '30.288',
       },
     ])
+  })
+
+  it('keeps the created order in the store and in storage', async () => {
+    await book()
     expect(store.order_no).toBe('9001')
     expect(store.orderInfo).toEqual(CREATED)
     expect(storage.dump().orderInfo).toEqual(CREATED)
+  })
+
+  it('then closes and shows the confirmation', async () => {
+    const w = await book()
     expect(w.emitted('close')).toHaveLength(1)
     const detail = w.findComponent(OrderDetail)
     expect(detail.props('show')).toBe(true)

@@ -181,20 +181,34 @@ describe('companion profile', () => {
     expect(nav.calls).toHaveLength(calls)
   })
 
-  it('the menu: the member number, a block that is not open, the complaint that hands over the id after the push, and cancel', async () => {
-    const { wrapper } = await open()
-    await button(wrapper, '更多').trigger('click')
-    const rows = () => wrapper.findAll('[role="menuitem"]')
-    expect(rows().map((r) => r.text())).toEqual(['170014', '屏蔽用户', '投诉用户', '取消'])
-    await rows()[1]!.trigger('click')
-    expect(feedback.toasts.at(-1)).toMatchObject({ title: '功能暂未开放~', duration: 1500 })
-    expect(wrapper.find('[role="menu"]').isVisible()).toBe(true)
-    await rows()[2]!.trigger('click')
-    await flushPromises()
-    expect(nav.last?.route).toBe('pages/chat/component/report')
-    const got: unknown[] = []
-    nav.last!.channel!.on('Report', (payload) => got.push(payload))
-    expect(got).toEqual([{ res: 10002 }])
+  describe('the menu', () => {
+    async function openMenu() {
+      const { wrapper } = await open()
+      await button(wrapper, '更多').trigger('click')
+      return { wrapper, rows: () => wrapper.findAll('[role="menuitem"]') }
+    }
+
+    it('offers the member number, a block, the complaint and cancel', async () => {
+      const { rows } = await openMenu()
+      expect(rows().map((r) => r.text())).toEqual(['170014', '屏蔽用户', '投诉用户', '取消'])
+    })
+
+    it('the block is not open yet, and the menu stays', async () => {
+      const { wrapper, rows } = await openMenu()
+      await rows()[1]!.trigger('click')
+      expect(feedback.toasts.at(-1)).toMatchObject({ title: '功能暂未开放~', duration: 1500 })
+      expect(wrapper.find('[role="menu"]').isVisible()).toBe(true)
+    })
+
+    it('the complaint opens the report form and hands over the id after the push', async () => {
+      const { rows } = await openMenu()
+      await rows()[2]!.trigger('click')
+      await flushPromises()
+      expect(nav.last?.route).toBe('pages/chat/component/report')
+      const got: unknown[] = []
+      nav.last!.channel!.on('Report', (payload) => got.push(payload))
+      expect(got).toEqual([{ res: 10002 }])
+    })
   })
 
   it.each([

@@ -68,7 +68,7 @@ describe('wallet page', () => {
     expect(takeReports().map((r) => (r.err as Error).name)).toEqual(reported)
   })
 
-  it('shown again, 提现 waits for the new balance, and a failed re-read leaves it inactive', async () => {
+  it('shown again, 提现 waits for the new balance', async () => {
     const { page, withdraw, balance } = await open()
     expect(withdraw().attributes('disabled')).toBeUndefined()
     let answer: (body: unknown) => void = () => {}
@@ -82,6 +82,11 @@ describe('wallet page', () => {
     answers['/User/myWallet'] = ok({ total_wallet: '50.00' })
     await page.show()
     await flushPromises()
+    expect(withdraw().attributes('disabled')).toBeUndefined()
+  })
+
+  it('a failed re-read leaves 提现 inactive', async () => {
+    const { page, withdraw } = await open()
     expect(withdraw().attributes('disabled')).toBeUndefined()
     answers['/User/myWallet'] = { code: 0, msg: '查询失败', data: null }
     await page.show()

@@ -148,19 +148,38 @@ describe('cancellation and refund forms', () => {
 })
 
 describe("the companion's cancellation form", () => {
-  it('reads the travel fee paid with type 2, shows the fixed state and posts the companion fields, then a new list', async () => {
+  const openTalentCancel = async () => {
     const m = await mountPage(TalentCancel, { query: { order_o: 'SO9' }, attachTo: document.body })
     await flushPromises()
+    return m
+  }
+  const submitTwice = async () => {
+    const m = await openTalentCancel()
+    submit().click()
+    submit().click()
+    await flushPromises()
+    return m
+  }
+
+  it('reads the travel fee paid with type 2 and shows the fixed state', async () => {
+    const m = await openTalentCancel()
     expect(posted('/Order/specialOrderInfo')).toEqual([{ order_no: 'SO9', type: 2 }])
     const text = document.body.textContent ?? ''
     for (const part of ['取消订单', '申请类型', '邀约状态达人未出发', '申请金额￥15.00']) expect(text).toContain(part)
     expect(document.body.textContent).not.toContain('请选择')
-    submit().click()
-    submit().click()
-    await flushPromises()
+    m.wrapper.unmount()
+  })
+
+  it('a double tap posts the companion fields once', async () => {
+    const m = await submitTwice()
     expect(posted('/Order/talentCancelSpecialOrder')).toEqual([
       { order_no: 'SO9', refund_type: 1, date_status: 1, refund_reason: 1, remark: '', phone: '', refund_amount: '15.00', images: '' },
     ])
+    m.wrapper.unmount()
+  })
+
+  it('once posted, opens a new list quietly', async () => {
+    const m = await submitTwice()
     expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/my/orderList/intelligentOrder' })
     expect(getApp().globalData.isRenewal).toBe(false)
     expect(feedback.toasts).toEqual([])
