@@ -37,13 +37,18 @@ async function open(query: Record<string, string>) {
 }
 
 describe('one-field editor', () => {
-  it('shows the label, the value and its placeholder, and saves what was typed', async () => {
-    const { wrapper, input, pickers } = await open({ id: '0', text: '邀约主题', value: 'A&B=C#1 100%' })
+  const openTheme = () => open({ id: '0', text: '邀约主题', value: 'A&B=C#1 100%' })
+
+  it('shows the label, the value and its placeholder', async () => {
+    const { wrapper, input, pickers } = await openTheme()
     expect(wrapper.find('h1').text()).toBe('输入邀约主题')
     expect(input.element.value).toBe('A&B=C#1 100%')
     expect(input.attributes('placeholder')).toBe('输入一个邀约主题..')
     expect(pickers()).toHaveLength(0)
+  })
 
+  it('saves what was typed, and goes back', async () => {
+    const { wrapper, input, pickers } = await openTheme()
     await input.trigger('focus')
     expect(pickers()).toHaveLength(0)
     await input.setValue('')

@@ -78,33 +78,61 @@ const longPress = async (row: { element: Element }, answer: boolean) => {
 }
 
 describe('history', () => {
-  it('loads the newest 20 of the peer, shows text, picture and voice, skips other kinds, keeps the raw page and marks it read', async () => {
-    const history = [
+  describe('a history of five kinds', () => {
+    const history = () => [
       mine('m1', { payload: { text: '我说的' } }),
       msg('m2', { type: 'image', payload: { url: 'https://cdn.example.com/a.png', width: 10 } }),
       msg('m3', { type: 'video', payload: { url: 'https://cdn.example.com/v.mp4' } }),
       msg('m4', { type: 'audio', payload: { url: 'https://cdn.example.com/a.wav', duration: 3.6 } }),
       msg('m5', { payload: { text: '<b>[酷]</b>' } }),
     ]
-    await open(history)
-    const [call] = im.callsOf('loadMessageHistory') as Record<string, unknown>[]
-    expect(call).toMatchObject({ id: PEER, scene: 'private', limit: 20 })
-    expect(call).not.toHaveProperty('lastTimestamp')
-    expect(storage.dump().lastTimestamp).toBe(history[4]!.timestamp)
-    expect(useStore().withdrawConversation.map((m) => m.messageId)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
-    expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'cm2', 'cm4', 'cm5'])
 
-    expect(rows('own').map((r) => r.text())).toEqual(['我说的'])
-    expect(rows('own')[0]!.find('img.mesage__head').attributes('src')).toBe('https://cdn.example.com/me.png')
-    const peerRows = rows('peer')
-    expect(peerRows[0]!.find('img.mesage__picture').attributes('src')).toBe('https://cdn.example.com/a.png')
-    expect(peerRows[1]!.find('.my-audio').text()).toContain('4')
-    expect(peerRows[2]!.find('.mesage__text').text()).toBe('<b></b>')
-    expect(peerRows[2]!.find('.mesage__text b').exists()).toBe(false)
-    expect(peerRows[2]!.find('img.mesage__emoji').attributes('alt')).toBe('[酷]')
-    expect(peerRows[0]!.find('img.mesage__head').attributes('src')).toBe('https://cdn.example.com/p.png')
-    expect(im.callsOf('markPeerMessagesRead')).toMatchObject([{ id: PEER, scene: 'private' }])
-    expect(page!.wrapper.find('h1').text()).toBe('小乙')
+    it('is loaded as the newest 20 of the peer', async () => {
+      await open(history())
+      const [call] = im.callsOf('loadMessageHistory') as Record<string, unknown>[]
+      expect(call).toMatchObject({ id: PEER, scene: 'private', limit: 20 })
+      expect(call).not.toHaveProperty('lastTimestamp')
+    })
+
+    it('is kept raw, with the newest timestamp', async () => {
+      const loaded = history()
+      await open(loaded)
+      expect(storage.dump().lastTimestamp).toBe(loaded[4]!.timestamp)
+      expect(useStore().withdrawConversation.map((m) => m.messageId)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
+    })
+
+    it('shows text, picture and voice, and skips other kinds', async () => {
+      await open(history())
+      expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'cm2', 'cm4', 'cm5'])
+      expect(rows('own').map((r) => r.text())).toEqual(['我说的'])
+      const peerRows = rows('peer')
+      expect(peerRows[0]!.find('img.mesage__picture').attributes('src')).toBe('https://cdn.example.com/a.png')
+      expect(peerRows[1]!.find('.my-audio').text()).toContain('4')
+    })
+
+    it('shows markup in a text as text, and emoji codes as pictures', async () => {
+      await open(history())
+      const peerRows = rows('peer')
+      expect(peerRows[2]!.find('.mesage__text').text()).toBe('<b></b>')
+      expect(peerRows[2]!.find('.mesage__text b').exists()).toBe(false)
+      expect(peerRows[2]!.find('img.mesage__emoji').attributes('alt')).toBe('[酷]')
+    })
+
+    it('shows each side’s head picture', async () => {
+      await open(history())
+      expect(rows('own')[0]!.find('img.mesage__head').attributes('src')).toBe('https://cdn.example.com/me.png')
+      expect(rows('peer')[0]!.find('img.mesage__head').attributes('src')).toBe('https://cdn.example.com/p.png')
+    })
+
+    it('is marked read', async () => {
+      await open(history())
+      expect(im.callsOf('markPeerMessagesRead')).toMatchObject([{ id: PEER, scene: 'private' }])
+    })
+
+    it('comes under the peer’s name', async () => {
+      await open(history())
+      expect(page!.wrapper.find('h1').text()).toBe('小乙')
+    })
   })
 
   it.each([
@@ -374,10 +402,14 @@ describe('the long-press menu', () => {
 })
 
 describe('the screen around the list', () => {
-  it('three dots open chat settings, back goes back, the keyboard height shrinks the list', async () => {
+  it('three dots open chat settings', async () => {
     await open([msg('m1')])
     await page!.wrapper.find('button[aria-label="聊天设置"]').trigger('click')
     expect(nav.calls.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/chat/component/chatSetting' })
+  })
+
+  it('the keyboard height shrinks the list, and its closing gives the room back', async () => {
+    await open([msg('m1')])
     keyboard.setHeight(300)
     await flushPromises()
     expect(page!.wrapper.find('.chat-detail__list').attributes('style')).toContain('calc(100% - 300px)')

@@ -371,22 +371,36 @@ describe('home tab: paging', () => {
 })
 
 describe('home tab: city', () => {
-  it('asks the cities on every tap of the label, and a choice relabels, stores the row, refetches and hides the popup', async () => {
-    const { store, wrapper } = await open()
-    const popup = () => wrapper.findComponent(changeCity)
-    await wrapper.find('button.home__city').trigger('click')
+  /** The city list opened, closed and opened again. */
+  async function openCitiesTwice() {
+    const opened = await open()
+    const popup = () => opened.wrapper.findComponent(changeCity)
+    const tapLabel = async () => {
+      await opened.wrapper.find('button.home__city').trigger('click')
+      await flushPromises()
+    }
+    await tapLabel()
+    const first = { show: popup().props('cityShow'), list: popup().props('cityList') }
+    popup().vm.$emit('close')
     await flushPromises()
-    expect(popup().props('cityShow')).toBe(true)
-    expect(popup().props('cityList')).toEqual([
+    const closed = popup().props('cityShow')
+    await tapLabel()
+    return { ...opened, popup, first, closed }
+  }
+
+  it('asks the cities on every tap of the label, and lists them until closed', async () => {
+    const { first, closed } = await openCitiesTwice()
+    expect(first.show).toBe(true)
+    expect(first.list).toEqual([
       { city: '杭州', city_id: 330100 },
       { city: '上海', city_id: 310100 },
     ])
-    popup().vm.$emit('close')
-    await flushPromises()
-    expect(popup().props('cityShow')).toBe(false)
-    await wrapper.find('button.home__city').trigger('click')
-    await flushPromises()
+    expect(closed).toBe(false)
     expect(calls('/Person/talentCityList')).toHaveLength(2)
+  })
+
+  it('a choice relabels, stores the row, refetches and hides the popup', async () => {
+    const { store, wrapper, popup } = await openCitiesTwice()
     popup().vm.$emit('confirm', { city: '上海', city_id: 310100 })
     await flushPromises()
     expect(wrapper.find('button.home__city').attributes('aria-label')).toBe('上海')

@@ -33,20 +33,34 @@ async function open() {
 }
 
 describe('phone-binding page', () => {
-  it('binds at once without an agreement, with an open invitation field, and leaves user401 alone', async () => {
-    const { page, input, button } = await open()
+  it('asks for the binding without an agreement to tick', async () => {
+    const { page, button } = await open()
     expect(page.wrapper.text()).toContain('手机号绑定')
     expect(page.wrapper.text()).toContain('请绑定您的手机号')
     expect(page.wrapper.find('[role="checkbox"]').exists()).toBe(false)
+    expect(button('立即绑定').attributes('disabled')).toBeUndefined()
+  })
+
+  it('leaves the invitation field open, whatever was shared', async () => {
+    const { input } = await open()
     expect((input('邀请码').element as HTMLInputElement).value).toBe('')
     expect(input('邀请码').attributes('readonly')).toBeUndefined()
-    expect(button('立即绑定').attributes('disabled')).toBeUndefined()
+  })
+
+  it('keeps no show hook and no hold on back', async () => {
+    const { page } = await open()
     expect(page.has('show')).toBe(false)
     expect(page.backPress()).toBe(false)
+  })
 
+  it('refuses a missing phone number', async () => {
+    const { button } = await open()
     await button('立即绑定').trigger('click')
     expect(feedback.toasts.map((t) => t.title)).toEqual(['请输入正确的手机号'])
+  })
 
+  it('binds at once, leaving user401 alone, and opens the welcome page or the home tab', async () => {
+    const { input, button } = await open()
     await input('请输入手机号').setValue('13700000000')
     await input('请填写验证码').setValue('123456')
     const person = { id: 7, sex: '0', api_token: 't' }

@@ -91,31 +91,52 @@ describe('report form', () => {
     expect(posted()).toEqual([])
   })
 
-  it('uploads a pick in turn, marks entries while uploading, and posts the left pictures in grid order after a delete', async () => {
-    let releaseFirst!: () => void
-    const first = new Promise<void>((resolve) => (releaseFirst = resolve))
-    uploadAnswers = { '1.png': () => first.then(() => 'images/1.png'), '2.png': () => 'images/2.png', '3.png': () => 'images/3.png' }
-    const { w, pick, type, submit, toasts } = await open()
-    await pick('1.png', '2.png', '3.png')
-    expect(http.uploads.length).toBe(1)
-    expect(w.findAll('.van-uploader__preview').length).toBe(3)
-    expect(w.findAll('.van-uploader__mask-message').map((m) => m.text())).toEqual(['上传中', '上传中', '上传中'])
-    releaseFirst()
-    await flushPromises()
-    expect(http.uploads.map((u) => [(u.file as File).name, u.name, u.formData])).toEqual([
-      ['1.png', 'file', { user: 'test' }],
-      ['2.png', 'file', { user: 'test' }],
-      ['3.png', 'file', { user: 'test' }],
-    ])
-    expect(w.findAll('.van-uploader__mask').length).toBe(0)
-    const deletes = w.findAll('[role="button"][aria-label="删除"]')
-    expect(deletes.length).toBe(3)
-    await deletes[1]!.trigger('click')
-    await w.findAll('.van-radio')[3]!.trigger('click')
-    await type('  ')
-    await submit()
-    expect(posted()).toEqual([{ type: 1, remark: '  ', images: 'images/1.png,images/3.png', report_type: 3, report_user: '' }])
-    expect(toasts()).toEqual([['投诉成功', 'success', 2000]])
+  describe('a pick of three', () => {
+    /** Picked, the first upload held until `release`. */
+    async function pickThree() {
+      let release!: () => void
+      const first = new Promise<void>((resolve) => (release = resolve))
+      uploadAnswers = { '1.png': () => first.then(() => 'images/1.png'), '2.png': () => 'images/2.png', '3.png': () => 'images/3.png' }
+      const opened = await open()
+      await opened.pick('1.png', '2.png', '3.png')
+      const releaseFirst = async () => {
+        release()
+        await flushPromises()
+      }
+      return { ...opened, releaseFirst }
+    }
+
+    it('uploads one after another, as the test user', async () => {
+      const { releaseFirst } = await pickThree()
+      expect(http.uploads.length).toBe(1)
+      await releaseFirst()
+      expect(http.uploads.map((u) => [(u.file as File).name, u.name, u.formData])).toEqual([
+        ['1.png', 'file', { user: 'test' }],
+        ['2.png', 'file', { user: 'test' }],
+        ['3.png', 'file', { user: 'test' }],
+      ])
+    })
+
+    it('marks the entries while they upload', async () => {
+      const { w, releaseFirst } = await pickThree()
+      expect(w.findAll('.van-uploader__preview').length).toBe(3)
+      expect(w.findAll('.van-uploader__mask-message').map((m) => m.text())).toEqual(['上传中', '上传中', '上传中'])
+      await releaseFirst()
+      expect(w.findAll('.van-uploader__mask').length).toBe(0)
+    })
+
+    it('posts the pictures left in grid order after a delete', async () => {
+      const { w, type, submit, toasts, releaseFirst } = await pickThree()
+      await releaseFirst()
+      const deletes = w.findAll('[role="button"][aria-label="删除"]')
+      expect(deletes.length).toBe(3)
+      await deletes[1]!.trigger('click')
+      await w.findAll('.van-radio')[3]!.trigger('click')
+      await type('  ')
+      await submit()
+      expect(posted()).toEqual([{ type: 1, remark: '  ', images: 'images/1.png,images/3.png', report_type: 3, report_user: '' }])
+      expect(toasts()).toEqual([['投诉成功', 'success', 2000]])
+    })
   })
 
   it('a failed upload says so, adds no path, and the rest of the pick still uploads', async () => {
@@ -139,7 +160,8 @@ describe('report form', () => {
     expect(w.find('.van-uploader__input-wrapper').attributes('style')).toContain('display: none')
   })
 
-  it('posts once, goes back 2000 ms after success, and takes report_user from the opener', async () => {
+  /** The opener handed over 10003; 提交 tapped twice. */
+  async function reportTwice() {
     uploadAnswers = { 'a.png': () => 'images/a.png' }
     const { page, pick, type, submit } = await open()
     page.opener.emit('Report', { res: 10003 })
@@ -148,7 +170,15 @@ describe('report form', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit()
     await submit()
+  }
+
+  it('posts once, taking report_user from the opener', async () => {
+    await reportTwice()
     expect(posted()).toEqual([{ type: 1, remark: '理由', images: 'images/a.png', report_type: 0, report_user: '10003' }])
+  })
+
+  it('goes back 2000 ms after success', async () => {
+    await reportTwice()
     vi.advanceTimersByTime(1999)
     expect(nav.calls.filter((c) => c.kind === 'navigateBack')).toEqual([])
     vi.advanceTimersByTime(1)
