@@ -46,13 +46,15 @@ function countCalls(page: Page, path: string): { n: number } {
   return seen
 }
 
-test('settings and about show the version; each document opens; the account name is copied and the popup stays; a long press gives the sheet', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL()).origin })
+test('settings list their rows and the version', async ({ page }) => {
   await openSignedIn(page, {}, SETTING)
   expect(await topPage(page).getByRole('heading', { name: '设置' }).isVisible()).toBe(true)
   expect(await topPage(page).locator('.van-cell__title').allTextContents()).toEqual(['联系客服', '关于我们', '清除缓存', '账号设置'])
   expect(await cell(page, '关于我们').locator('.van-cell__value').textContent()).toBe('1.0.4')
+})
 
+test('about shows the version, and each document opens from it', async ({ page }) => {
+  await openSignedIn(page, {}, SETTING)
   await cell(page, '关于我们').tap()
   await waitForPage(page, 'pages/my/system/about')
   expect(await topPage(page).getByText('v 1.0.4').isVisible()).toBe(true)
@@ -69,7 +71,11 @@ test('settings and about show the version; each document opens; the account name
   }
   await page.goBack()
   await onTop(page, SETTING)
+})
 
+test('the official account’s name is copied, and the popup stays until the shade is tapped', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL()).origin })
+  await openSignedIn(page, {}, SETTING)
   await topPage(page).getByRole('button', { name: '公众号' }).tap()
   const follow = page.getByRole('dialog', { name: '关注微信公众号' })
   await follow.waitFor({ state: 'visible' })
@@ -80,20 +86,27 @@ test('settings and about show the version; each document opens; the account name
   expect(await follow.isVisible()).toBe(true)
   await page.locator('.van-overlay:visible').tap({ position: { x: 10, y: 10 } })
   await follow.waitFor({ state: 'hidden' })
+})
 
+test('a long press on the hotline gives the call sheet', async ({ page }) => {
+  await openSignedIn(page, {}, SETTING)
   await cell(page, '联系客服').tap()
   expect(await longPressServiceDial(page)).toEqual(['400-000-0000', '呼叫'])
 })
 
-test('logout: a refusal keeps everything; a success empties storage, disconnects and lands on the phone login', async ({ page }) => {
+/** Signed in on the home tab, connected, then on the settings from the my tab; answers the storage then. */
+async function settingsConnected(page: Page) {
   const { user } = await openSignedIn(page, { mobile: await freshPhone() }, 'pages/home/index')
   // the home tab connects the messaging client
   await poll(connectedUsers).toContain(String(user.id))
   await page.getByRole('tab', { name: '我的' }).tap()
   await topPage(page).getByText('系统设置', { exact: true }).tap()
   await waitForPage(page, SETTING)
-  const before = await readAllStorage(page)
+  return { user, before: await readAllStorage(page) }
+}
 
+test('logout: a refusal or no answer keeps everything', async ({ page }) => {
+  const { user, before } = await settingsConnected(page)
   const refused = await answerApi(page, '/Login/logout', { code: 0, msg: '退出失败' }, { times: 1 })
   await topPage(page).getByRole('button', { name: '退出登录' }).tap()
   await expectToast(page, '退出失败')
@@ -111,7 +124,10 @@ test('logout: a refusal keeps everything; a success empties storage, disconnects
   expect(await page.locator('.van-toast:visible').count()).toBe(0)
   expect(await currentRoute(page)).toBe(SETTING)
   expect(await readAllStorage(page)).toEqual(before)
+})
 
+test('logout: a success empties storage, disconnects and lands on the phone login', async ({ page }) => {
+  const { user } = await settingsConnected(page)
   await topPage(page).getByRole('button', { name: '退出登录' }).tap()
   await waitForPage(page, LOGIN)
   expect(await readAllStorage(page)).toEqual({})
@@ -122,7 +138,8 @@ test('logout: a refusal keeps everything; a success empties storage, disconnects
   await waitForPage(page, 'pages/login/firstLogin')
 })
 
-test('the cache: 1536 bytes read 1.50KB; cancel keeps them; confirm empties it with one toast and keeps the sign-in', async ({ page }) => {
+/** The cache page over 1536 cached bytes. */
+async function openCache(page: Page) {
   const session = await openSignedIn(page, {}, SETTING)
   await page.evaluate(async () => {
     const cache = await caches.open('pictures')
@@ -130,16 +147,28 @@ test('the cache: 1536 bytes read 1.50KB; cancel keeps them; confirm empties it w
   })
   await cell(page, '清除缓存').tap()
   await waitForPage(page, 'pages/my/setting/clearCache')
-  const size = topPage(page).locator('.cache__size')
-  await poll(() => size.textContent()).toBe('1.50KB')
+  return { session, size: topPage(page).locator('.cache__size') }
+}
 
+test('the cache: 1536 bytes read 1.50KB', async ({ page }) => {
+  const { size } = await openCache(page)
+  await poll(() => size.textContent()).toBe('1.50KB')
+})
+
+test('the cache: cancel keeps it', async ({ page }) => {
+  const { size } = await openCache(page)
+  await poll(() => size.textContent()).toBe('1.50KB')
   await topPage(page).getByRole('button', { name: /清除缓存/ }).tap()
   const modal = page.getByRole('dialog').filter({ hasText: '您确定要清除缓存吗？' })
   await modal.getByRole('button', { name: '取消' }).tap()
   await modal.waitFor({ state: 'hidden' })
   expect(await page.evaluate(() => caches.has('pictures'))).toBe(true)
   expect(await size.textContent()).toBe('1.50KB')
+})
 
+test('the cache: confirm empties it with one toast and keeps the sign-in', async ({ page }) => {
+  const { session, size } = await openCache(page)
+  await poll(() => size.textContent()).toBe('1.50KB')
   await topPage(page).getByRole('button', { name: /清除缓存/ }).tap()
   await page.getByRole('dialog').filter({ hasText: '您确定要清除缓存吗？' }).getByRole('button', { name: '确定' }).tap()
   await poll(() => size.textContent()).toBe('0B')
@@ -152,7 +181,8 @@ test('the cache: 1536 bytes read 1.50KB; cancel keeps them; confirm empties it w
   expect(await currentRoute(page)).toBe('pages/my/setting/clearCache')
 })
 
-test('real-name: bad input sends nothing; a refusal keeps the inputs; a valid number replaces the page and back reads 已认证', async ({ page }) => {
+/** The real-name page of an unchecked person, opened from the account settings. */
+async function openRealName(page: Page) {
   const logs: string[] = []
   page.on('console', (msg) => logs.push(msg.text()))
   await page.clock.install()
@@ -161,9 +191,25 @@ test('real-name: bad input sends nothing; a refusal keeps the inputs; a valid nu
   await poll(state).toBe('未认证')
   await cell(page, '实名认证').tap()
   await waitForPage(page, REAL)
-  const sent = countCalls(page, '/Person/realNameAuthentication')
   const name = topPage(page).getByPlaceholder('请输入正确的姓名')
   const id = topPage(page).getByPlaceholder('请输入正确的身份证号')
+  return { logs, user, state, name, id }
+}
+
+/** Then refused once for a valid number typed loosely. */
+async function refusedRealName(page: Page) {
+  const opened = await openRealName(page)
+  const refused = await answerApi(page, '/Person/realNameAuthentication', { code: 0, msg: '认证失败' }, { times: 1 })
+  await opened.name.fill(' 王小明 ')
+  await opened.id.fill('11010519491231002x')
+  await topPage(page).getByRole('button', { name: '下一步' }).tap()
+  await expectToast(page, '认证失败')
+  return { ...opened, refused }
+}
+
+test('real-name: bad input sends nothing', async ({ page }) => {
+  const { logs, name, id } = await openRealName(page)
+  const sent = countCalls(page, '/Person/realNameAuthentication')
   expect(await name.getAttribute('autocomplete')).toBe('off')
   expect(await id.getAttribute('autocomplete')).toBe('off')
   await id.fill('1101051949123100211')
@@ -183,18 +229,20 @@ test('real-name: bad input sends nothing; a refusal keeps the inputs; a valid nu
   }
   await quiet(page)
   expect(sent.n).toBe(0)
+  expect(logs.filter((line) => line.includes('王小明') || line.includes('110105194912310'))).toEqual([])
+})
 
-  const refused = await answerApi(page, '/Person/realNameAuthentication', { code: 0, msg: '认证失败' }, { times: 1 })
-  await name.fill(' 王小明 ')
-  await id.fill('11010519491231002x')
-  await topPage(page).getByRole('button', { name: '下一步' }).tap()
-  await expectToast(page, '认证失败')
+test('real-name: a refusal keeps the inputs', async ({ page }) => {
+  const { refused, name, id } = await refusedRealName(page)
   expect(JSON.parse(refused[0]!.body!)).toEqual({ name: '王小明', id_card: '11010519491231002X' })
   expect(await name.inputValue()).toBe(' 王小明 ')
   expect(await id.inputValue()).toBe('11010519491231002x')
   expect(await currentRoute(page)).toBe(REAL)
-  await toastGone(page, '认证失败')
+})
 
+test('real-name: a valid number replaces the page, back reads 已认证, and neither is logged', async ({ page }) => {
+  const { logs, user, state } = await refusedRealName(page)
+  await toastGone(page, '认证失败')
   await topPage(page).getByRole('button', { name: '下一步' }).tap()
   await onTop(page, ACCOUNT)
   await poll(state).toBe('已认证')
@@ -205,38 +253,59 @@ test('real-name: bad input sends nothing; a refusal keeps the inputs; a valid nu
   expect(logs.filter((line) => line.includes('王小明') || line.includes('110105194912310'))).toEqual([])
 })
 
-test('deletion: the tick rules, the notice keeps the ticks, one request for a double tap, then only the phone login and no storage', async ({ page }) => {
+const CONDITIONS = ['1.账号处于安全状态', '2. 账号财产已结清', '3. 会员已取消续费', '4. 我的邀约都已完成状态']
+
+/** The deletion page of a fresh person; counts the deletion requests. */
+async function openDeletion(page: Page) {
   const { user } = await openSignedIn(page, { mobile: await freshPhone() }, CANCEL)
   const box = (name: string) => topPage(page).getByRole('checkbox', { name })
   const submit = topPage(page).getByRole('button', { name: '确认注销' })
-  const titles = ['1.账号处于安全状态', '2. 账号财产已结清', '3. 会员已取消续费', '4. 我的邀约都已完成状态']
   const deletions = countCalls(page, '/Login/writeOff')
+  return { user, box, submit, deletions }
+}
 
-  // a tap on a condition's title ticks its box
-  for (const title of titles) await topPage(page).getByText(title, { exact: true }).tap()
-  for (const title of titles) expect(await box(title).getAttribute('aria-checked')).toBe('true')
+test('deletion: a tap on a condition’s title ticks its box', async ({ page }) => {
+  const { box } = await openDeletion(page)
+  for (const title of CONDITIONS) await topPage(page).getByText(title, { exact: true }).tap()
+  for (const title of CONDITIONS) expect(await box(title).getAttribute('aria-checked')).toBe('true')
+})
+
+test('deletion: without the agreement ticked it asks for it and sends nothing', async ({ page }) => {
+  const { box, submit, deletions } = await openDeletion(page)
+  for (const title of CONDITIONS) await box(title).tap()
   await submit.tap()
   await expectToast(page, '请先勾选用户协议')
-  for (const title of titles) await box(title).tap()
+  await quiet(page)
+  expect(deletions.n).toBe(0)
+})
 
+test('deletion: the toast counts the conditions still open, and nothing is sent', async ({ page }) => {
+  const { box, submit, deletions } = await openDeletion(page)
   await box('我已同意').tap()
   const toasts = ['请选择以下四条，请自测是否符合条件', '请选择以下三条', '请选择以下两条', '请选择以下一条']
   for (const [ticked, toast] of toasts.entries()) {
-    if (ticked > 0) await box(titles[ticked - 1]!).tap()
+    if (ticked > 0) await box(CONDITIONS[ticked - 1]!).tap()
     await submit.tap()
     await expectToast(page, toast)
   }
   await quiet(page)
   expect(deletions.n).toBe(0)
+})
 
+test('deletion: the notice keeps the ticks', async ({ page }) => {
+  const { box } = await openDeletion(page)
+  for (const title of [...CONDITIONS.slice(0, 3), '我已同意']) await box(title).tap()
   await topPage(page).getByRole('button', { name: '《 Nimbara账号注销须知》' }).tap()
   await waitForPage(page, 'pages/agree/delNotice')
   await page.goBack()
   await onTop(page, CANCEL)
-  for (const title of [...titles.slice(0, 3), '我已同意']) expect(await box(title).getAttribute('aria-checked')).toBe('true')
-  expect(await box(titles[3]!).getAttribute('aria-checked')).toBe('false')
+  for (const title of [...CONDITIONS.slice(0, 3), '我已同意']) expect(await box(title).getAttribute('aria-checked')).toBe('true')
+  expect(await box(CONDITIONS[3]!).getAttribute('aria-checked')).toBe('false')
+})
 
-  await box(titles[3]!).tap()
+test('deletion: one request for a double tap, then only the phone login and no storage', async ({ page }) => {
+  const { user, box, submit, deletions } = await openDeletion(page)
+  for (const title of [...CONDITIONS, '我已同意']) await box(title).tap()
   await submit.dblclick()
   await expectToast(page, '注销账户成功')
   expect(await readAllStorage(page)).toEqual({})
