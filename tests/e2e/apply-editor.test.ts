@@ -76,15 +76,18 @@ test('each picker saves its own field; the weight list and the region four field
   expect(await application(user.id)).toMatchObject({ height: '167', weight: '49', sex: '1', city_id: region.city_id, area: region.area })
 })
 
-test('a refused save keeps the picker open with the old value; removing the second picture saves the first and third', async ({ page }) => {
-  const { user } = await openEditor(page)
+test('a refused save keeps the picker open with the old value', async ({ page }) => {
+  await openEditor(page)
   await answerApi(page, '/Person/editUser', { code: 0, msg: '保存失败了' }, { times: 1 })
   await confirmPicker(page, '身高', '167')
   await expectToast(page, '保存失败了')
   expect(await visiblePicker(page).isVisible()).toBe(true)
   expect(await valueOf(page, '身高')).toBe('165')
   await visiblePicker(page).getByRole('button', { name: '取消' }).tap()
+})
 
+test('removing the second picture saves the first and third', async ({ page }) => {
+  const { user } = await openEditor(page)
   const edits = bodiesOf(page, '/Person/editUser')
   await poll(() => grid(page, '个人图片').locator('.van-uploader__preview').count()).toBe(3)
   await grid(page, '个人图片').locator('.van-uploader__preview-delete').nth(1).tap()

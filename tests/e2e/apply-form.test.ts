@@ -157,16 +157,20 @@ test('a refused application keeps the form, and a bad contact number sends nothi
   expect(sent).toHaveLength(2)
 })
 
-test('a failed upload ends as 上传失败 and is left out; an oversize picture is refused', async ({ page }) => {
+test('an oversize picture is refused', async ({ page }) => {
+  await openForm(page)
+  await addPictures(page, '封面图片', ['big.png'], Buffer.alloc(5242881))
+  await expectToast(page, '图片最大5M哦~')
+  expect(await grid(page, '封面图片').locator('.van-uploader__preview').count()).toBe(0)
+})
+
+test('a failed upload ends as 上传失败 and is left out', async ({ page }) => {
   await openForm(page)
   let calls = 0
   await page.route(/\/api\/Pub\/uploadFile/, (route) => (++calls === 2 ? route.abort('failed') : route.continue()))
   await addPictures(page, '个人图片', ['a.png', 'b.png', 'c.png'])
   await poll(() => grid(page, '个人图片').getByText('上传失败').count()).toBe(1)
   await poll(() => doneCount(page, '个人图片')).toBe(2)
-  await addPictures(page, '封面图片', ['big.png'], Buffer.alloc(5242881))
-  await expectToast(page, '图片最大5M哦~')
-  expect(await grid(page, '封面图片').locator('.van-uploader__preview').count()).toBe(0)
   const sent = bodiesOf(page, '/Person/applyPlayUser')
   await topPage(page).getByRole('button', { name: '申请', exact: true }).tap()
   await expectToast(page, '请上传封面图片')

@@ -75,19 +75,29 @@ test('an empty list shows the service row and "没有用户信息列表"', async
   expect(await chatBadge(page)).toBe('')
 })
 
-test('the badge and the rows follow messages from someone else; a tap opens the conversation', async ({ page }) => {
+/** The chat tab after two messages from 小周; answers the sender. */
+async function twoFromXiaoZhou(page: Page) {
   const me = await openChat(page)
   const other = await makePerson({ nickname: '小周' })
   await waitConnected(me.user.id)
   await deliver(other.user.id, me.user.id, '你好')
   await expect.poll(() => chatBadge(page)).toBe('1')
   await deliver(other.user.id, me.user.id, '在吗')
+  return other
+}
+
+test('the badge and the rows follow messages from someone else', async ({ page }) => {
+  await twoFromXiaoZhou(page)
   await expect.poll(() => chatBadge(page)).toBe('2')
   await expect.poll(() => rowNames(page)).toEqual(['官方客服', '小周'])
   const row = page.locator('.chat-row', { hasText: '小周' })
   await expect.poll(() => row.locator('.chat-row__unread').textContent()).toBe('2')
   expect(await row.textContent()).toContain('在吗')
+})
 
+test('a tap on a row opens its conversation', async ({ page }) => {
+  const other = await twoFromXiaoZhou(page)
+  await expect.poll(() => rowNames(page)).toEqual(['官方客服', '小周'])
   await page.getByRole('button', { name: /小周/ }).click()
   await expect.poll(() => page.url()).toContain('#/pages/chat/detail')
   expect(await readStorage(page, 'orderInfo')).toMatchObject({ user_id: String(other.user.id), nickname: '小周', typeMsg: 2 })

@@ -101,14 +101,20 @@ test('the profile shows its texts, chips, badges and reviews, and its menu, comp
   await poll(() => page.url()).toContain(`pages/album/commentList?id=${c.id}`)
 })
 
-test('a busy profile has 下单 disabled; one without reviews shows 暂无; an unknown id shows the message', async ({ page }) => {
+test('a busy profile has 下单 disabled', async ({ page }) => {
   await openSignedIn(page, { sex: 1 }, 'pages/album/info', { query: { id: '10006' } })
   await poll(() => topPage(page).locator('.profile__nickname').textContent()).toBe('许清欢')
   expect(await topPage(page).getByRole('button', { name: '下单' }).isDisabled()).toBe(true)
+})
+
+test('a profile without reviews shows 暂无, and 下单 stays on', async ({ page }) => {
   await openSignedIn(page, { sex: 1 }, 'pages/album/info', { query: { id: '10008' } })
   await poll(() => topPage(page).locator('.profile__nickname').textContent()).toBe('顾念')
   expect(await topPage(page).locator('.profile__none').textContent()).toBe('暂无')
   expect(await topPage(page).getByRole('button', { name: '下单' }).isDisabled()).toBe(false)
+})
+
+test('an unknown id shows the message', async ({ page }) => {
   await openSignedIn(page, { sex: 1 }, 'pages/album/info', { query: { id: '1' } })
   await expectToast(page, '该用户不存在')
   expect(await topPage(page).locator('.profile__none').textContent()).toBe('暂无')

@@ -32,23 +32,36 @@ async function swipeRight(page: Page, target: ReturnType<Page['locator']>) {
 
 const HUB_ROWS = ['动态', '兴趣部落', '线下邀约', '匿名走心聊', '任务大厅', '商城', '本地生活', '人气榜']
 
-test('the hub: its rows in order, the inert ones stay, the three others push their pages; its icon bar marks 发现', async ({ page }) => {
+async function openHub(page: Page) {
   const traffic = watchTraffic(page)
   await openApp(page, 'pages/find/index')
   await waitForPage(page, 'pages/find/index')
-  const hub = topPage(page)
+  return { traffic, hub: topPage(page) }
+}
+
+test('the hub: its rows in order, its icon bar marking 发现', async ({ page }) => {
+  const { traffic, hub } = await openHub(page)
   expect(await hub.getByRole('heading', { level: 1 }).textContent()).toBe('发现')
   expect((await hub.locator('.find__name').allTextContents()).map((t) => t.trim())).toEqual(HUB_ROWS)
   const bar = hub.locator('.icon-bar button')
   expect(await bar.count()).toBe(5)
   expect(await bar.nth(2).getAttribute('aria-current')).toBe('page')
   expect(await hub.locator('.icon-bar [aria-current]').count()).toBe(1)
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
 
+test('the hub: the inert rows stay', async ({ page }) => {
+  const { traffic, hub } = await openHub(page)
   for (const name of ['匿名走心聊', '任务大厅', '商城', '本地生活', '人气榜']) {
     await hub.getByRole('button', { name }).tap()
     await quiet(page)
     expect(await route(page)).toBe('pages/find/index')
   }
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
+
+test('the hub: the three others push their pages', async ({ page }) => {
+  const { traffic } = await openHub(page)
   for (const [name, to] of [
     ['动态', 'pages/find/dynamicCondition'],
     ['兴趣部落', 'pages/find/interest'],
@@ -150,7 +163,14 @@ const png = (seed: number) => ({
   ),
 })
 
-test('the post form: three pictures upload one after another, one failing; 300 characters; the visibility sheet', async ({ page }) => {
+async function openPostForm(page: Page) {
+  const traffic = watchTraffic(page)
+  await openApp(page, 'pages/find/issue')
+  await waitForPage(page, 'pages/find/issue')
+  return { traffic, form: topPage(page) }
+}
+
+test('the post form: three pictures upload one after another, one failing', async ({ page }) => {
   const traffic = watchTraffic(page)
   const uploads: { at: number; body: string }[] = []
   let n = 0
@@ -183,7 +203,11 @@ test('the post form: three pictures upload one after another, one failing; 300 c
   // delete the failed one by its position
   await form.locator('.van-uploader__preview').nth(1).locator('.van-uploader__preview-delete').tap()
   await poll(() => form.locator('.van-uploader__preview').count()).toBe(2)
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
 
+test('the post form: the text stops at 300 characters, and 发布 does nothing', async ({ page }) => {
+  const { traffic, form } = await openPostForm(page)
   const text = form.getByRole('textbox', { name: '说点什么吧' })
   await text.fill('字'.repeat(320))
   expect(await text.inputValue()).toHaveLength(300)
@@ -192,7 +216,11 @@ test('the post form: three pictures upload one after another, one failing; 300 c
   await form.getByRole('button', { name: '发布' }).tap()
   await quiet(page)
   expect(await route(page)).toBe('pages/find/issue')
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
 
+test('the post form: the visibility sheet, chosen by any part of a line', async ({ page }) => {
+  const { traffic, form } = await openPostForm(page)
   const row = form.locator('.van-cell', { hasText: '谁可以看' })
   expect(await row.locator('.van-cell__value').textContent()).toBe('全部')
   await row.tap()
@@ -210,8 +238,11 @@ test('the post form: three pictures upload one after another, one failing; 300 c
   }
   await page.mouse.click(180, 60)
   await poll(() => sheet.isVisible()).toBe(false)
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
 
-  // the place pages change nothing
+test('the post form: the place pages change nothing', async ({ page }) => {
+  const { traffic, form } = await openPostForm(page)
   await form.locator('.van-cell', { hasText: '杭州市' }).tap()
   await waitForPage(page, 'pages/find/seat')
   expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('所在位置')
@@ -231,12 +262,16 @@ test('the post form: three pictures upload one after another, one failing; 300 c
   expect(traffic).toEqual({ api: [], sockets: [] })
 })
 
-test('interest groups: search and tabs change nothing; every row opens the detail; the founding popup', async ({ page }) => {
+async function openInterest(page: Page) {
   const traffic = watchTraffic(page)
   await openApp(page, 'pages/find/interest')
   await waitForPage(page, 'pages/find/interest')
   const list = topPage(page)
-  const rows = list.locator('.interest__row')
+  return { traffic, list, rows: list.locator('.interest__row') }
+}
+
+test('interest groups: the rows, which search and tabs leave alone', async ({ page }) => {
+  const { traffic, list, rows } = await openInterest(page)
   expect(await rows.count()).toBe(7)
   const counts = await list.locator('.interest__count').allTextContents()
   expect(counts).toContain('× 2436547万')
@@ -247,7 +282,11 @@ test('interest groups: search and tabs change nothing; every row opens the detai
   await list.getByRole('tab', { name: '排行榜' }).tap()
   await poll(() => list.getByRole('tab', { name: '排行榜' }).getAttribute('aria-selected')).toBe('true')
   expect(await rows.count()).toBe(7)
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
 
+test('interest groups: every row opens the detail, whose 申请加入 does nothing', async ({ page }) => {
+  const { traffic, rows } = await openInterest(page)
   for (const i of [0, 6]) {
     await rows.nth(i).tap()
     await waitForPage(page, 'pages/find/details')
@@ -259,7 +298,11 @@ test('interest groups: search and tabs change nothing; every row opens the detai
     await page.goBack()
     await waitForPage(page, 'pages/find/interest')
   }
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
 
+test('interest groups: the founding form keeps its fields, and its popup closes every way', async ({ page }) => {
+  const { traffic, list } = await openInterest(page)
   await list.getByRole('button', { name: '创建' }).tap()
   await waitForPage(page, 'pages/find/establish')
   const form = topPage(page)

@@ -34,19 +34,30 @@ test.for([
   expect(traffic).toEqual({ api: [], sockets: [] })
 })
 
-test('a row edited in the editor comes back whole; back saves nothing; the drop-downs set their rows', async ({ page }) => {
+const typed = 'A&B=C#1 100%'
+
+/** The gift form with the theme row edited to `typed`. */
+async function editTheme(page: Page) {
   const traffic = watchTraffic(page)
   await openForm(page, 'gift')
-  const typed = 'A&B=C#1 100%'
-
   await rowValue(page, '邀约主题').tap()
   await waitForPage(page, 'pages/Invitation/GiftInput')
   await poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('输入邀约主题')
   await topPage(page).getByPlaceholder('输入一个邀约主题..').fill(typed)
   await topPage(page).getByRole('button', { name: '保存' }).tap()
   await waitForPage(page, 'pages/Invitation/GiftInvitation')
-  await poll(() => rowValue(page, '邀约主题').textContent()).toBe(typed)
+  return traffic
+}
 
+test('a row edited in the editor comes back whole', async ({ page }) => {
+  const traffic = await editTheme(page)
+  await poll(() => rowValue(page, '邀约主题').textContent()).toBe(typed)
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
+
+test('the editor gets the row’s value, and back saves nothing', async ({ page }) => {
+  const traffic = await editTheme(page)
+  await poll(() => rowValue(page, '邀约主题').textContent()).toBe(typed)
   // the value goes to the editor and back unchanged
   await rowValue(page, '邀约主题').tap()
   await waitForPage(page, 'pages/Invitation/GiftInput')
@@ -55,7 +66,12 @@ test('a row edited in the editor comes back whole; back saves nothing; the drop-
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await waitForPage(page, 'pages/Invitation/GiftInvitation')
   expect(await rowValue(page, '邀约主题').textContent()).toBe(typed)
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
 
+test('the drop-downs set their rows, and a tap elsewhere closes one', async ({ page }) => {
+  const traffic = watchTraffic(page)
+  await openForm(page, 'gift')
   await rowValue(page, '邀约对象').tap()
   const options = topPage(page).getByRole('option')
   await poll(() => options.allTextContents()).toEqual(['男', '女', '不限'])

@@ -94,15 +94,26 @@ test('a new head picture: uploaded, saved, and shown by the my tab', async ({ pa
   await poll(() => topPage(page).locator('.my__avatar').getAttribute('src')).toContain(`/files/${path}`)
 })
 
-test('返回 saves nothing; a failed upload is reported and 上传 tries again', async ({ page }) => {
-  const { user } = await openEditor(page, { head_pic: 'images/head/10001.svg' })
+/** The head-picture page over the stored picture 10001.svg. */
+async function openHead(page: Page) {
+  const opened = await openEditor(page, { head_pic: 'images/head/10001.svg' })
   await cell(page, '头像').tap()
   await waitForPage(page, 'pages/my/editHead')
+  return opened
+}
+
+test('a failed upload is reported and 上传 tries again', async ({ page }) => {
+  await openHead(page)
   await failApi(page, '/Pub/uploadFile', { times: 1 })
   await upload(page)
   await expectToast(page, '上传失败，请重试')
   expect(await picture(page).getAttribute('src')).toMatch(/10001\.svg$/)
+  await upload(page)
+  await poll(() => picture(page).getAttribute('src')).toMatch(/\.png$/)
+})
 
+test('返回 saves nothing', async ({ page }) => {
+  const { user } = await openHead(page)
   await upload(page)
   await poll(() => picture(page).getAttribute('src')).toMatch(/\.png$/)
   await topPage(page).locator('.edit-head__foot').getByRole('button', { name: '返回' }).tap()

@@ -39,14 +39,16 @@ test('membership: the dot takes each card colour across a wrap, the privilege bl
   expect(await alerted).toBe('按钮事件触发')
 })
 
-test('profile preview and certification: 编辑资料 opens the editor; the delete popup closes only on 取消', async ({ page }) => {
+test('certification: its buttons stay on the page', async ({ page }) => {
   await openSignedIn(page, {}, 'pages/my/authentication')
   expect(await topPage(page).getByText('申请Nimbara的人气认证，申请成功后你将获得更高的曝光，').isVisible()).toBe(true)
   await topPage(page).getByRole('button', { name: '暂不申请' }).tap()
   await topPage(page).getByRole('button', { name: '开始申请' }).tap()
   await quiet(page)
   expect(await currentRoute(page)).toBe('pages/my/authentication')
+})
 
+test('profile preview: the delete popup closes only on 取消', async ({ page }) => {
   await openSignedIn(page, {}, 'pages/my/myDetails')
   await topPage(page).getByRole('button', { name: '删除' }).tap()
   const popup = page.getByRole('dialog', { name: '提示' })
@@ -55,11 +57,15 @@ test('profile preview and certification: 编辑资料 opens the editor; the dele
   expect(await popup.isVisible()).toBe(true)
   await popup.getByRole('button', { name: '取消' }).tap()
   await popup.waitFor({ state: 'hidden' })
+})
+
+test('profile preview: 编辑资料 opens the editor', async ({ page }) => {
+  await openSignedIn(page, {}, 'pages/my/myDetails')
   await topPage(page).getByRole('button', { name: '编辑资料' }).tap()
   await waitForPage(page, 'pages/my/editMyDetail')
 })
 
-test('privacy: the switches start over on every open; the stepper stays at 1 or more; the help popup', async ({ page }) => {
+test('privacy: the switches start over on every open', async ({ page }) => {
   await openSignedIn(page, {}, 'pages/my/privacy')
   const states = () => topPage(page).getByRole('switch').evaluateAll((els) => els.map((el) => el.getAttribute('aria-checked')))
   for (let round = 0; round < 2; round++) {
@@ -73,9 +79,16 @@ test('privacy: the switches start over on every open; the stepper stays at 1 or 
     await page.goBack()
     await onTop(page, 'pages/my/privacy')
   }
+})
 
+async function openModule(page: Page) {
+  await openSignedIn(page, {}, 'pages/my/privacy')
   await topPage(page).locator('.van-cell').filter({ hasText: '功能设置' }).tap()
   await waitForPage(page, 'pages/my/module')
+}
+
+test('privacy: the gift stepper stays at 1 or more', async ({ page }) => {
+  await openModule(page)
   const amount = topPage(page).locator('.module__amount')
   expect(await amount.textContent()).toBe('1')
   await topPage(page).getByRole('button', { name: '减少' }).tap()
@@ -84,6 +97,10 @@ test('privacy: the switches start over on every open; the stepper stays at 1 or 
     await topPage(page).getByRole('button', { name: '增加' }).tap()
     expect(await amount.textContent()).toBe(n)
   }
+})
+
+test('privacy: 说明 opens the help popup', async ({ page }) => {
+  await openModule(page)
   await topPage(page).getByRole('button', { name: '说明', exact: true }).first().tap()
   const tip = page.getByRole('dialog', { name: '说明' })
   await tip.waitFor({ state: 'visible' })

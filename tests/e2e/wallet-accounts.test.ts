@@ -113,7 +113,8 @@ test.for([
   }
 })
 
-test('the log asks for pages 2 to N+1, then says 没有更多数据了; the signs follow incOrdec', async ({ page }) => {
+/** The log of 12 movements, its first page shown; watches its asks. */
+async function openLog(page: Page) {
   const session = await openSignedIn(page, {}, WALLET)
   await setWallet(session.user.id, { movements: 12 })
   const calls = watchCalls(page, '/Wallet/consumptionLog')
@@ -121,12 +122,21 @@ test('the log asks for pages 2 to N+1, then says 没有更多数据了; the sign
   await onTop(page, LOG)
   const logRows = topPage(page).locator('.log__row')
   await expect.poll(() => logRows.count()).toBe(10)
+  return { session, calls, logRows }
+}
+
+test('the log shows the newest first, a movement out in red and one in in green', async ({ page }) => {
+  const { logRows } = await openLog(page)
   // newest first: the 12th movement (out) on top
   expect(await logRows.first().locator('.log__title').textContent()).toBe('测试流水12')
   expect((await logRows.first().locator('.log__amount').textContent())?.trim()).toBe('-1.00')
   expect((await logRows.nth(1).locator('.log__amount').textContent())?.trim()).toBe('+1.00')
   expect(await logRows.nth(1).locator('.log__amount').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(7, 193, 96)')
   expect(await logRows.first().locator('.log__amount').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 10, 36)')
+})
+
+test('the log asks for pages 2 to N+1, then says 没有更多数据了', async ({ page }) => {
+  const { calls, logRows } = await openLog(page)
   await arriveAtBottom(page)
   await expect.poll(() => logRows.count()).toBe(12)
   await arriveAtBottom(page)
@@ -140,7 +150,11 @@ test('the log asks for pages 2 to N+1, then says 没有更多数据了; the sign
     ['2', '10'],
     ['3', '10'],
   ])
+})
 
+test('the log’s signs follow incOrdec', async ({ page }) => {
+  const session = await openSignedIn(page, {}, WALLET)
+  const logRows = topPage(page).locator('.log__row')
   const rowsOf = (incOrdec: unknown) => ({ title: `类型${String(incOrdec)}`, create_time: '2026-01-02 03:04:05', incOrdec, real_money: '8.00' })
   await answerApi(page, '/Wallet/consumptionLog', { code: 200, data: { total: 1, data: [1, '2', 0, 3, '1'].map(rowsOf) } })
   await openSignedIn(page, session, LOG)
