@@ -167,7 +167,8 @@ test('back from the success screen skips the payment screen', async ({ page, con
   await expect.poll(() => currentRoute(page)).toBe('pages/home/index')
 })
 
-test('a cancelled and a failed payment stay on the payment screen with 支付失败; a double tap opens one sheet', async ({ page, context }) => {
+/** A new order's method chosen with a double tap on 立即支付; counts the payment requests. */
+async function payChosenTwice(page: Page, context: BrowserContext) {
   const companion = await makeCompanion()
   await openFeed(page, context, companion)
   const made = createdOrders(page)
@@ -181,15 +182,32 @@ test('a cancelled and a failed payment stay on the payment screen with 支付失
   })
   await changePay(page).getByRole('button', { name: '立即支付' }).dblclick()
   await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  return { made, pays, pay: topPage(page).getByRole('button', { name: '立即支付' }) }
+}
+
+test('a double tap on the method’s 立即支付 asks one payment and opens the payment screen', async ({ page, context }) => {
+  const { made, pays } = await payChosenTwice(page, context)
   expect(pays).toHaveLength(1)
   await expect.poll(() => made.length).toBe(1)
+})
 
-  const pay = topPage(page).getByRole('button', { name: '立即支付' })
+test('a double tap on the payment screen opens one sheet', async ({ page, context }) => {
+  const { pay } = await payChosenTwice(page, context)
   for (const button of ['取消支付', '模拟失败']) {
     await pay.dblclick()
     await expect.poll(() => sheet(page).count()).toBe(1)
     await quiet(page)
     expect(await sheet(page).count()).toBe(1)
+    await sheet(page).getByRole('button', { name: button }).tap()
+    await expect.poll(() => pay.isEnabled()).toBe(true)
+  }
+})
+
+test('a cancelled and a failed payment stay on the payment screen with 支付失败, the order unpaid', async ({ page, context }) => {
+  const { made, pay } = await payChosenTwice(page, context)
+  for (const button of ['取消支付', '模拟失败']) {
+    await pay.tap()
+    await expect.poll(() => sheet(page).count()).toBe(1)
     await sheet(page).getByRole('button', { name: button }).tap()
     await expectToast(page, '支付失败')
     expect(await currentRoute(page)).toBe('pages/classify/payment')
@@ -198,7 +216,8 @@ test('a cancelled and a failed payment stay on the payment screen with 支付失
   expect((await readOrder(made[0]!)).order.order_status).toBe(0)
 })
 
-test('closing the choice sends nothing; 我再想想 then a new booking makes a second order', async ({ page, context }) => {
+/** An order made and the method choice closed; counts the payment requests. */
+async function closeTheChoice(page: Page, context: BrowserContext) {
   const companion = await makeCompanion()
   await openFeed(page, context, companion)
   const made = createdOrders(page)
@@ -208,18 +227,30 @@ test('closing the choice sends nothing; 我再想想 then a new booking makes a 
   })
   await openPopup(page, companion)
   await pickPlace(page)
-  let confirm = await createOrder(page)
+  const confirm = await createOrder(page)
   await confirm.getByRole('button', { name: '支付路费' }).tap()
   await expect.poll(() => changePay(page).isVisible()).toBe(true)
   await changePay(page).locator('.van-popup__close-icon').tap()
   await expect.poll(() => changePay(page).isVisible()).toBe(false)
-  expect(pays).toEqual([])
+  return { companion, made, pays }
+}
 
+test('closing the choice sends nothing', async ({ page, context }) => {
+  const { pays } = await closeTheChoice(page, context)
+  expect(pays).toEqual([])
+})
+
+test('a new opening of the booking forgets the place', async ({ page, context }) => {
+  const { companion } = await closeTheChoice(page, context)
   await openPopup(page, companion)
-  // a new opening forgets the place
   await expect.poll(() => popup(page).locator('.classify-popup__place-text').textContent()).toBe('请选择约会地点')
+})
+
+test('我再想想 then a new booking makes another order', async ({ page, context }) => {
+  const { companion, made, pays } = await closeTheChoice(page, context)
+  await openPopup(page, companion)
   await pickPlace(page, '武林广场')
-  confirm = await createOrder(page)
+  let confirm = await createOrder(page)
   await confirm.getByRole('button', { name: '我再想想' }).tap()
   await expect.poll(() => confirm.isVisible()).toBe(false)
 

@@ -77,10 +77,16 @@ test('a failed report keeps the form filled in', async ({ page }) => {
   expect(await form.locator('.van-uploader__preview').count()).toBe(1)
 })
 
-test('the tip record: each arrow flips its own group; a chosen month changes nothing', async ({ page }) => {
+const rewardEntries = (page: Page) => page.locator('.reward__entry').count()
+
+async function openRewards(page: Page) {
   await openSignedIn(page, {}, 'pages/chat/component/RewardRecord')
   await page.getByRole('heading', { name: '打赏记录' }).waitFor()
-  const entries = () => page.locator('.reward__entry').count()
+}
+
+test('the tip record: each arrow flips its own group', async ({ page }) => {
+  await openRewards(page)
+  const entries = () => rewardEntries(page)
   expect(await entries()).toBe(2)
   const feb = page.getByRole('button', { name: '2月明细' })
   await feb.click()
@@ -89,7 +95,11 @@ test('the tip record: each arrow flips its own group; a chosen month changes not
   expect(await entries()).toBe(1)
   await feb.click()
   expect([await feb.getAttribute('aria-expanded'), await feb.getAttribute('data-icon')]).toEqual(['true', 'arrow-up'])
+})
 
+test('the tip record: a chosen month changes nothing', async ({ page }) => {
+  await openRewards(page)
+  const entries = () => rewardEntries(page)
   await page.getByRole('button', { name: '1月', exact: true }).click()
   const picker = page.locator('.van-picker')
   await picker.waitFor()
@@ -126,15 +136,29 @@ test('the message centre: rows under 全部, empty areas under the others', asyn
   await expect.poll(() => rows.count()).toBe(3)
 })
 
-test('the invitation letter: every line; closing leaves the dark backdrop', async ({ page }) => {
+async function openLetter(page: Page) {
   await openSignedIn(page, {}, 'pages/chat/component/invitation')
   const letter = page.locator('.invitation__letter')
   await letter.waitFor()
+  return letter
+}
+
+test('the invitation letter: every line', async ({ page }) => {
+  const letter = await openLetter(page)
   const text = await letter.textContent()
   for (const line of ['吃饭邀约', '线下邀约函', '邀请人：', '时间：12月22日14:00-12月22日18:00', '地点：']) expect(text).toContain(line)
   await page.screenshot({ path: '/tmp/chattab-invitation.png' })
+})
+
+test('the invitation letter: 立即查看 keeps it open', async ({ page }) => {
+  const letter = await openLetter(page)
   await page.getByRole('button', { name: '立即查看' }).click()
   await letter.waitFor()
+  expect(await letter.isVisible()).toBe(true)
+})
+
+test('the invitation letter: closing leaves the dark backdrop', async ({ page }) => {
+  const letter = await openLetter(page)
   await page.getByRole('button', { name: '关闭' }).click()
   await letter.waitFor({ state: 'detached' })
   expect(await page.locator('.invitation').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.75)')

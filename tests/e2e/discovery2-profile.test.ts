@@ -44,13 +44,23 @@ test('the recommendation tab asks for the city and sex, shows the photo cards an
   await poll(() => page.url()).toContain(`pages/album/info?id=${top.id}`)
 })
 
-test('on the own photo card 下单 is disabled and 打赏 is not; another card records the booking', async ({ page }) => {
+/** The category tab of the companion 林晓雨, her own card shown. */
+async function openAsLinXiaoyu(page: Page) {
   const session = await signInAs('13800000002')
   await openSignedIn(page, session, 'pages/classify/index', { storage: { user_info: { ...session.user, sex: 1 } } })
   const own = photoCard(page, '林晓雨')
   await poll(() => own.count()).toBe(1)
+  return own
+}
+
+test('on the own photo card 下单 is disabled and 打赏 is not', async ({ page }) => {
+  const own = await openAsLinXiaoyu(page)
   expect(await own.getByRole('button', { name: '下单' }).isDisabled()).toBe(true)
   expect(await own.getByRole('button', { name: '打赏' }).isDisabled()).toBe(false)
+})
+
+test('下单 on another card records the booking', async ({ page }) => {
+  await openAsLinXiaoyu(page)
   const other = companion(10017)
   await photoCard(page, other.nickname).getByRole('button', { name: '下单' }).tap()
   await poll(() => readStorage(page, 'obj_location')).toEqual({ latitude: other.latitude, longitude: other.longitude })

@@ -69,17 +69,26 @@ test("the invitation list's arrow pushes the five-tab container", async ({ page 
   expect(await stackRoutes(page)).toEqual(['pages/home/CategoryDetail', 'pages/index/index'])
 })
 
-test('the invitation detail: the viewer on the second picture; 立即报名 stays', async ({ page }) => {
+async function openInviteDetail(page: Page) {
   const traffic = watchTraffic(page)
   await openApp(page, 'pages/userListDetail/index')
   await waitForPage(page, 'pages/userListDetail/index')
-  const detail = topPage(page)
+  return { traffic, detail: topPage(page) }
+}
+
+test('the invitation detail: its rows, and 立即报名 stays', async ({ page }) => {
+  const { traffic, detail } = await openInviteDetail(page)
   expect(await detail.locator('.invite-detail__rows li').allTextContents()).toEqual(
     ['邀约类型:', '邀约对象:', '出发时间:', '预计时间:', '出行方式:', '费 用:', '赴约者共可获得:'].map((l) => `${l}旅行`),
   )
   await detail.getByRole('button', { name: '立即报名' }).tap()
   await quiet(page)
   expect(await route(page)).toBe('pages/userListDetail/index')
+  expect(traffic).toEqual({ api: [], sockets: [] })
+})
+
+test('the invitation detail: a picture opens the viewer on it', async ({ page }) => {
+  const { traffic, detail } = await openInviteDetail(page)
   await detail.getByRole('button', { name: '查看图片2' }).tap()
   await waitForPage(page, 'pages/album/index')
   await poll(() => topPage(page).locator('.album__count').textContent()).toBe('2/3')

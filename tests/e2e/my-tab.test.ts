@@ -19,7 +19,7 @@ async function openMy(page: Page, who: Parameters<typeof openSignedIn>[1]) {
   return session
 }
 
-test('a user sees the header, a zero balance and the menu without the companion rows; the record is stored', async ({ page }) => {
+test('a user sees the header, a zero balance and the menu without the companion rows', async ({ page }) => {
   const { user } = await openMy(page, { nickname: '小周', is_talent: 0 })
   await poll(() => header(page).textContent()).toContain('小周')
   expect(await header(page).textContent()).toContain(`动态号：${user.member_card}`)
@@ -27,10 +27,15 @@ test('a user sees the header, a zero balance and the menu without the companion 
   const labels = await topPage(page).locator('.van-cell__title').allTextContents()
   expect(labels.map((t) => t.trim())).toEqual(['我的订单', '申请玩伴', '推荐好友', '客服中心', '招商加盟', '系统设置'])
   expect(await availability(page).count()).toBe(0)
+  expect(await topPage(page).locator('.my__avatar').getAttribute('src')).toMatch(/static\/imgs\/my\/avatar\.svg$/)
+})
+
+test('a user’s record read by the my tab is stored, without the token', async ({ page }) => {
+  const { user } = await openMy(page, { nickname: '小周', is_talent: 0 })
+  await poll(() => header(page).textContent()).toContain('小周')
   const stored = await readStorage<Record<string, unknown>>(page, 'user_info')
   expect(stored).toMatchObject({ id: user.id, nickname: '小周', is_talent: 0, kf_phone: expect.any(String), member_card: user.member_card })
   expect(stored).not.toHaveProperty('api_token')
-  expect(await topPage(page).locator('.my__avatar').getAttribute('src')).toMatch(/static\/imgs\/my\/avatar\.svg$/)
 })
 
 test('a companion sees the balance, the switch on while accepting orders and 玩伴订单', async ({ page }) => {

@@ -84,7 +84,8 @@ test('without the microphone granted, the failure modal opens and stays after it
   expect(await caption(page).textContent()).toBe('点击录音')
 })
 
-test('an unanswered save stays in state 3; the retry saves without uploading again', async ({ page, context }) => {
+/** A confirmed take whose save got no answer; counts the uploads. */
+async function saveUnanswered(page: Page, context: BrowserContext) {
   await grantMicrophone(context)
   const { user } = await openSignedIn(page, { is_talent: 1 }, RECORDER)
   const uploads = countCalls(page, '/Pub/uploadFile')
@@ -93,35 +94,51 @@ test('an unanswered save stays in state 3; the retry saves without uploading aga
   await failApi(page, '/Person/editUser', { times: 1 })
   await submit(page).tap()
   await expectToast(page, '网络异常，请稍后再试')
+  return { user, uploads }
+}
+
+test('an unanswered save stays in state 3', async ({ page, context }) => {
+  const { user, uploads } = await saveUnanswered(page, context)
   expect(await button(page, '删除').isVisible()).toBe(true)
   expect((await readPerson(user.id)).intro_voice).toBe('')
   expect(uploads()).toBe(1)
+})
 
+test('the retry of an unanswered save saves without uploading again', async ({ page, context }) => {
+  const { user, uploads } = await saveUnanswered(page, context)
   await submit(page).tap()
   await poll(async () => (await readPerson(user.id)).intro_voice).not.toBe('')
   expect(uploads()).toBe(1)
 })
 
-test('a stored voice: 提交 goes back sending nothing; delete goes back to state 0', async ({ page }) => {
+/** The recorder over a stored voice of 3 s; counts the saves and uploads. */
+async function openStoredVoice(page: Page) {
   const url = new URL('files/audio/seed/10002.wav', baseURL()).href
   const info = { query: { info: JSON.stringify({ url, hour: 3 }) } }
-  const session = await openSignedIn(page, { is_talent: 1 }, RECORDER, info)
+  await openSignedIn(page, { is_talent: 1 }, RECORDER, info)
   await poll(() => topPage(page).locator('.set-audio__length').textContent()).toBe('3"')
   const calls = countCalls(page, '/Person/editUser')
   const uploads = countCalls(page, '/Pub/uploadFile')
+  return { sent: () => calls() + uploads() }
+}
+
+test('a stored voice: 提交 goes back sending nothing', async ({ page }) => {
+  const { sent } = await openStoredVoice(page)
   await submit(page).tap()
   await poll(() => currentRoute(page)).not.toBe(RECORDER)
   await poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  expect(calls() + uploads()).toBe(0)
+  expect(sent()).toBe(0)
+})
 
-  await openSignedIn(page, session, RECORDER, info)
+test('a stored voice: delete goes back to state 0, where 提交 does nothing', async ({ page }) => {
+  const { sent } = await openStoredVoice(page)
   await button(page, '删除').tap()
   const modal = page.locator('.van-dialog').filter({ hasText: '确认删除该语音?' })
   await modal.getByRole('button', { name: '确定' }).tap()
   await poll(() => caption(page).textContent()).toBe('点击录音')
   expect(await submit(page).getAttribute('aria-disabled')).toBe('true')
   await submit(page).tap({ force: true })
-  expect(calls() + uploads()).toBe(0)
+  expect(sent()).toBe(0)
   expect(await currentRoute(page)).toBe(RECORDER)
 })
 

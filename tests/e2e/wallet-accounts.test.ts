@@ -47,7 +47,7 @@ test('an account named A&B#C%D+E reaches the edit page unchanged and is saved ch
   await expect.poll(() => rows(page).first().locator('.accounts__text').textContent()).toContain('A&B#C%D+E 2')
 })
 
-test('a save the server refuses or answers falsy opens nothing; an unreadable account goes back', async ({ page }) => {
+test('a save the page refuses or the server answers falsy opens nothing', async ({ page }) => {
   const session = await openSignedIn(page, {}, 'pages/my/account/addAccount')
   await setWallet(session.user.id, { accounts: 0 })
   await button(page, '确定').tap()
@@ -56,7 +56,11 @@ test('a save the server refuses or answers falsy opens nothing; an unreadable ac
   await button(page, '确定').tap()
   await quiet(page)
   expect(await topPage(page).getAttribute('data-route')).toBe('pages/my/account/addAccount')
+})
 
+test('an unreadable account goes back', async ({ page }) => {
+  const session = await openSignedIn(page, {}, WALLET)
+  await setWallet(session.user.id, { accounts: 0 })
   await openSignedIn(page, session, MANAGEMENT)
   await page.evaluate(() => (location.hash = '#/pages/my/account/editAccount?list=%7Bnot%20json'))
   await expectToast(page, '账号信息有误')
