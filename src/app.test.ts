@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
@@ -24,9 +24,6 @@ beforeEach(() => {
   vi.mocked(switchTab).mockClear()
   vi.mocked(onAppLaunch).mockClear()
 })
-afterEach(() => {
-  useAttributionPlugin(undefined)
-})
 
 /** A plugin that answers the given bind data, later, as the native one does. */
 function plugin(bindData: string): AttributionPlugin & { calls: unknown[][] } {
@@ -50,7 +47,7 @@ describe('the launch decision', () => {
   ])('%s', (_name, stored, deepLink, switched) => {
     storage = forThisTest(useFakeStorage(stored))
     const p = plugin('')
-    useAttributionPlugin(p)
+    forThisTest(useAttributionPlugin(p))
     onLaunch({ deepLink })
     expect(vi.mocked(switchTab).mock.calls.map((c) => c[0])).toEqual(switched)
     expect(p.calls).toEqual([['init'], ['getInstall', 8]])
@@ -71,7 +68,7 @@ describe('the launch decision', () => {
 
   it('decides at once and lets the attribution answer write storage later', async () => {
     storage = forThisTest(useFakeStorage({ api_token: 'tok', shareUserId: 'OLD' }))
-    useAttributionPlugin(plugin(encoded({ invitation_code: 'LM1001' })))
+    forThisTest(useAttributionPlugin(plugin(encoded({ invitation_code: 'LM1001' }))))
     onLaunch({ deepLink: false })
     expect(switchTab).toHaveBeenCalledOnce()
     expect(storage.dump().shareUserId).toBe('OLD')
@@ -80,7 +77,7 @@ describe('the launch decision', () => {
 
   it('App registers the launch hook with the page stack', async () => {
     storage = forThisTest(useFakeStorage({ api_token: 'tok' }))
-    useAttributionPlugin(plugin(''))
+    forThisTest(useAttributionPlugin(plugin('')))
     const wrapper = mount(App)
     expect(wrapper.find('.page-host').exists()).toBe(true)
     const hook = vi.mocked(onAppLaunch).mock.calls[0]?.[0]
@@ -123,7 +120,7 @@ describe('browser attribution', () => {
   })
 
   it('answers the address\'s bind data after the caller has moved on, and it reaches shareUserId', async () => {
-    useAttributionPlugin(createBrowserAttribution(`?bindData=${encoded({ invitation_code: 'LXY1002' })}`))
+    forThisTest(useAttributionPlugin(createBrowserAttribution(`?bindData=${encoded({ invitation_code: 'LXY1002' })}`)))
     onLaunch({ deepLink: false })
     expect(storage.dump().shareUserId).toBeUndefined()
     await vi.waitFor(() => expect(storage.dump().shareUserId).toBe('LXY1002'))

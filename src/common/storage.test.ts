@@ -18,10 +18,9 @@ vi.mock('@/platform/navigation', () => ({
 beforeEach(() => {
   vi.mocked(switchTab).mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  useAttributionPlugin({ init: () => {}, getInstall: () => {} })
+  forThisTest(useAttributionPlugin({ init: () => {}, getInstall: () => {} }))
 })
 afterEach(() => {
-  useAttributionPlugin(undefined)
   vi.restoreAllMocks()
 })
 

@@ -1,6 +1,7 @@
 // The browser path: the keyboard's height is what the visual viewport gives up of the window.
 import { afterEach, describe, expect, it } from 'vitest'
 import { hideKeyboard, offKeyboardHeightChange, onKeyboardHeightChange } from './keyboard'
+import { forThisTest } from './testing'
 
 class FakeViewport extends EventTarget {
   height = window.innerHeight
@@ -15,15 +16,20 @@ class FakeViewport extends EventTarget {
 }
 
 const original = Object.getOwnPropertyDescriptor(window, 'visualViewport')
-afterEach(() => {
-  if (original) Object.defineProperty(window, 'visualViewport', original)
-  document.body.replaceChildren()
-})
+afterEach(() => document.body.replaceChildren())
+
+/** Puts `vv` in place of the window's visual viewport for the running test. */
+function useViewport(vv: FakeViewport) {
+  Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv })
+  forThisTest(() => {
+    if (original) Object.defineProperty(window, 'visualViewport', original)
+  })
+  return vv
+}
 
 describe('keyboard height in the browser', () => {
   it('reports each change once, the closing as 0, and nothing after the listener is removed', () => {
-    const vv = new FakeViewport()
-    Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv })
+    const vv = useViewport(new FakeViewport())
     const heights: number[] = []
     const fn = (h: number) => heights.push(h)
     onKeyboardHeightChange(fn)
@@ -41,8 +47,7 @@ describe('keyboard height in the browser', () => {
     ['a 300 px keyboard under a zoom of 2', () => [(window.innerHeight - 300) / 2, { scale: 2, offsetTop: 100 }] as const, 300],
     ['a 300 px keyboard that scrolls the unzoomed page by 100', () => [window.innerHeight - 300, { scale: 1, offsetTop: 100 }] as const, 200],
   ])('%s gives the height %d', (_name, view, expected) => {
-    const vv = new FakeViewport()
-    Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv })
+    const vv = useViewport(new FakeViewport())
     const heights: number[] = []
     const fn = (h: number) => heights.push(h)
     onKeyboardHeightChange(fn)

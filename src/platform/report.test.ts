@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reportTo, reportUnexpected, setReportSink, ShownError } from './report'
-import { takeReports } from './testing'
+import { forThisTest, takeReports } from './testing'
 
 describe('reportUnexpected', () => {
   afterEach(() => vi.restoreAllMocks())
@@ -19,12 +19,9 @@ describe('reportUnexpected', () => {
   it('goes to the console in full, the error itself and not its name, when no sink is set', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const collecting = setReportSink()
-    try {
-      const fault = new TypeError('x is null')
-      reportUnexpected('wallet', fault)
-      expect(error).toHaveBeenCalledWith('[wallet]', fault)
-    } finally {
-      setReportSink(collecting)
-    }
+    forThisTest(() => void setReportSink(collecting))
+    const fault = new TypeError('x is null')
+    reportUnexpected('wallet', fault)
+    expect(error).toHaveBeenCalledWith('[wallet]', fault)
   })
 })

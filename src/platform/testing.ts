@@ -22,8 +22,11 @@ export function takeReports(): Report[] {
 /**
  * Keeps a fake in place for the running test only: it is taken down once the test has ended.
  * From a `beforeEach` it serves every test; from a test or its helper, that test alone.
+ * What answers an undo function in place of a fake hands that in.
  */
-export function forThisTest<T extends { restore(): void }>(fake: T): T {
-  onTestFinished(() => fake.restore())
-  return fake
+export function forThisTest<T extends { restore(): void }>(fake: T): T
+export function forThisTest(undo: () => void): void
+export function forThisTest<T extends { restore(): void }>(fake: T | (() => void)): T | void {
+  onTestFinished(typeof fake === 'function' ? fake : () => fake.restore())
+  if (typeof fake !== 'function') return fake
 }

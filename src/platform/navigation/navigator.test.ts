@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- test pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeReports } from '@/platform/testing'
+import { forThisTest, takeReports } from '@/platform/testing'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
@@ -39,7 +39,6 @@ let log: string[]
 let refusing: Set<string>
 let nav: Navigator
 let host: VueWrapper
-let uninstall: () => void
 
 const short = (route: string) => route.replace(/^pages\//, '')
 const bodyWith = (...ids: string[]) =>
@@ -84,14 +83,13 @@ async function settle() {
 
 async function startApp(hash = '', more: Partial<NavigatorOptions> = {}) {
   host?.unmount()
-  uninstall?.()
   nav = createNavigator({
     findPage,
     entryPage,
     loadPage: async (route) => testPage(route),
     ...more,
   })
-  uninstall = installNavigator(nav)
+  forThisTest(installNavigator(nav))
   bodyWith('launch', 'root')
   host = mount(PageHost, { props: { history: false, address: hash }, attachTo: '#root' })
   await settle()
@@ -101,8 +99,7 @@ async function startApp(hash = '', more: Partial<NavigatorOptions> = {}) {
 /** Starts again on a stack where the order page is the given component. */
 async function restartWithOrderPage(page: Component) {
   host.unmount()
-  uninstall()
-  uninstall = installNavigator(createNavigator({ findPage, entryPage, loadPage: async (r) => (r === 'pages/my/orderList/order' ? page : testPage(r)) }))
+  forThisTest(installNavigator(createNavigator({ findPage, entryPage, loadPage: async (r) => (r === 'pages/my/orderList/order' ? page : testPage(r)) })))
   host = mount(PageHost, { props: { history: false, address: '' } })
   await settle()
 }
@@ -117,14 +114,13 @@ beforeEach(() => {
 })
 afterEach(() => {
   host?.unmount()
-  uninstall?.()
 })
 
 describe('launch', () => {
   it('opens the entry page, then calls the launch hook once and drops the launch screen', async () => {
     const calls: unknown[] = []
     nav = createNavigator({ findPage, entryPage, loadPage: async (r) => testPage(r) })
-    uninstall = installNavigator(nav)
+    forThisTest(installNavigator(nav))
     onAppLaunch((info) => calls.push([info, routes()]))
     bodyWith('launch', 'root')
     host = mount(PageHost, { props: { history: false, address: '' }, attachTo: '#root' })
@@ -144,7 +140,7 @@ describe('launch', () => {
   ])('starts on the page an address names: %s', async (hash, stack, options, tabBarShown) => {
     const infos: unknown[] = []
     nav = createNavigator({ findPage, entryPage, loadPage: async (r) => testPage(r) })
-    uninstall = installNavigator(nav)
+    forThisTest(installNavigator(nav))
     nav.onAppLaunch((info) => infos.push(info))
     bodyWith('root')
     host = mount(PageHost, { props: { history: false, address: hash }, attachTo: '#root' })
@@ -158,7 +154,7 @@ describe('launch', () => {
   it('opens where the launch decision leads at the plain address, never drawing the entry page first', async () => {
     const calls: unknown[] = []
     nav = createNavigator({ findPage, entryPage, startRoute: () => '/pages/home/index', loadPage: async (r) => testPage(r) })
-    uninstall = installNavigator(nav)
+    forThisTest(installNavigator(nav))
     onAppLaunch((info) => {
       calls.push([info, routes()])
       // what the app's launch hook does for someone signed in
@@ -330,7 +326,7 @@ describe('the stack', () => {
       },
     })
     nav = createNavigator({ findPage, entryPage, loadPage: async (r) => (r === 'pages/album/info' ? Broken : testPage(r)) })
-    uninstall = installNavigator(nav)
+    forThisTest(installNavigator(nav))
     // the broken page has nothing to draw once its setup threw: that warning is expected here
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     host = mount(PageHost, { props: { history: false, address: '' } })

@@ -42,7 +42,12 @@ export function loadAttributionPlugin(): AttributionPlugin {
   return plugin
 }
 
-/** Tests put their own plugin in; `undefined` goes back to the browser one. */
-export function useAttributionPlugin(replacement: AttributionPlugin | undefined): void {
+/** Tests put their own plugin in until `restore`, which goes back to the browser one. */
+export function useAttributionPlugin(replacement: AttributionPlugin): { restore(): void } {
   plugin = replacement
+  return {
+    restore: () => {
+      plugin = undefined
+    },
+  }
 }
