@@ -178,16 +178,24 @@ describe('the 401 rule', () => {
 })
 
 describe('loading mask and transport failures', () => {
-  it('shows no mask for get and keeps the mask up until the last running post has ended', async () => {
+  /** Holds every answer until released by its address. */
+  function holdAnswers() {
     const release = new Map<string, (v: unknown) => void>()
     answer = (o) => new Promise((resolve) => release.set(o.url, resolve))
+    return release
+  }
+
+  it('shows no mask for get', async () => {
+    const release = holdAnswers()
     const g = get('/g')
     await vi.waitFor(() => expect(release.size).toBe(1))
     expect(feedback.loadingShown).toBe(0)
     release.get(`${base_url}/g`)?.({ code: 200, msg: '', data: 0 })
     expect(await g).toBe(0)
-    release.clear()
+  })
 
+  it('keeps the mask up until the last running post has ended', async () => {
+    const release = holdAnswers()
     const a = post('/a')
     const b = post2('/b')
     await vi.waitFor(() => expect(release.size).toBe(2))

@@ -179,14 +179,24 @@ describe('conversation list', () => {
     })
   })
 
-  it('a change report reloads the orders, stores a non-empty list and rebuilds without a text', async () => {
+  /** A change report of two conversations after the first listing. */
+  async function reportTwo() {
     im.respond('listRecentConversations', { unreadTotal: 0, conversations: [conv('10002')] })
-    const { names } = await open()
+    const opened = await open()
     http.requests.length = 0
     im.emit('conversationsChanged', { unreadTotal: 9, conversations: [conv('10004'), conv('10002')] })
     await flushPromises()
+    return opened
+  }
+
+  it('a change report rebuilds the rows and reloads the orders', async () => {
+    const { names } = await reportTwo()
     expect(names()).toEqual(['官方客服', 'n10004', 'n10002'])
     expect(orderPages()).toEqual([1, 1, 2])
+  })
+
+  it('an empty change report leaves the service row, keeps the stored non-empty list and says nothing', async () => {
+    const { names } = await reportTwo()
     im.emit('conversationsChanged', { unreadTotal: 0, conversations: [] })
     await flushPromises()
     expect(names()).toEqual(['官方客服'])

@@ -57,22 +57,33 @@ const payButton = (w: ReturnType<typeof mount>) => w.find('.classify-popup__pay'
 const calls = (p: string) => http.requests.filter((o) => path(o) === p)
 
 describe('opening', () => {
-  it('empties the place, resets the request and lists the categories in the order of cate_ids, skipping unknown ids', async () => {
-    const w = await open((s) => {
+  const openWithPlace = () =>
+    open((s) => {
       s.setHomeIcon([cate(1), cate(2, '99'), cate(3, '128', 1)])
       s.setCateIds('3, 1,7')
       s.setMapAddress({ ...PLACE })
     })
+
+  it('an opening empties the place and resets the request', async () => {
+    const w = await openWithPlace()
     expect(store.mapAddress).toEqual({})
-    expect(cells(w).map((c) => c.text())).toEqual(['类目3128/5h', '类目188/h'])
     expect(w.find('.classify-popup__place-text').text()).toBe('请选择约会地点')
     expect(w.emitted('open')).toHaveLength(1)
   })
 
-  it('offers every category without cate_ids, and loads them once when the store has none', async () => {
+  it('lists the categories in the order of cate_ids, skipping unknown ids', async () => {
+    const w = await openWithPlace()
+    expect(cells(w).map((c) => c.text())).toEqual(['类目3128/5h', '类目188/h'])
+  })
+
+  it('offers every category without cate_ids', async () => {
+    const w = await open()
+    expect(cells(w)).toHaveLength(3)
+  })
+
+  it('loads the categories once when the store has none', async () => {
     const w = await open()
     expect(calls('/Home/cateList')).toHaveLength(1)
-    expect(cells(w)).toHaveLength(3)
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     await flushPromises()

@@ -100,21 +100,35 @@ describe('MyAudio', () => {
     expect(audio.players.map((p) => p.paused)).toEqual([true, false])
   })
 
-  it('follows a new address or length and releases its player and timer on unmount', async () => {
+  /** Given the length 7, then played for a second and given the address b.mp3. */
+  async function changeBoth() {
     const w = mount(MyAudio, { props: { url: 'https://files.test/a.mp3', hour: 3 } })
     await w.setProps({ hour: 7 })
-    expect(shown(w)).toBe('7"')
-
+    const shownAfterLength = shown(w)
     await w.find('button').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     await w.setProps({ url: 'https://files.test/b.mp3' })
+    return { w, shownAfterLength }
+  }
+
+  it('follows a new length', async () => {
+    const { shownAfterLength } = await changeBoth()
+    expect(shownAfterLength).toBe('7"')
+  })
+
+  it('follows a new address with a new player, stopped at the full length', async () => {
+    const { w } = await changeBoth()
     expect(audio.players[0]!.destroyed).toBe(true)
     expect(audio.live().map((p) => p.src)).toEqual(['https://files.test/b.mp3'])
     expect(shown(w)).toBe('7"')
     expect(playing(w)).toBe('false')
-
     await w.find('button').trigger('click')
     expect(audio.players[1]!.plays).toBe(1)
+  })
+
+  it('releases its player and timer on unmount', async () => {
+    const { w } = await changeBoth()
+    await w.find('button').trigger('click')
     w.unmount()
     expect(audio.live()).toEqual([])
     expect(vi.getTimerCount()).toBe(0)

@@ -35,14 +35,28 @@ describe('MyModal', () => {
     expect(w.findAll('.my-modal__foot button').map((b) => b.text())).toEqual(['再想想', '去认证'])
   })
 
-  it('answers cancel and an overlay tap with close(false), confirm with confirm, and never hides itself', async () => {
+  /** The shown modal after a tap on cancel, on the overlay and on confirm. */
+  async function tapAll() {
     const w = mount(MyModal, { props: { show: true } })
     const [cancel, confirm] = w.findAll('.my-modal__foot button')
     await cancel!.trigger('click')
     await w.find('.van-overlay').trigger('click')
     await confirm!.trigger('click')
+    return w
+  }
+
+  it('answers cancel and an overlay tap with close(false)', async () => {
+    const w = await tapAll()
     expect(w.emitted('close')).toEqual([[false], [false]])
+  })
+
+  it('answers confirm with confirm', async () => {
+    const w = await tapAll()
     expect(w.emitted('confirm')).toEqual([[]])
+  })
+
+  it('never hides itself', async () => {
+    const w = await tapAll()
     expect(shown(w)).toBe(true)
   })
 })

@@ -8,10 +8,14 @@ const rows = (w: ReturnType<typeof mount>) => w.findAll('[role="option"]')
 const active = (w: ReturnType<typeof mount>) => rows(w).findIndex((r) => r.attributes('aria-selected') === 'true')
 
 describe('SelectBar', () => {
-  it('offers 男, 女, 不限 with the ids 0, 1 and 3 and highlights the first', async () => {
+  it('offers 男, 女, 不限, the first highlighted', () => {
     const w = mount(SelectBar)
     expect(rows(w).map((r) => r.text())).toEqual(['男', '女', '不限'])
     expect(active(w)).toBe(0)
+  })
+
+  it('reports a tapped row with its id, and highlights it', async () => {
+    const w = mount(SelectBar)
     await rows(w)[2]!.trigger('click')
     await rows(w)[1]!.trigger('click')
     expect(w.emitted('clickListItem')).toEqual([[{ id: 3, text: '不限' }], [{ id: 1, text: '女' }]])
