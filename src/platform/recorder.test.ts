@@ -204,11 +204,15 @@ describe('record and other permissions', () => {
     expect(await check(RECORD_PERMISSION)).toBe(answer)
   })
 
-  it('requests the microphone by opening it once, and answers a refusal by the browser state', async () => {
+  it('requests the microphone by opening it once', async () => {
     permissionState('prompt')
     withMicrophone(granted)
     expect(await request(RECORD_PERMISSION)).toBe(1)
     expect(tracks[0]?.stop).toHaveBeenCalled()
+  })
+
+  it('answers a refusal by the browser state', async () => {
+    permissionState('prompt')
     withMicrophone(async () => {
       throw new DOMException('no', 'NotAllowedError')
     })

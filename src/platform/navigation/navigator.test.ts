@@ -466,13 +466,17 @@ describe('system back', () => {
     expect(routes()).toEqual(['pages/login/firstLogin'])
   })
 
-  it('shows the platform bar with its title and a back arrow above another page or on a lone page, which leads to the start', async () => {
+  it('shows the platform bar with its title on a lone page, whose back arrow leads to the start', async () => {
     await startApp('#/pages/home/FliterUser')
     const bar = () => host.find('[data-route="pages/home/FliterUser"] .nb-navbar')
     expect(bar().text()).toBe('筛选用户')
     await bar().find('[aria-label="返回"]').trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/login/firstLogin'])
+  })
+
+  it('shows the platform bar in its page’s colours above another page, whose back arrow goes back unless the page refuses', async () => {
+    await startApp()
     await navigateTo('/pages/find/dynamicCondition')
     await settle()
     const dark = host.find('[data-route="pages/find/dynamicCondition"] .nb-navbar')
@@ -625,14 +629,22 @@ describe('reach bottom and pull-down refresh', () => {
     expect(log).toEqual(['chat/detail reachBottom'])
   })
 
-  it('offers pull-down only where the registry turns it on, and stopPullDownRefresh ends it', async () => {
+  async function pushOrderThenFilter() {
     await startApp()
     await navigateTo('/pages/my/orderList/order')
     await navigateTo('/pages/home/FliterUser')
     await settle()
+  }
+
+  it('offers pull-down only where the registry turns it on', async () => {
+    await pushOrderThenFilter()
     const pulls = host.findAllComponents(PullRefresh)
     expect(pulls).toHaveLength(1)
     expect(pulls[0]?.element.closest('.nb-page')?.getAttribute('data-route')).toBe('pages/my/orderList/order')
+  })
+
+  it('a pull-down tells its page, and stopPullDownRefresh ends it', async () => {
+    await pushOrderThenFilter()
     await navigateBack()
     await settle()
     const pull = host.findComponent(PullRefresh)

@@ -69,11 +69,17 @@ describe.each(implementations)('%s', (_name, make) => {
     c.closeImSession()
   })
 
-  it('builds messages at once, and throws only for a missing receiver, a text that is not text or no file', async () => {
+  it('builds messages at once', async () => {
     const c = await make()
     expect(c.buildTextMessage({ text: '你好', to })).toEqual({ type: 'text', to: { ...to, id: '10002' }, payload: { text: '你好' } })
     const file = new File([gif(2, 2)], 'a.gif', { type: 'image/gif' })
     expect(c.buildImageMessage({ file, to })).toMatchObject({ type: 'image', to: { id: '10002' }, file })
+    c.closeImSession()
+  })
+
+  it('throws only for a missing receiver, a text that is not text or no file', async () => {
+    const c = await make()
+    const file = new File([gif(2, 2)], 'a.gif', { type: 'image/gif' })
     expect(() => c.buildTextMessage({ text: 5 as never, to })).toThrow(TypeError)
     expect(() => c.buildTextMessage({ text: 'x', to: { ...to, id: '' } })).toThrow(TypeError)
     expect(() => c.buildTextMessage({ text: 'x', to: undefined as never })).toThrow(TypeError)

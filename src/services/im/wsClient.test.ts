@@ -154,10 +154,15 @@ describe('calls while the session is connecting', () => {
     c.closeImSession()
   })
 
-  it('fails them at once when no session is open, and when the session closes meanwhile', async () => {
+  it('fails them at once when no session is open', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const c = newClient(host())
     expect(await list(c)).toEqual({ ok: false, error: { code: 503, content: 'not connected' } })
+  })
+
+  it('fails them when the session closes meanwhile', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const c = newClient(host())
     c.openImSession({ id: 10001, data: me, token: tokenOf(10001) })
     const waiting = list(c)
     c.closeImSession()
@@ -420,7 +425,8 @@ describe('frames the client takes from the service', () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain('秘密')
   })
 
-  it('fails an operation whose reply is malformed, and one whose callback throws does not break the client', async () => {
+  /** A connected client whose next operation the test answers. */
+  async function answeredByHand() {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { c, socket } = handClient()
     await vi.waitFor(() => expect(c.imSessionState()).toBe('connected'))
@@ -429,10 +435,18 @@ describe('frames the client takes from the service', () => {
       await vi.waitFor(() => expect(socket.sent.length).toBe(before + 1))
       socket.reply(socket.sent.at(-1)!.seq, result)
     }
+    return { c, answerNext }
+  }
+
+  it('fails an operation whose reply is malformed', async () => {
+    const { c, answerNext } = await answeredByHand()
     const outcome = list(c)
     await answerNext({ unreadTotal: 'lots' })
     expect(await outcome).toEqual({ ok: false, error: { code: 502, content: 'bad reply to listRecentConversations' } })
+  })
 
+  it('an operation whose callback throws is reported and does not break the client', async () => {
+    const { c, answerNext } = await answeredByHand()
     c.listRecentConversations({
       onSuccess: () => {
         throw new Error('page fault')
