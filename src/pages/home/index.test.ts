@@ -319,21 +319,31 @@ describe('home tab: paging', () => {
     expect(feedback.toasts.filter((t) => t.title === '没有更多数据了')).toEqual([{ title: '没有更多数据了', icon: 'none', mask: true, duration: 500 }])
   })
 
-  it('appends later pages and asks a failed page again, whether it failed with a code or without an answer', async () => {
-    const { page, wrapper } = await open()
+  /** Page 2 failing with a code, then without an answer, then answered; answers the reports taken. */
+  async function failPageTwoTwice() {
+    const opened = await open()
     held = true
-    await page.reachBottom()
+    await opened.page.reachBottom()
     pending.shift()!.answer({}, 500)
     await flushPromises()
-    await page.reachBottom()
+    await opened.page.reachBottom()
     pending.shift()!.fail()
     await flushPromises()
-    await page.reachBottom()
+    await opened.page.reachBottom()
     pending.shift()!.answer({ data: rows(2), total_page: 3 })
     await flushPromises()
+    return { ...opened, reports: takeReports() }
+  }
+
+  it('asks a failed page again, whether it failed with a code or without an answer', async () => {
+    const { reports } = await failPageTwoTwice()
     expect(feedQueries().map((q) => q.page)).toEqual([1, 2, 2, 2])
+    expect(reports).toMatchObject([{ where: 'home', err: { name: 'TransportError' } }])
+  })
+
+  it('appends later pages', async () => {
+    const { wrapper } = await failPageTwoTwice()
     expect(cardIds(wrapper)).toEqual([100, 101, 200, 201])
-    expect(takeReports()).toMatchObject([{ where: 'home', err: { name: 'TransportError' } }])
   })
 
   it('a reach-bottom while a page loads asks nothing', async () => {

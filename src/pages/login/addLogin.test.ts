@@ -173,8 +173,15 @@ describe('phone-login page', () => {
     expect(plain.field('邀请码').attributes('readonly')).toBeUndefined()
   })
 
-  it('signs a stored person out on every show and refuses the back action', async () => {
-    const { page, store } = await open({ user_info: { id: 10001, nickname: '李明' }, api_token: 'tok', city_Info: { city: '杭州市' } })
+  const openSignedIn = () => open({ user_info: { id: 10001, nickname: '李明' }, api_token: 'tok', city_Info: { city: '杭州市' } })
+
+  it('refuses the back action', async () => {
+    const { page } = await openSignedIn()
+    expect(page.backPress()).toBe(true)
+  })
+
+  it('signs a stored person out on every show', async () => {
+    const { page, store } = await openSignedIn()
     expect(im.closed).toBe(1)
     expect(storage.dump()).toEqual({})
     expect(store.userInfo).toBe('')
@@ -189,8 +196,6 @@ describe('phone-login page', () => {
     await page.show()
     expect(im.closed).toBe(2)
     expect(storage.dump()).toEqual({})
-
-    expect(page.backPress()).toBe(true)
   })
 
   it('pushes the two documents from its links', async () => {

@@ -87,13 +87,24 @@ describe('welcome page', () => {
     expect(toasts()).toEqual(shown)
   })
 
-  it('switches between the two states and repeats no toast for the same date', async () => {
-    const { button, pick } = await setup()
-    await pick('1990-05-01')
-    await pick('2007-06-16')
-    expect(button().attributes('disabled')).toBeDefined()
-    await pick('2007-06-16')
+  /** An adult date, then a minor's date picked twice. */
+  async function pickMinorTwice() {
+    const opened = await setup()
+    await opened.pick('1990-05-01')
+    await opened.pick('2007-06-16')
+    const disabledForMinor = opened.button().attributes('disabled')
+    await opened.pick('2007-06-16')
+    return { ...opened, disabledForMinor }
+  }
+
+  it('repeats no toast for the same date', async () => {
+    await pickMinorTwice()
     expect(toasts()).toEqual(['未成年人不得注册'])
+  })
+
+  it('switches between the two states', async () => {
+    const { button, pick, disabledForMinor } = await pickMinorTwice()
+    expect(disabledForMinor).toBeDefined()
     await pick('2007-06-01')
     expect(button().text()).toBe('下一步')
     expect(button().attributes('disabled')).toBeUndefined()

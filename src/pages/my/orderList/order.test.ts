@@ -62,11 +62,21 @@ const dialog = () => {
 const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
 describe('customer order list', () => {
-  it('a paySuccess message opens the dialog and greets the companion once per order', async () => {
+  async function openPaid() {
     const page = await open()
     page.opener.emit('argParams', { Model: 'paySuccess' })
     await flushPromises()
+    return page
+  }
+
+  it('a paySuccess message opens the dialog', async () => {
+    const page = await openPaid()
     expect(dialog()).not.toBeNull()
+    page.wrapper.unmount()
+  })
+
+  it('a paySuccess message greets the companion once per order', async () => {
+    const page = await openPaid()
     const sent = im.callsOf('dispatchMessage') as { message: { text?: string; payload?: { text: string }; to: { id: string; data: { avatar: string; nickname: string } } } }[]
     expect(sent).toHaveLength(1)
     expect(sent[0]!.message.to).toMatchObject({ id: '10002', data: { nickname: '林晓雨' } })
@@ -74,9 +84,7 @@ describe('customer order list', () => {
     page.wrapper.unmount()
 
     // a second list opened by the success screen for the same order sends nothing more
-    const again = await open()
-    again.opener.emit('argParams', { Model: 'paySuccess' })
-    await flushPromises()
+    const again = await openPaid()
     expect(im.callsOf('dispatchMessage')).toHaveLength(1)
     again.wrapper.unmount()
   })

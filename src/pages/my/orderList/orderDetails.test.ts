@@ -44,12 +44,17 @@ describe('order details', () => {
     expect(text).toContain('订单信息')
   })
 
-  it('a refused read shows the bar only, and the check-code page its labels only', async () => {
+  it('a refused read leaves the order details with the bar only', async () => {
     answer(null, 0)
     const details = await mountPage(OrderDetails, { query: { itemOn: 'SO5' } })
-    const code = await mountPage(Verification, { query: { order_o: 'SO5' } })
     await flushPromises()
     expect(details.wrapper.findAll('section')).toHaveLength(0)
+  })
+
+  it('a refused read leaves the check-code page with its labels only', async () => {
+    answer(null, 0)
+    const code = await mountPage(Verification, { query: { order_o: 'SO5' } })
+    await flushPromises()
     expect(code.wrapper.text()).toContain('核销码：')
     expect(code.wrapper.text()).toContain('付款时间')
     expect(code.wrapper.text()).not.toContain('付款时间：')
