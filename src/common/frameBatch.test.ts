@@ -19,12 +19,21 @@ function frames() {
 }
 
 describe('items batched by frame', () => {
-  it('hands over everything pushed before a frame in one call, in order, and asks for one frame at a time', () => {
+  function push500() {
     const f = frames()
     const flushed: number[][] = []
     const batch = frameBatch<number>((items) => flushed.push(items), f.schedule, f.unschedule)
     for (let i = 1; i <= 500; i++) batch.push(i)
+    return { f, flushed, batch }
+  }
+
+  it('asks for one frame at a time', () => {
+    const { f } = push500()
     expect(f.pending).toBe(1)
+  })
+
+  it('hands over everything pushed before a frame in one call, in order', () => {
+    const { f, flushed, batch } = push500()
     f.run()
     batch.push(501)
     f.run()

@@ -30,10 +30,13 @@ describe('connecting the messaging client', () => {
     expect(im.opened[0]?.data).toEqual({ avatar: '', nickname: '' })
   })
 
-  it('does nothing without a stored person, and logs no record or token on failure', () => {
+  it('does nothing without a stored person', () => {
     forThisTest(useFakeStorage({ api_token: 'secret-token' }))
     checkImConnection(im)
     expect(im.opened).toEqual([])
+  })
+
+  it('logs no record or token on failure', () => {
     forThisTest(useFakeStorage({ user_info: { id: 7, nickname: '秘密' }, api_token: 'secret-token' }))
     im.openFailure = { code: 401, content: 'refused' }
     connectImClient(im)

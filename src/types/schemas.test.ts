@@ -232,17 +232,20 @@ describe.each(perRecord)('%s fields', (_name, schema, base, cases) => {
 })
 
 describe('answers holding lists', () => {
-  it('keep every row with an id, and fail only when a list is no list', () => {
+  it('keep every row with an id', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const page = v.parse(orderPageSchema, { data: [{ order_no: 'A1' }, { nickname: '无号' }, null, { order_no: 'A2', total_amount: null }], total_page: '' })
     expect(page.data.map((o) => o.order_no)).toEqual(['A1', 'A2'])
     expect(page.total_page).toBe(0)
     expect(warn).toHaveBeenCalledTimes(2)
-    expect(v.safeParse(orderPageSchema, { data: { order_no: 'A1' }, total_page: 1 }).success).toBe(false)
     const both = v.parse(recommendAnswerSchema, { data: [card, { ...card, id: null }], interest: null })
     expect(both).toEqual({ data: [card], interest: [] })
-    expect(v.safeParse(recommendAnswerSchema, { data: {}, interest: [] }).success).toBe(false)
     warn.mockRestore()
+  })
+
+  it('fail only when a list is no list', () => {
+    expect(v.safeParse(orderPageSchema, { data: { order_no: 'A1' }, total_page: 1 }).success).toBe(false)
+    expect(v.safeParse(recommendAnswerSchema, { data: {}, interest: [] }).success).toBe(false)
   })
 
   it('a profile keeps its reviews whatever their fields, and leaves out only what is no review', () => {

@@ -4,10 +4,14 @@ import DownOrderInfo from './DownOrderInfo.vue'
 import OrderDetail from '@/components/OrderDetail'
 
 describe('DownOrderInfo', () => {
-  it('shows the four sections in order and "我知道了" reports the flag', async () => {
+  async function openNotice() {
     const w = mount(DownOrderInfo, { props: { showOrderInfo: true }, attachTo: document.body })
     await flushPromises()
-    const dialog = document.body.querySelector('.down-order')!
+    return { w, dialog: document.body.querySelector('.down-order')! }
+  }
+
+  it('shows the four sections in order', async () => {
+    const { w, dialog } = await openNotice()
     expect([...dialog.querySelectorAll('.down-order__heading')].map((h) => h.textContent)).toEqual(['支付说明:', '路费计费规则：', '退款说明:', '体验原则:'])
     const lines = [...dialog.querySelectorAll('.down-order__text')].map((p) => p.textContent)
     expect(lines[0]).toBe('下单前先支付单程路费，与体验官见面后再支付订单费用')
@@ -19,6 +23,11 @@ describe('DownOrderInfo', () => {
       '5、不允许私下添加微信',
     ])
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('下单须知')
+    w.unmount()
+  })
+
+  it('"我知道了" reports the flag', async () => {
+    const { w, dialog } = await openNotice()
     ;(dialog.querySelector('.down-order__btn') as HTMLElement).click()
     expect(w.emitted('closeModal')).toEqual([[true]])
     w.unmount()

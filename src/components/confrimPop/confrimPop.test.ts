@@ -49,7 +49,7 @@ const input = (w: ReturnType<typeof mountPop>) => w.find('input')
 const button = (w: ReturnType<typeof mountPop>, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 describe('confrimPop', () => {
-  it('checks the amount in order, then creates the tip order with the trimmed text and stores it', async () => {
+  it('checks the amount in order', async () => {
     const w = mountPop()
     expect(input(w).attributes()).toMatchObject({ type: 'text', inputmode: 'decimal', placeholder: '请输入打赏金额（元）' })
     const steps: [string, string, number, string][] = [
@@ -65,7 +65,10 @@ describe('confrimPop', () => {
       expect((input(w).element as HTMLInputElement).value).toBe(left)
     }
     expect(http.requests).toEqual([])
+  })
 
+  it('creates the tip order with the trimmed text and stores it', async () => {
+    const w = mountPop()
     await input(w).setValue(' 20 ')
     await button(w, '确定').trigger('click')
     await flushPromises()

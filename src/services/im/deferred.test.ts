@@ -12,12 +12,15 @@ function deferred(loaded: Promise<ImClient>) {
 }
 
 describe('deferred messaging client', () => {
-  it('loads only when first used, and hands over early calls in order', async () => {
-    const fake = new FakeImClient()
-    const { client, load } = deferred(Promise.resolve(fake))
+  it('loads nothing before it is used', () => {
+    const { client, load } = deferred(Promise.resolve(new FakeImClient()))
     expect(load).not.toHaveBeenCalled()
     expect(client.imSessionState()).toBe('disconnected')
+  })
 
+  it('loads once when first used, and hands over early calls in order', async () => {
+    const fake = new FakeImClient()
+    const { client, load } = deferred(Promise.resolve(fake))
     const opened = vi.fn()
     client.openImSession({ userId: '1', userData: { nickname: 'a', avatar: '' }, onSuccess: opened } as never)
     expect(client.imSessionState()).toBe('connecting')
@@ -31,7 +34,8 @@ describe('deferred messaging client', () => {
     expect(fake.calls.map((c) => c.op)).toEqual(['listRecentConversations', 'markPeerMessagesRead'])
   })
 
-  it('registers listeners made before loading, and forgets removed ones', async () => {
+  /** Two listeners made before loading, the second removed again, then an event. */
+  async function listenEarly() {
     const fake = new FakeImClient()
     const { client } = deferred(Promise.resolve(fake))
     const kept = vi.fn()
@@ -41,7 +45,16 @@ describe('deferred messaging client', () => {
     client.offImEvent('conversationsChanged', removed)
     await client.ready()
     fake.emit('conversationsChanged', { conversations: [], unreadTotal: 3 })
+    return { kept, removed }
+  }
+
+  it('registers listeners made before loading', async () => {
+    const { kept } = await listenEarly()
     expect(kept).toHaveBeenCalledWith({ conversations: [], unreadTotal: 3 })
+  })
+
+  it('forgets listeners removed before loading', async () => {
+    const { removed } = await listenEarly()
     expect(removed).not.toHaveBeenCalled()
   })
 
