@@ -43,7 +43,17 @@ async function confirmPicker(page: Page, row: string, option?: string) {
   await picker.getByRole('button', { name: '确认' }).tap()
 }
 
-test('each picker saves its own field; the weight list and the region four fields', async ({ page }) => {
+test('the weight list runs from 40 to 99 without 44', async ({ page }) => {
+  await openEditor(page)
+  await cell(page, '体重').tap()
+  const options = await visiblePicker(page).locator('.van-picker-column__item').allTextContents()
+  expect(options[0]).toBe('40')
+  expect(options.at(-1)).toBe('99')
+  expect(options).toHaveLength(59)
+  expect(options).not.toContain('44')
+})
+
+test('each picker saves its own field, the region as four', async ({ page }) => {
   const { user } = await openEditor(page)
   const edits = bodiesOf(page, '/Person/editUser')
   await confirmPicker(page, '性别', '男')
@@ -52,11 +62,6 @@ test('each picker saves its own field; the weight list and the region four field
   await poll(() => valueOf(page, '身高')).toBe('167')
 
   await cell(page, '体重').tap()
-  const options = await visiblePicker(page).locator('.van-picker-column__item').allTextContents()
-  expect(options[0]).toBe('40')
-  expect(options.at(-1)).toBe('99')
-  expect(options).toHaveLength(59)
-  expect(options).not.toContain('44')
   await visiblePicker(page).getByText('49', { exact: true }).tap()
   await visiblePicker(page).getByRole('button', { name: '确认' }).tap()
   await poll(() => valueOf(page, '体重')).toBe('49')

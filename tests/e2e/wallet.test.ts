@@ -116,25 +116,43 @@ test('the account choice refuses a malformed amount from its address and sends a
   expect(await topPage(page).getAttribute('data-route')).toBe('pages/my/account/selectAccount')
 })
 
-test('failed reads: no balance keeps 提现 off and refuses every amount; a failed or unreadable minimum stops the press', async ({ page }) => {
+/** The wallet page with its balance read refused. */
+async function walletUnread(page: Page) {
   await answerApi(page, '/User/myWallet', { code: 0, msg: '钱包暂不可用' })
   const session = await openSignedIn(page, {}, WALLET)
   await expectToast(page, '钱包暂不可用')
+  return session
+}
+
+/** Then the cash page, 20 typed. */
+async function cashUnread(page: Page) {
+  const session = await walletUnread(page)
+  await openSignedIn(page, session, 'pages/my/account/cash')
+  await expectToast(page, '钱包暂不可用')
+  await topPage(page).getByLabel('提现金额').fill('20')
+}
+
+test('a failed balance read keeps 提现 off', async ({ page }) => {
+  await walletUnread(page)
   await quiet(page)
   expect(await topPage(page).locator('.wallet__balance').textContent()).toBe('')
   expect(await button(page, '提现').isEnabled()).toBe(false)
   await expect.poll(() => topPage(page).locator('.wallet__tip').textContent()).toBe('余额满10元才能提现')
+})
 
-  await openSignedIn(page, session, 'pages/my/account/cash')
-  await expectToast(page, '钱包暂不可用')
+test('with the balance unread, the cash page refuses every amount', async ({ page }) => {
+  await cashUnread(page)
   expect(await topPage(page).locator('.cash__available').textContent()).toBe('当前可提现元')
-  const input = topPage(page).getByLabel('提现金额')
-  await input.fill('20')
+  await button(page, '确认提现').tap()
+  await expectToast(page, '超出余额啦~')
+})
+
+test('a failed or unreadable minimum stops the press', async ({ page }) => {
+  await cashUnread(page)
   await button(page, '确认提现').tap()
   await expectToast(page, '超出余额啦~')
   // gone before the next press, so what that press shows can't be mistaken for it
   await page.locator('.van-toast', { hasText: '超出余额啦~' }).waitFor({ state: 'hidden' })
-
   await answerApi(page, '/Pub/config', { code: 0, msg: '配置读取失败' }, { times: 1 })
   await button(page, '确认提现').tap()
   await expectToast(page, '配置读取失败')
