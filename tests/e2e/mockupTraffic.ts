@@ -1,5 +1,6 @@
 // What a mock-up page must not do: reach the API server or open a messaging connection.
 import type { Page } from 'playwright-core'
+import { openApp, topPage, waitForPage } from './harness'
 
 export interface Traffic {
   api: string[]
@@ -15,4 +16,12 @@ export function watchTraffic(page: Page): Traffic {
   })
   page.on('websocket', (ws) => traffic.sockets.push(ws.url()))
   return traffic
+}
+
+/** Opens a mock-up page, its traffic watched from the start; answers the traffic and the page. */
+export async function openMockup(page: Page, route: string) {
+  const traffic = watchTraffic(page)
+  await openApp(page, route)
+  await waitForPage(page, route)
+  return { traffic, top: topPage(page) }
 }

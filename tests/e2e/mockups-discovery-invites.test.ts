@@ -1,7 +1,7 @@
 // The offline invitations, the older profile and the gift form in Chromium: sample data only.
 import type { Page } from 'playwright-core'
 import { expect, openApp, openSignedIn, quiet, test, topPage, waitForPage } from './harness'
-import { watchTraffic } from './mockupTraffic'
+import { openMockup, watchTraffic } from './mockupTraffic'
 
 // a loaded machine may take a while to draw
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -70,10 +70,8 @@ test("the invitation list's arrow pushes the five-tab container", async ({ page 
 })
 
 async function openInviteDetail(page: Page) {
-  const traffic = watchTraffic(page)
-  await openApp(page, 'pages/userListDetail/index')
-  await waitForPage(page, 'pages/userListDetail/index')
-  return { traffic, detail: topPage(page) }
+  const { traffic, top } = await openMockup(page, 'pages/userListDetail/index')
+  return { traffic, detail: top }
 }
 
 test('the invitation detail: its rows, and 立即报名 stays', async ({ page }) => {

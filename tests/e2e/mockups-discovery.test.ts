@@ -2,7 +2,7 @@
 // one call out is the post form's upload to the test upload address.
 import type { Page } from 'playwright-core'
 import { expect, openApp, openSignedIn, quiet, test, topPage, waitForPage } from './harness'
-import { watchTraffic } from './mockupTraffic'
+import { openMockup, watchTraffic } from './mockupTraffic'
 
 // a loaded machine may take a while to draw
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -33,10 +33,8 @@ async function swipeRight(page: Page, target: ReturnType<Page['locator']>) {
 const HUB_ROWS = ['动态', '兴趣部落', '线下邀约', '匿名走心聊', '任务大厅', '商城', '本地生活', '人气榜']
 
 async function openHub(page: Page) {
-  const traffic = watchTraffic(page)
-  await openApp(page, 'pages/find/index')
-  await waitForPage(page, 'pages/find/index')
-  return { traffic, hub: topPage(page) }
+  const { traffic, top } = await openMockup(page, 'pages/find/index')
+  return { traffic, hub: top }
 }
 
 test('the hub: its rows in order, its icon bar marking 发现', async ({ page }) => {
@@ -164,10 +162,8 @@ const png = (seed: number) => ({
 })
 
 async function openPostForm(page: Page) {
-  const traffic = watchTraffic(page)
-  await openApp(page, 'pages/find/issue')
-  await waitForPage(page, 'pages/find/issue')
-  return { traffic, form: topPage(page) }
+  const { traffic, top } = await openMockup(page, 'pages/find/issue')
+  return { traffic, form: top }
 }
 
 test('the post form: three pictures upload one after another, one failing', async ({ page }) => {
@@ -263,10 +259,7 @@ test('the post form: the place pages change nothing', async ({ page }) => {
 })
 
 async function openInterest(page: Page) {
-  const traffic = watchTraffic(page)
-  await openApp(page, 'pages/find/interest')
-  await waitForPage(page, 'pages/find/interest')
-  const list = topPage(page)
+  const { traffic, top: list } = await openMockup(page, 'pages/find/interest')
   return { traffic, list, rows: list.locator('.interest__row') }
 }
 
