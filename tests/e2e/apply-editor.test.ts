@@ -71,12 +71,14 @@ test('each picker saves its own field, the region as four', async ({ page }) => 
   await confirmPicker(page, '生日')
   await poll(() => valueOf(page, '生日')).toBe(birth)
 
-  await confirmPicker(page, '地区')
+  // not 杭州, where she starts: a man saved into a city with seed companions would join other tests' feeds
+  await confirmPicker(page, '地区', '江苏省')
   await poll(() => edits.length).toBe(5)
   expect(edits.slice(0, 4)).toEqual([{ sex: '1' }, { height: '167' }, { weight: '49' }, { birth }])
   const region = edits[4]!
   expect(Object.keys(region).sort()).toEqual(['area', 'area_id', 'city', 'city_id'])
   expect(region.city_id).toMatch(/^\d{6}$/)
+  expect(region.area).toMatch(/^江苏省\//)
   await poll(() => valueOf(page, '地区')).toBe(region.area)
   expect(await application(user.id)).toMatchObject({ height: '167', weight: '49', sex: '1', city_id: region.city_id, area: region.area })
 })
@@ -186,7 +188,8 @@ test('a refused region tree says so at the tap on 地区 and is asked again unti
   await expectToast(page, '地区加载失败，请稍后再试')
   expect(await visiblePicker(page).count()).toBe(0)
   const edits = bodiesOf(page, '/Person/editUser')
-  await confirmPicker(page, '地区')
+  // out of 杭州, away from the feeds other tests read
+  await confirmPicker(page, '地区', '江苏省')
   await poll(() => edits.length).toBe(1)
   expect(edits[0]!.area).toMatch(/^.+\/.+\/.+$/)
 })

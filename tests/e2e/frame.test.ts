@@ -71,3 +71,22 @@ test('the browser back button does nothing on a page that refuses it', async ({ 
     expect(await currentRoute(page)).toBe('pages/login/addLogin')
   }
 })
+
+test('a page left at once keeps the room of its fixed bar when it comes back', async ({ page }) => {
+  await page.clock.install()
+  await openApp(page, 'pages/worldChat/AirdropGift')
+  const clear = topPage(page).getByRole('button', { name: '清空' })
+  const bar = topPage(page).locator('.van-nav-bar--fixed')
+  const below = async () => {
+    const [c, b] = [await clear.boundingBox(), await bar.boundingBox()]
+    return c!.y - (b!.y + b!.height)
+  }
+  // left while the kit is still measuring its bar: the measures come while the page is hidden
+  await topPage(page).getByRole('button', { name: '空投箱' }).tap()
+  await waitForPage(page, 'pages/worldChat/AirdropBox')
+  await page.clock.runFor(1000)
+  await pressBack(page)
+  await waitForPage(page, 'pages/worldChat/AirdropGift')
+  expect(await below()).toBeGreaterThanOrEqual(0)
+  await clear.tap()
+})
