@@ -1,7 +1,7 @@
 // What the first screens fetch: no icon font or tab-bar pictures on the sign-in pages, the logo at
 // the size it is drawn; the font and the tab pictures once something shows them.
 import type { Page } from 'playwright-core'
-import { expect, openApp, openSignedIn, test, topPage } from './harness'
+import { admin, expect, openApp, openSignedIn, test, topPage } from './harness'
 
 function fetched(page: Page): string[] {
   const paths: string[] = []
@@ -76,4 +76,18 @@ test('a signed-out start asks for the entry page’s files, not the messaging cl
   const links = await preloads(page)
   expect(links.some((p) => /\/firstLogin-[\w-]+\.js$/.test(p))).toBe(true)
   expect(links.some((p) => /\/wsClient-[\w-]+\.js$/.test(p))).toBe(false)
+})
+
+test('a profile fetches the booking popups with its first 下单, not with its first screen', async ({ page }) => {
+  const paths = fetched(page)
+  const popups = () => paths.filter((p) => /\/(DownOrderInfo|ClassifyPopup)-[\w-]+\.js$/.test(p))
+  const companion = await admin<{ companion: { id: number; nickname: string } }>('POST', 'companion', {})
+  await openSignedIn(page, {}, 'pages/album/info', { query: { id: String(companion.companion.id) } })
+  await expect.poll(() => topPage(page).textContent()).toContain(companion.companion.nickname)
+  await page.waitForLoadState('networkidle')
+  expect(popups()).toEqual([])
+  await topPage(page).getByRole('button', { name: '下单' }).tap()
+  const notice = page.locator('.van-dialog', { hasText: '下单须知' })
+  await expect.poll(() => notice.isVisible()).toBe(true)
+  expect(popups()).toHaveLength(2)
 })
