@@ -12,7 +12,7 @@ import { kitIconFont } from './scripts/kit-icon-font.ts'
 import { wordTables } from './scripts/word-tables.ts'
 import { devKeyWarning } from './scripts/dev-key-warning.ts'
 import { chunkGroups, firstScreen } from './scripts/chunks.ts'
-import { entryPage, HOME_TAB } from './src/entryPage.ts'
+import { entryPage, HOME_TAB, tabBar } from './src/entryPage.ts'
 
 /** Every style entry of the kit ("vant/es/button/style/index"). */
 function kitStyles(): string[] {
@@ -29,6 +29,7 @@ const first = firstScreen({
   tokenKey: 'api_token',
   // the pages that connect to the messaging service as they open
   atOnce: { 'src/services/im/wsClient.ts': [HOME_TAB.slice(1), 'pages/chat/index', 'pages/chat/detail'] },
+  firstScreens: tabBar.list.map((item) => `src/${item.pagePath}.vue`),
 })
 
 export default defineConfig({
@@ -62,7 +63,7 @@ export default defineConfig({
         // the entry lists every page's files for its preloads: pages' scripts and all but the shared
         // styles go by their hash alone, to keep the list short
         chunkFileNames: (c) => (c.facadeModuleId?.includes('/src/pages/') && !c.facadeModuleId.endsWith(`${entryPage}.vue`) ? 'assets/[hash].js' : 'assets/[name]-[hash].js'),
-        assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) && !a.names.some((n) => /^(app|common|common-more|firstLogin)\.css$/.test(n)) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) && !a.names.some((n) => /^(app|common|common-more|common-pages|firstLogin)\.css$/.test(n)) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
         // a group takes only its own modules, so none pulls the entry's code along
         codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups(first.plan) },
       },

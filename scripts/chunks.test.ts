@@ -56,7 +56,9 @@ describe('chunk groups', () => {
       ['/app/src/pages/home/_parts/Tile.vue', 30],
       ['/app/src/store/index.ts', 60],
       [`${NM}/checkbox/index.mjs`, 30],
+      [`${NM}/picker/index.mjs`, 9],
     ]),
+    firstScreens: new Set(['/app/node_modules/dayjs/dayjs.min.js', `${NM}/cell/index.mjs`]),
   }
   const groups = chunkGroups(plan)
   /** The group a module goes to: the highest priority that takes it. */
@@ -71,6 +73,8 @@ describe('chunk groups', () => {
     [`${NM}/cell/index.mjs`, 'common'],
     ['/app/src/components/Card/Card.vue', 'common'],
     ['/app/node_modules/dayjs/dayjs.min.js', 'common-more'],
+    // many pages use it, no tab page does
+    [`${NM}/picker/index.mjs`, 'common-pages'],
     ['/app/src/composables/useThing.ts', 'by itself'],
     ['/app/src/legal/docs/userAgreement.ts', 'by itself'],
     ['/app/src/pages/home/_parts/Tile.vue', 'by itself'],

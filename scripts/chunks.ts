@@ -1,8 +1,9 @@
 // How the build cuts the app into files, and what the page asks for at once.
 // - The entry's code stays one file, with the parts of the kit the entry page uses; the HTML asks for the
 //   word tables and the first page's files beside it, so nothing before the first screen waits on another.
-// - The kit's components and the app's shared code travel in two files by how many pages use them, so a
-//   pushed page makes a handful of requests rather than one per component.
+// - The kit's components and the app's shared code travel in a few files by how many pages use them, so
+//   a pushed page makes a handful of requests rather than one per component; what many pages share but
+//   no tab page uses travels apart, so the tab pages don't fetch the forms' parts.
 // No group takes anything from the entry's own code: the first screen stays as small as it was.
 import type { Plugin } from 'vite'
 
@@ -18,6 +19,8 @@ export interface ChunkPlan {
   entryPage: Set<string>
   /** For each module, how many of the files loaded later (pages, parts loaded on demand) import it. */
   users: Map<string, number>
+  /** What the first screens (the tab pages) reach by static imports. */
+  firstScreens: Set<string>
 }
 
 export interface Group {
@@ -44,9 +47,11 @@ export function chunkGroups(plan: ChunkPlan): Group[] {
     // kept whole, so that no page's file splits the entry's code into pieces
     // the entry page's own parts too: they are wanted on the first screen, and by most pages
     { name: 'app', priority: 50, test: (id) => (!free(id) && id !== plan.start) || plan.entryPage.has(id) },
-    // what most pages use, then what many use; what a few pages share stays with them
+    // what most pages use, then what many use, apart from what many use but no first screen (the form
+    // parts: pickers, uploads); what a few pages share stays with them
     { name: 'common', priority: 30, test: (id) => shared(id) && users(id) >= WIDE },
-    { name: 'common-more', priority: 20, test: (id) => shared(id) && users(id) >= MANY },
+    { name: 'common-more', priority: 20, test: (id) => shared(id) && users(id) >= MANY && plan.firstScreens.has(id) },
+    { name: 'common-pages', priority: 10, test: (id) => shared(id) && users(id) >= MANY },
   ]
 }
 
@@ -96,6 +101,8 @@ interface Options {
   tokenKey: string
   /** Modules that pages load as soon as they open, by the end of the module's id: the pages' routes. */
   atOnce: Record<string, string[]>
+  /** The pages people land on most (the tab pages), by file from the root ("src/pages/home/index.vue"). */
+  firstScreens: string[]
 }
 
 interface OutChunk {
@@ -129,7 +136,7 @@ export function startPreloads(files: string[], pages: Record<string, number[]>, 
  * tables (their scripts and styles) beside the entry.
  */
 export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin } {
-  const plan: ChunkPlan = { start: '', entry: new Set(), entryPage: new Set(), users: new Map() }
+  const plan: ChunkPlan = { start: '', entry: new Set(), entryPage: new Set(), users: new Map(), firstScreens: new Set() }
   const plugin: Plugin = {
     name: 'nimbara-first-screen',
     apply: 'build',
@@ -142,6 +149,12 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
       plan.entry = staticReach(this, entry)
       plan.entryPage = new Set([...staticReach(this, page)].filter((id) => id !== page && !plan.entry.has(id)))
       plan.users = new Map()
+      plan.firstScreens = new Set()
+      for (const end of options.firstScreens) {
+        const screen = ids.find((id) => clean(id).endsWith('/' + end))
+        if (!screen) throw new Error(`the build has no ${end}`)
+        for (const used of staticReach(this, screen)) plan.firstScreens.add(used)
+      }
       for (const id of ids) {
         if (!this.getModuleInfo(id)?.dynamicImporters.length) continue
         for (const used of staticReach(this, id)) plan.users.set(used, (plan.users.get(used) ?? 0) + 1)

@@ -1,6 +1,6 @@
 // The page registry: every route with its framing, the entry page and the native tab bar.
 import type { Component } from 'vue'
-import type { NavigationBarStyle, PageMeta, PageRegistry, TabBarItem } from '@/platform/navigation/registry'
+import type { NavigationBarStyle, PageMeta, PageRegistry } from '@/platform/navigation/registry'
 
 export type { NavigationBarStyle, PageMeta, TabBarItem } from '@/platform/navigation/registry'
 export { DEFAULT_REACH_BOTTOM_DISTANCE } from '@/platform/navigation/registry'
@@ -12,22 +12,9 @@ export const defaultWindow = {
   backgroundColor: '#F8F8F8',
 } as const
 
-import { entryPage } from './entryPage'
+import { entryPage, tabBar } from './entryPage'
 
-export { entryPage }
-
-export const tabBar = {
-  backgroundColor: '#fff',
-  borderColor: '#fff',
-  selectedColor: '#0062cc',
-  height: '50px',
-  list: [
-    { pagePath: 'pages/home/index', iconPath: 'static/imgs/tabbar/home_b.png', selectedIconPath: 'static/imgs/tabbar/home_a.png', label: '首页' },
-    { pagePath: 'pages/classify/index', iconPath: 'static/imgs/tabbar/classify_b.png', selectedIconPath: 'static/imgs/tabbar/classify_a.png', label: '推荐' },
-    { pagePath: 'pages/chat/index', iconPath: 'static/imgs/tabbar/chat_b.png', selectedIconPath: 'static/imgs/tabbar/chat_a.png', label: '聊天' },
-    { pagePath: 'pages/my/index', iconPath: 'static/imgs/tabbar/my_b.png', selectedIconPath: 'static/imgs/tabbar/my_a.png', label: '我的' },
-  ] satisfies TabBarItem[],
-} as const
+export { entryPage, tabBar }
 
 type Extra = Partial<Omit<PageMeta, 'route' | 'navigationBar'>>
 
