@@ -3,7 +3,7 @@
 //   word tables and the first page's files beside it, so nothing before the first screen waits on another.
 // - The kit's components and the app's shared code travel in a few files by how many pages use them, so
 //   a pushed page makes a handful of requests rather than one per component; what many pages share but
-//   no tab page uses travels apart, so the tab pages don't fetch the forms' parts.
+//   none of the pages people land on most uses travels apart, so those don't fetch the forms' parts.
 // No group takes anything from the entry's own code: the first screen stays as small as it was.
 import type { Plugin } from 'vite'
 
@@ -47,8 +47,8 @@ export function chunkGroups(plan: ChunkPlan): Group[] {
     // kept whole, so that no page's file splits the entry's code into pieces
     // the entry page's own parts too: they are wanted on the first screen, and by most pages
     { name: 'app', priority: 50, test: (id) => (!free(id) && id !== plan.start) || plan.entryPage.has(id) },
-    // what most pages use, then what many use, apart from what many use but no first screen (the form
-    // parts: pickers, uploads); what a few pages share stays with them
+    // what most pages use, then what many use, apart from what many use but no first screen does (the
+    // form parts: pickers, uploads); what a few pages share stays with them
     { name: 'common', priority: 30, test: (id) => shared(id) && users(id) >= WIDE },
     { name: 'common-more', priority: 20, test: (id) => shared(id) && users(id) >= MANY && plan.firstScreens.has(id) },
     { name: 'common-pages', priority: 10, test: (id) => shared(id) && users(id) >= MANY },
@@ -101,7 +101,7 @@ interface Options {
   tokenKey: string
   /** Modules that pages load as soon as they open, by the end of the module's id: the pages' routes. */
   atOnce: Record<string, string[]>
-  /** The pages people land on most (the tab pages), by file from the root ("src/pages/home/index.vue"). */
+  /** The pages people land on most, by file from the root ("src/pages/home/index.vue"). */
   firstScreens: string[]
 }
 
