@@ -29,8 +29,9 @@ const first = firstScreen({
   tokenKey: 'api_token',
   // the pages that connect to the messaging service as they open
   atOnce: { 'src/services/im/wsClient.ts': [HOME_TAB.slice(1), 'pages/chat/index', 'pages/chat/detail'] },
-  // the tab pages and the pages most opened from them: a profile, the order list, a conversation
-  firstScreens: [...tabBar.list.map((item) => `src/${item.pagePath}.vue`), 'src/pages/album/info.vue', 'src/pages/my/orderList/order.vue', 'src/pages/chat/detail.vue'],
+  // the tab pages and the pages most opened from them, a profile and a conversation (not the order list:
+  // its rating popup would bring the upload parts to all of them)
+  firstScreens: [...tabBar.list.map((item) => `src/${item.pagePath}.vue`), 'src/pages/album/info.vue', 'src/pages/chat/detail.vue'],
 })
 
 export default defineConfig({

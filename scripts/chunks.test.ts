@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chunkGroups, startPreloads, staticReach, type ChunkPlan, type GraphContext } from './chunks.ts'
+import { chunkGroups, firstScreen, startPreloads, staticReach, type ChunkPlan, type GraphContext } from './chunks.ts'
 
 const NM = '/app/node_modules/vant/es'
 
@@ -123,5 +123,29 @@ describe('the start preloads', () => {
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/home.css' },
       { rel: 'modulepreload', crossOrigin: '', href: './assets/common.js' },
     ])
+  })
+})
+
+describe('the first screens', () => {
+  // a page's style part comes before the page itself, as the build lists them
+  const modules: Record<string, { imports?: string[]; isEntry?: boolean; dynamicImporters?: string[] }> = {
+    '/app/src/main.ts': { isEntry: true, imports: ['/app/src/pages/login/firstLogin.vue'] },
+    '/app/src/pages/login/firstLogin.vue': {},
+    '/app/src/pages/home/index.vue?vue&type=style&index=0&scoped=true&lang.css': {},
+    '/app/src/pages/home/index.vue': { imports: ['/app/src/pages/home/index.vue?vue&type=style&index=0&scoped=true&lang.css', '/app/src/components/Card/Card.vue'], dynamicImporters: ['/app/src/pages.ts'] },
+    '/app/src/components/Card/Card.vue': {},
+  }
+  const ctx = {
+    getModuleIds: () => Object.keys(modules)[Symbol.iterator](),
+    getModuleInfo: (id: string) => {
+      const m = modules[id]
+      return m ? { isEntry: !!m.isEntry, importedIds: m.imports ?? [], dynamicImporters: m.dynamicImporters ?? [], exports: [], code: null } : null
+    },
+  }
+
+  it('are what the page files reach, not their style parts', () => {
+    const { plan, plugin } = firstScreen({ entryPage: 'src/pages/login/firstLogin.vue', wordTables: 'words.txt', signedInPage: 'pages/home/index', tokenKey: 'api_token', atOnce: {}, firstScreens: ['src/pages/home/index.vue'] })
+    ;(plugin.buildEnd as unknown as (this: typeof ctx) => void).call(ctx)
+    expect(plan.firstScreens.has('/app/src/components/Card/Card.vue')).toBe(true)
   })
 })

@@ -150,8 +150,10 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
       plan.entryPage = new Set([...staticReach(this, page)].filter((id) => id !== page && !plan.entry.has(id)))
       plan.users = new Map()
       plan.firstScreens = new Set()
+      // each page file itself, not one of its parts (its "?vue&type=style" modules end alike)
+      const fileModule = (end: string) => ids.find((id) => !id.includes('?') && clean(id).endsWith('/' + end))
       for (const end of options.firstScreens) {
-        const screen = ids.find((id) => clean(id).endsWith('/' + end))
+        const screen = fileModule(end)
         if (!screen) throw new Error(`the build has no ${end}`)
         for (const used of staticReach(this, screen)) plan.firstScreens.add(used)
       }
