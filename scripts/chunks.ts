@@ -143,6 +143,8 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry)
+      // the entry page's script part, listed before the file: it reaches what the page imports, and
+      // leaves out its style part, which would take about 1 KB more into the entry's file
       const page = ids.find((id) => clean(id).endsWith('/' + options.entryPage))
       if (!entry || !page) throw new Error(`the build has no entry or no ${options.entryPage}`)
       plan.start = entry
