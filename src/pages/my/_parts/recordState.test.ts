@@ -49,7 +49,8 @@ describe('the voice recorder state', () => {
   })
 
   it('a stop from rest starts the clock at the take', () => {
-    expect(stopped(idle, take(2600))).toEqual({ phase: 'trial', take: take(2600), seconds: 3, playback: 'stopped' })
+    const short = take(2600)
+    expect(stopped(idle, short)).toEqual({ phase: 'trial', take: short, seconds: 3, playback: 'stopped' })
   })
 
   it.each<[string, RecordState, boolean, number]>([
