@@ -74,7 +74,7 @@ const layerHttpPatterns = [httpPattern, { regex: '^\\./http(\\.ts)?$', message: 
 const layers = [
   ['styles', ['src/styles/**']],
   ['platform', ['src/platform/**']],
-  ['config', ['src/config.ts', 'src/devKeys.ts', 'src/operator.ts']],
+  ['config', ['src/config.ts', 'src/devKeys.ts', 'src/operator.ts', 'src/apiServer.ts']],
   ['types', ['src/types/**', 'src/legal/**']],
   ['common', ['src/common/**']],
   ['request', ['src/request/**']],
@@ -85,7 +85,7 @@ const layers = [
   ['composables', ['src/composables/**']],
   ['components', ['src/components/**']],
   ['pages', ['src/pages/**']],
-  ['app', ['src/app.ts', 'src/startup.ts', 'src/main.ts', 'src/App.vue', 'src/pages.ts', 'src/entryPage.ts']],
+  ['app', ['src/app.ts', 'src/startup.ts', 'src/main.ts', 'src/App.vue', 'src/pages.ts', 'src/entryPage.ts', 'src/startRequests.ts']],
 ]
 // what the app declares for the platform, Vue and the build to check: types of any layer
 const declarations = ['src/env.d.ts', 'src/types/globals.d.ts', 'src/types/events.ts']

@@ -11,8 +11,11 @@ import { legalPages } from './scripts/legal-pages.ts'
 import { kitIconFont } from './scripts/kit-icon-font.ts'
 import { wordTables } from './scripts/word-tables.ts'
 import { devKeyWarning } from './scripts/dev-key-warning.ts'
-import { chunkGroups, firstScreen } from './scripts/chunks.ts'
+import { chunkGroups, firstScreen, TOKEN_MARK } from './scripts/chunks.ts'
 import { entryPage, HOME_TAB, tabBar } from './src/entryPage.ts'
+import { startCalls } from './src/startRequests.ts'
+import { apiServerFromEnv } from './src/apiServer.ts'
+import { tokenHeaders } from './src/request/headers.ts'
 
 /** Every style entry of the kit ("vant/es/button/style/index"). */
 function kitStyles(): string[] {
@@ -32,6 +35,10 @@ const first = firstScreen({
   // the tab pages and the pages most opened from them, a profile and a conversation (not the order list:
   // its rating popup would bring the upload parts to all of them)
   firstScreens: [...tabBar.list.map((item) => `src/${item.pagePath}.vue`), 'src/pages/album/info.vue', 'src/pages/chat/detail.vue'],
+  startCalls: (env) => {
+    const api = apiServerFromEnv(env)
+    return { calls: startCalls(api.baseUrl), headers: tokenHeaders(TOKEN_MARK, api.contentType) }
+  },
 })
 
 export default defineConfig({

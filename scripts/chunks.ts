@@ -5,7 +5,9 @@
 //   a pushed page makes a handful of requests rather than one per component; what many pages share but
 //   none of the pages people land on most uses travels apart, so those don't fetch the forms' parts.
 // No group takes anything from the entry's own code: the first screen stays as small as it was.
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
+import { START_ANSWERS } from '../src/platform/startAnswers.ts'
+import type { EnvMap } from '../src/operator.ts'
 
 /** A module's id without its query, with forward slashes. */
 const clean = (id: string) => id.split('?', 1)[0]!.replaceAll('\\', '/')
@@ -103,6 +105,8 @@ interface Options {
   atOnce: Record<string, string[]>
   /** The pages people land on most, by file from the root ("src/pages/home/index.vue"). */
   firstScreens: string[]
+  /** The start pages' first API calls, from the build's settings. */
+  startCalls?: (env: EnvMap) => StartCalls
 }
 
 interface OutChunk {
@@ -121,14 +125,31 @@ export interface StartPages {
   tokenKey: string
 }
 
+/** The API calls a start page makes as it opens, asked by the HTML for someone signed in. */
+export interface StartCalls {
+  /** By route: method and address; a POST has no body. */
+  calls: Record<string, [string, string][]>
+  /** The headers of each call, with `TOKEN_MARK` where the token goes. */
+  headers: Record<string, string>
+}
+
+export const TOKEN_MARK = '\u0000token'
+
 /**
  * The HTML's script that asks for the first page's files beside the entry's: the page the address names,
  * else where the launch decision leads: the home tab when a token is stored (a JSON text), else the
- * entry page.
+ * entry page. For someone signed in it also sends that page's start calls and leaves their answers,
+ * by the request layer's key, where the request layer looks for them.
  */
-export function startPreloads(files: string[], pages: Record<string, number[]>, start: StartPages): string {
-  const signedIn = `(function(){try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(start.tokenKey)}));return typeof t==='string'&&t!==''}catch(e){return false}})()`
-  return `var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},r=location.hash.replace(/^#\\/?/,'').split('?')[0];(p[r]||p[${signedIn}?${JSON.stringify(start.signedIn)}:${JSON.stringify(start.entry)}]).forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)})`
+export function startPreloads(files: string[], pages: Record<string, number[]>, start: StartPages, startCalls?: StartCalls): string {
+  const token = `(function(){try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(start.tokenKey)}));return typeof t==='string'?t:''}catch(e){return ''}})()`
+  const pick = `var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},r=location.hash.replace(/^#\\/?/,'').split('?')[0],t=${token},k=p[r]?r:t?${JSON.stringify(start.signedIn)}:${JSON.stringify(start.entry)};`
+  const preloads = `p[k].forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)})`
+  if (!startCalls) return pick + preloads
+  // before the page's files, so that the answers don't queue behind them for a connection; the key
+  // is answerKey's: method, address, then the headers sorted by name, a line each
+  const calls = `var q=${JSON.stringify(startCalls.calls)}[k];if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var h=${JSON.stringify(startCalls.headers)},n;for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(c[1],{method:c[0],headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});a[[c[0],c[1]].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}`
+  return pick + calls + ';' + preloads
 }
 
 /**
@@ -137,9 +158,13 @@ export function startPreloads(files: string[], pages: Record<string, number[]>, 
  */
 export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin } {
   const plan: ChunkPlan = { start: '', entry: new Set(), entryPage: new Set(), users: new Map(), firstScreens: new Set() }
+  let calls: StartCalls | undefined
   const plugin: Plugin = {
     name: 'nimbara-first-screen',
     apply: 'build',
+    configResolved(config) {
+      calls = options.startCalls?.(loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, config.envPrefix))
+    },
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry)
@@ -226,7 +251,7 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
           // the page's loader turns these into style sheets; same mode as its links, so one fetch each
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           // after the entry's own files, so that they go first; a module script waits for no style sheet
-          { tag: 'script', attrs: { type: 'module', async: true }, children: startPreloads(files, pages, { entry: entryRoute, signedIn: options.signedInPage, tokenKey: options.tokenKey }), injectTo: 'head' as const },
+          { tag: 'script', attrs: { type: 'module', async: true }, children: startPreloads(files, pages, { entry: entryRoute, signedIn: options.signedInPage, tokenKey: options.tokenKey }, calls), injectTo: 'head' as const },
         ]
         return { html, tags }
       },

@@ -2,6 +2,7 @@
 import { pageAddress } from './platform/address'
 import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from './operator'
 import { DEV_IM_APP_KEY, DEV_MAP_SDK_KEY, DEV_MAP_WEB_KEY } from './devKeys'
+import { apiServerFromEnv } from './apiServer'
 
 const env = import.meta.env
 
@@ -9,14 +10,16 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+const api = apiServerFromEnv(env as EnvMap)
+
 /** The API server root; every path ("/Login/login") is appended to it directly. */
-export const base_url = pick(env.VITE_BASE_URL, '/api')
+export const base_url = api.baseUrl
 
 /** Origin of the API server ('' when it is the page's own origin). */
 const apiOrigin = /^https?:\/\/[^/]+/i.exec(base_url)?.[0] ?? ''
 
 /** Sent with every wrapper call in the header named `ContentType`. */
-export const Content_type = pick(env.VITE_CONTENT_TYPE, 'application/json')
+export const Content_type = api.contentType
 
 /** The upload endpoint (path /api/Pub/uploadFile on the API host). */
 export const uploadUrl = pick(env.VITE_UPLOAD_URL, `${base_url}/Pub/uploadFile`)

@@ -1,5 +1,6 @@
 // The phone's HTTP client: JSON requests and multipart uploads, each ending after 60 000 ms.
 import { withQuery } from './query'
+import { takeStartAnswer } from './startAnswers'
 
 export const NETWORK_TIMEOUT = 60_000
 
@@ -66,6 +67,16 @@ async function timed<T>(timeout: number, run: (signal: AbortSignal) => Promise<T
   }
 }
 
+/** `promise`, or a rejection once `signal` aborts (the time-out of an answer asked before). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new Error('aborted'))
+    if (signal.aborted) return abort()
+    signal.addEventListener('abort', abort, { once: true })
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
+}
+
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
@@ -84,6 +95,11 @@ const fetchBackend: HttpBackend = {
       } else if (data !== undefined) {
         init.body = JSON.stringify(data)
         ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
+      }
+      const early = init.body === undefined ? takeStartAnswer(method, target, headers) : undefined
+      if (early) {
+        const answer = await untilAborted(early, signal)
+        return { statusCode: answer.status, data: parseBody(answer.text) }
       }
       const res = await fetch(target, init)
       return { statusCode: res.status, data: parseBody(await res.text()) }

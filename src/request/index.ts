@@ -3,6 +3,7 @@ import { base_url, Content_type, uploadUrl } from '@/config'
 import { request, TransportError, uploadFile } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/common/storage'
+import { tokenHeaders } from './headers'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { isKind, type MediaKind } from '@/platform/media'
 import { reportUnexpected, ShownError } from '@/platform/report'
@@ -95,9 +96,8 @@ async function handleSignedOut(body: unknown): Promise<boolean> {
   return true
 }
 
-function tokenHeaders(contentType: string): Record<string, string> {
-  const token = getStorageSync('api_token')
-  return { Authorization: token, ApiToken: token, ContentType: contentType }
+function signedHeaders(contentType: string): Record<string, string> {
+  return tokenHeaders(getStorageSync('api_token'), contentType)
 }
 
 // One mask for all POSTs: it stays up until the last running one has ended.
@@ -111,7 +111,7 @@ function maskDown(): void {
 }
 
 async function send(method: 'GET' | 'POST', path: string, data: RequestData | undefined, contentType: string, extra?: Record<string, string>): Promise<unknown> {
-  const res = await request({ url: base_url + path, method, data, headers: { ...tokenHeaders(contentType), ...extra } })
+  const res = await request({ url: base_url + path, method, data, headers: { ...signedHeaders(contentType), ...extra } })
   return res.data
 }
 

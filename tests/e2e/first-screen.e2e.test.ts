@@ -2,6 +2,8 @@
 // the size it is drawn; the font and the tab pictures once something shows them.
 import type { Page } from 'playwright-core'
 import { admin, expect, openApp, openSignedIn, test, topPage } from './harness'
+import { startCalls } from '../../src/startRequests'
+import { START_ANSWERS } from '../../src/platform/startAnswers'
 
 function fetched(page: Page): string[] {
   const paths: string[] = []
@@ -90,4 +92,19 @@ test('a profile fetches the booking popups with its first 下单, not with its f
   const notice = page.locator('.van-dialog', { hasText: '下单须知' })
   await expect.poll(() => notice.isVisible()).toBe(true)
   expect(popups()).toHaveLength(2)
+})
+
+test.for(Object.entries(startCalls('/api')))('a signed-in start at %s asks for its first data beside its code, and the page uses those answers', async ([route, calls], { page }) => {
+  const asked = new Map<string, number>()
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    const key = `${request.method()} ${url.pathname}${url.search}`
+    asked.set(key, (asked.get(key) ?? 0) + 1)
+  })
+  await openSignedIn(page, {}, route === 'pages/home/index' ? undefined : route)
+  await topPage(page).waitFor()
+  await page.waitForLoadState('networkidle')
+  for (const [method, url] of calls) expect(asked.get(`${method} ${url}`), `${method} ${url}`).toBe(1)
+  // every answer the HTML asked for was taken by the page
+  expect(await page.evaluate((name) => Object.keys((window as unknown as Record<string, object>)[name] ?? {}), START_ANSWERS)).toEqual([])
 })

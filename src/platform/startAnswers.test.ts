@@ -1,0 +1,101 @@
+// The answers the HTML's start script asks for, as the HTTP client hands them to the pages.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startPreloads, TOKEN_MARK } from '../../scripts/chunks.ts'
+import { tokenHeaders } from '@/request/headers'
+import { request, TransportError } from './http'
+import { START_ANSWERS } from './startAnswers'
+
+describe('the start calls', () => {
+  const files = ['assets/home.js', 'assets/first.js', 'assets/my.js']
+  const pages = { 'pages/home/index': [0], 'pages/login/firstLogin': [1], 'pages/my/index': [2] }
+  const start = { entry: 'pages/login/firstLogin', signedIn: 'pages/home/index', tokenKey: 'api_token' }
+  const calls = {
+    calls: { 'pages/home/index': [['GET', '/api/Home/cateList'], ['POST', '/api/Home/bannerList']] as [string, string][] },
+    headers: tokenHeaders(TOKEN_MARK, 'application/json'),
+  }
+  const signed = (token: string) => tokenHeaders(token, 'application/json')
+
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[START_ANSWERS]
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  /** Runs the start script; what it did (links and fetches) in order, and the fetches made later. */
+  function launch(hash: string, stored: Record<string, string>, answer: (url: string) => Promise<Response> = async (url) => new Response(`{"code":200,"data":"${url}"}`)) {
+    const done: string[] = []
+    const fetches: { url: string; init: RequestInit }[] = []
+    const fetchMock = vi.fn((url: string, init: RequestInit) => {
+      fetches.push({ url, init })
+      done.push('fetch ' + url)
+      return answer(url)
+    })
+    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => done.push('link ' + l.href) } }
+    const localStorage = { getItem: (key: string) => stored[key] ?? null }
+    new Function('location', 'document', 'localStorage', 'window', 'fetch', startPreloads(files, pages, start, calls))({ hash }, document, localStorage, globalThis, fetchMock)
+    vi.stubGlobal('fetch', fetchMock)
+    return { done, fetches }
+  }
+
+  it('sends a signed-in start page’s calls with the token, before its files', () => {
+    const { done, fetches } = launch('', { api_token: '"abc"' })
+    expect(done).toEqual(['fetch /api/Home/cateList', 'fetch /api/Home/bannerList', 'link ./assets/home.js'])
+    expect(fetches.map((f) => [f.init.method, f.init.headers])).toEqual([
+      ['GET', signed('abc')],
+      ['POST', signed('abc')],
+    ])
+  })
+
+  it.each([
+    ['no token', '', {}],
+    ['a page without calls', '#/pages/my/index', { api_token: '"abc"' }],
+    ['a named page without a token', '#/pages/home/index', {}],
+  ])('sends nothing for %s', (_name, hash, stored) => {
+    expect(launch(hash, stored).fetches).toEqual([])
+  })
+
+  it('hands the page the answer once, in place of its own request', async () => {
+    const { fetches } = launch('', { api_token: '"abc"' })
+    const res = await request({ url: '/api/Home/bannerList', method: 'POST', headers: signed('abc') })
+    expect(res).toEqual({ statusCode: 200, data: { code: 200, data: '/api/Home/bannerList' } })
+    expect(fetches).toHaveLength(2)
+    await request({ url: '/api/Home/bannerList', method: 'POST', headers: signed('abc') })
+    expect(fetches).toHaveLength(3)
+  })
+
+  it.each([
+    ['another token', { url: '/api/Home/cateList', headers: signed('other') }],
+    ['another method', { url: '/api/Home/cateList', method: 'POST' as const, headers: signed('abc') }],
+    ['a body', { url: '/api/Home/bannerList', method: 'POST' as const, data: { a: 1 }, headers: signed('abc') }],
+    ['another address', { url: '/api/Home/cateList?x=1', headers: signed('abc') }],
+  ])('asks again for a request with %s', async (_name, options) => {
+    const { fetches } = launch('', { api_token: '"abc"' })
+    await request(options)
+    expect(fetches).toHaveLength(3)
+  })
+
+  it('asks again once the app has run for 10 s', async () => {
+    const { fetches } = launch('', { api_token: '"abc"' })
+    const now = performance.now()
+    vi.spyOn(performance, 'now').mockReturnValue(now + 10_001)
+    await request({ url: '/api/Home/cateList', headers: signed('abc') })
+    expect(fetches).toHaveLength(3)
+  })
+
+  it('fails the page’s request as a lost answer when the start call was lost, without asking again', async () => {
+    const { fetches } = launch('', { api_token: '"abc"' }, async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(request({ url: '/api/Home/cateList', headers: signed('abc') })).rejects.toBeInstanceOf(TransportError)
+    expect(fetches).toHaveLength(2)
+  })
+
+  it('times out a start call that never answers like any request', async () => {
+    vi.useFakeTimers()
+    launch('', { api_token: '"abc"' }, () => new Promise<Response>(() => undefined))
+    const caught = request({ url: '/api/Home/cateList', headers: signed('abc') }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(await caught).toMatchObject({ name: 'TransportError', timedOut: true })
+  })
+})

@@ -1,0 +1,25 @@
+// What a start page asks the API server for as it opens, when the answer depends on nothing but the
+// sign-in: the HTML asks for these beside the code (the build writes them into its start script),
+// and the request layer hands the page those answers instead of asking again.
+import { withQuery } from './platform/query.ts'
+
+export interface StartRequest {
+  method: 'GET' | 'POST'
+  path: string
+  query?: Record<string, string | number>
+}
+
+/** By route. A POST here carries no body. */
+export const startRequests: Record<string, StartRequest[]> = {
+  'pages/home/index': [
+    { method: 'GET', path: '/Home/cateList' },
+    { method: 'POST', path: '/Home/bannerList' },
+    { method: 'GET', path: '/Rotation/rotationList' },
+  ],
+  'pages/my/orderList/order': [{ method: 'GET', path: '/user/myOrderList', query: { order_type: -1, page: 1, limit: 10 } }],
+}
+
+/** The table as method and address, the address as the request layer builds it. */
+export function startCalls(baseUrl: string): Record<string, [StartRequest['method'], string][]> {
+  return Object.fromEntries(Object.entries(startRequests).map(([route, list]) => [route, list.map((r) => [r.method, withQuery(baseUrl + r.path, r.query)] as [StartRequest['method'], string])]))
+}
