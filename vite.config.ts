@@ -13,7 +13,7 @@ import { wordTables } from './scripts/word-tables.ts'
 import { devKeyWarning } from './scripts/dev-key-warning.ts'
 import { chunkGroups, firstScreen, TOKEN_MARK } from './scripts/chunks.ts'
 import { entryPage, HOME_TAB, tabBar } from './src/entryPage.ts'
-import { startCalls } from './src/startRequests.ts'
+import { startCalls, startPictures } from './src/startRequests.ts'
 import { apiServerFromEnv } from './src/apiServer.ts'
 import { tokenHeaders } from './src/request/headers.ts'
 
@@ -37,7 +37,7 @@ const first = firstScreen({
   firstScreens: [...tabBar.list.map((item) => `src/${item.pagePath}.vue`), 'src/pages/album/info.vue', 'src/pages/chat/detail.vue'],
   startCalls: (env) => {
     const api = apiServerFromEnv(env)
-    return { calls: startCalls(api.baseUrl), headers: tokenHeaders(TOKEN_MARK, api.contentType) }
+    return { calls: startCalls(api.baseUrl), pictures: startPictures, headers: tokenHeaders(TOKEN_MARK, api.contentType) }
   },
 })
 

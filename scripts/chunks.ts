@@ -129,6 +129,8 @@ export interface StartPages {
 export interface StartCalls {
   /** By route: method and address; a POST has no body. */
   calls: Record<string, [string, string][]>
+  /** By route: pictures the page draws at once, from the app's root. */
+  pictures?: Record<string, string[]>
   /** The headers of each call, with `TOKEN_MARK` where the token goes. */
   headers: Record<string, string>
 }
@@ -138,8 +140,8 @@ export const TOKEN_MARK = '\u0000token'
 /**
  * The HTML's script that asks for the first page's files beside the entry's: the page the address names,
  * else where the launch decision leads: the home tab when a token is stored (a JSON text), else the
- * entry page. For someone signed in it also sends that page's start calls and leaves their answers,
- * by the request layer's key, where the request layer looks for them.
+ * entry page. For someone signed in it also sends that page's start calls, leaving their answers by
+ * the HTTP client's key where the client looks for them, and asks for the pictures it draws at once.
  */
 export function startPreloads(files: string[], pages: Record<string, number[]>, start: StartPages, startCalls?: StartCalls): string {
   const token = `(function(){try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(start.tokenKey)}));return typeof t==='string'?t:''}catch(e){return ''}})()`
@@ -148,7 +150,7 @@ export function startPreloads(files: string[], pages: Record<string, number[]>, 
   if (!startCalls) return pick + preloads
   // before the page's files, so that the answers don't queue behind them for a connection; the key
   // is answerKey's: method, address, then the headers sorted by name, a line each
-  const calls = `var q=${JSON.stringify(startCalls.calls)}[k];if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var h=${JSON.stringify(startCalls.headers)},n;for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(c[1],{method:c[0],headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});a[[c[0],c[1]].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}`
+  const calls = `var q=${JSON.stringify(startCalls.calls)}[k],g=${JSON.stringify(startCalls.pictures ?? {})}[k];if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var h=${JSON.stringify(startCalls.headers)},n;for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(c[1],{method:c[0],headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});a[[c[0],c[1]].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}if(t&&g)g.forEach(function(x){var l=document.createElement('link');l.rel='preload';l.as='image';l.href='./'+x;document.head.appendChild(l)})`
   return pick + calls + ';' + preloads
 }
 

@@ -1,6 +1,7 @@
 // What a start page asks the API server for as it opens, when the answer depends on nothing but the
 // sign-in: the HTML asks for these beside the code (the build writes them into its start script),
-// and the request layer hands the page those answers instead of asking again.
+// and the HTTP client hands the page those answers instead of asking again. Also the pictures such a
+// page draws from its own files at once.
 import { withQuery } from './platform/query.ts'
 
 export interface StartRequest {
@@ -17,6 +18,11 @@ export const startRequests: Record<string, StartRequest[]> = {
     { method: 'GET', path: '/Rotation/rotationList' },
   ],
   'pages/my/orderList/order': [{ method: 'GET', path: '/user/myOrderList', query: { order_type: -1, page: 1, limit: 10 } }],
+}
+
+/** By route, from the app's root: the customer-service row's avatar is the chat tab's largest picture. */
+export const startPictures: Record<string, string[]> = {
+  'pages/chat/index': ['static/imgs/logo-200.webp'],
 }
 
 /** The table as method and address, the address as the request layer builds it. */

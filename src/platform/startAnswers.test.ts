@@ -7,10 +7,13 @@ import { START_ANSWERS } from './startAnswers'
 
 describe('the start calls', () => {
   const files = ['assets/home.js', 'assets/first.js', 'assets/my.js']
-  const pages = { 'pages/home/index': [0], 'pages/login/firstLogin': [1], 'pages/my/index': [2] }
+  const pages = { 'pages/home/index': [0], 'pages/login/firstLogin': [1], 'pages/my/index': [2], 'pages/chat/index': [2] }
   const start = { entry: 'pages/login/firstLogin', signedIn: 'pages/home/index', tokenKey: 'api_token' }
   const calls = {
-    calls: { 'pages/home/index': [['GET', '/api/Home/cateList'], ['POST', '/api/Home/bannerList']] as [string, string][] },
+    calls: {
+      'pages/home/index': [['GET', '/api/Home/cateList'], ['POST', '/api/Home/bannerList']] as [string, string][],
+    },
+    pictures: { 'pages/chat/index': ['static/imgs/logo.webp'] },
     headers: tokenHeaders(TOKEN_MARK, 'application/json'),
   }
   const signed = (token: string) => tokenHeaders(token, 'application/json')
@@ -45,6 +48,11 @@ describe('the start calls', () => {
       ['GET', signed('abc')],
       ['POST', signed('abc')],
     ])
+  })
+
+  it('asks for the pictures the page draws at once, for someone signed in', () => {
+    expect(launch('#/pages/chat/index', { api_token: '"abc"' }).done).toEqual(['link ./static/imgs/logo.webp', 'link ./assets/my.js'])
+    expect(launch('#/pages/chat/index', {}).done).toEqual(['link ./assets/my.js'])
   })
 
   it.each([

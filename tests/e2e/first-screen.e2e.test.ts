@@ -94,17 +94,34 @@ test('a profile fetches the booking popups with its first 下单, not with its f
   expect(popups()).toHaveLength(2)
 })
 
-test.for(Object.entries(startCalls('/api')))('a signed-in start at %s asks for its first data beside its code, and the page uses those answers', async ([route, calls], { page }) => {
-  const asked = new Map<string, number>()
+/** Requests by method and address ("GET /api/x?a=1"), counted. */
+function asked(page: Page): Map<string, number> {
+  const counts = new Map<string, number>()
   page.on('request', (request) => {
     const url = new URL(request.url())
     const key = `${request.method()} ${url.pathname}${url.search}`
-    asked.set(key, (asked.get(key) ?? 0) + 1)
+    counts.set(key, (counts.get(key) ?? 0) + 1)
   })
+  return counts
+}
+const answersLeft = (page: Page) => page.evaluate((name) => Object.keys((window as unknown as Record<string, object>)[name] ?? {}), START_ANSWERS)
+
+test.for(Object.keys(startCalls('/api')))('a signed-in start at %s asks for its first data beside its code, and the page uses those answers', async (route, { page }) => {
+  const counts = asked(page)
   await openSignedIn(page, {}, route === 'pages/home/index' ? undefined : route)
   await topPage(page).waitFor()
   await page.waitForLoadState('networkidle')
-  for (const [method, url] of calls) expect(asked.get(`${method} ${url}`), `${method} ${url}`).toBe(1)
+  for (const [method, url] of startCalls('/api')[route] ?? []) expect(counts.get(`${method} ${url}`), `${method} ${url}`).toBe(1)
   // every answer the HTML asked for was taken by the page
-  expect(await page.evaluate((name) => Object.keys((window as unknown as Record<string, object>)[name] ?? {}), START_ANSWERS)).toEqual([])
+  expect(await answersLeft(page)).toEqual([])
+})
+
+test('a signed-in start at the chat tab asks for the service row’s avatar beside its code, once', async ({ page }) => {
+  const counts = asked(page)
+  await openSignedIn(page, {}, 'pages/chat/index')
+  const avatar = topPage(page).locator('.chat-row__avatar').first()
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname)).toMatch(/\/static\/imgs\/logo-200\.webp$/)
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => new URL(l.href).pathname))
+  expect(preloaded.some((p) => p.endsWith('/static/imgs/logo-200.webp'))).toBe(true)
+  expect([...counts].filter(([key]) => key.endsWith('/logo-200.webp')).map(([, n]) => n)).toEqual([1])
 })
