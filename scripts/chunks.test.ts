@@ -149,3 +149,32 @@ describe('the first screens', () => {
     expect(plan.firstScreens.has('/app/src/components/Card/Card.vue')).toBe(true)
   })
 })
+
+describe('the entry page’s parts', () => {
+  const page = '/app/src/pages/login/firstLogin.vue'
+  const parts: Record<string, string[]> = {
+    [`${page}?vue&type=style&index=0&scoped=1&lang.css`]: [],
+    [page]: [`${page}?vue&type=script&setup=true&lang.ts`, `${page}?vue&type=style&index=0&scoped=1&lang.css`],
+    [`${page}?vue&type=script&setup=true&lang.ts`]: ['/app/src/components/RoundCheck/RoundCheck.vue'],
+  }
+
+  /** The plan of a build listing the page's parts in `order`. */
+  function planFor(order: string[]) {
+    const modules: Record<string, string[]> = { '/app/src/main.ts': [], ...Object.fromEntries(order.map((id) => [id, parts[id]!])), '/app/src/components/RoundCheck/RoundCheck.vue': [] }
+    const ctx = {
+      getModuleIds: () => Object.keys(modules)[Symbol.iterator](),
+      getModuleInfo: (id: string) => (id in modules ? { isEntry: id === '/app/src/main.ts', importedIds: modules[id]!, dynamicImporters: [], exports: [], code: null } : null),
+    }
+    const { plan, plugin } = firstScreen({ entryPage: 'src/pages/login/firstLogin.vue', wordTables: 'words.txt', signedInPage: 'pages/home/index', tokenKey: 'api_token', atOnce: {}, firstScreens: [] })
+    ;(plugin.buildEnd as unknown as (this: typeof ctx) => void).call(ctx)
+    return plan
+  }
+
+  it.each([
+    ['style part first', Object.keys(parts)],
+    ['script part first', Object.keys(parts).reverse()],
+    ['file first', [page, ...Object.keys(parts).filter((id) => id !== page)]],
+  ])('are what its script part reaches, with the %s', (_name, order) => {
+    expect([...planFor(order).entryPage]).toEqual(['/app/src/components/RoundCheck/RoundCheck.vue'])
+  })
+})

@@ -170,9 +170,11 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry)
-      // the entry page's script part, listed before the file: it reaches what the page imports, and
-      // leaves out its style part, which would take about 1 KB more into the entry's file
-      const page = ids.find((id) => clean(id).endsWith('/' + options.entryPage))
+      // the entry page's script part (else the file): it reaches what the page imports, and leaves out
+      // its style part, which would take about 1 KB more into the entry's file. Picked by its query, as
+      // the order of the ids changes from one build to another
+      const pageParts = ids.filter((id) => clean(id).endsWith('/' + options.entryPage))
+      const page = pageParts.find((id) => /[?&]type=script\b/.test(id)) ?? pageParts.find((id) => !id.includes('?'))
       if (!entry || !page) throw new Error(`the build has no entry or no ${options.entryPage}`)
       plan.start = entry
       plan.entry = staticReach(this, entry)
