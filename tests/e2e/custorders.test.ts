@@ -168,6 +168,21 @@ test('tabs, paging to one page past the last, the tab already shown, pull-down a
   await expectNoMore(page)
 })
 
+test('a first load lost on its way (the HTML asks for it at start) leaves the list empty until a pull-down asks again', async ({ page }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 2 })
+  const calls = listCalls(page)
+  await page.route('**/user/myOrderList**', (route: Route) => route.abort('connectionreset'), { times: 1 })
+  await openSignedIn(page, customer, LIST)
+  await expect.poll(() => topPage(page).getByRole('img', { name: '暂无订单' }).isVisible()).toBe(true)
+  await page.waitForLoadState('networkidle')
+  expect(calls).toEqual([{ order_type: '-1', page: '1' }])
+  await pullDown(page)
+  await expect.poll(() => cards(page).count()).toBe(1)
+  expect(calls).toHaveLength(2)
+})
+
 test('cancel at 0, end at 4 and a status-1 cancel that opens the form', async ({ page }) => {
   const companion = await makeCompanion()
   const customer = await makePerson()
