@@ -32,9 +32,8 @@ const first = firstScreen({
   tokenKey: 'api_token',
   // the pages that connect to the messaging service as they open
   atOnce: { 'src/services/im/wsClient.ts': [HOME_TAB.slice(1), 'pages/chat/index', 'pages/chat/detail'] },
-  // the tab pages and the pages most opened from them, a profile and a conversation (not the order list:
-  // its rating popup would bring the upload parts to all of them)
-  firstScreens: [...tabBar.list.map((item) => `src/${item.pagePath}.vue`), 'src/pages/album/info.vue', 'src/pages/chat/detail.vue'],
+  // the tab pages and the pages most opened from them: a profile, a conversation, the order list
+  firstScreens: [...tabBar.list.map((item) => `src/${item.pagePath}.vue`), 'src/pages/album/info.vue', 'src/pages/chat/detail.vue', 'src/pages/my/orderList/order.vue'],
   startCalls: (env) => {
     const api = apiServerFromEnv(env)
     return { calls: startCalls(api.baseUrl), pictures: startPictures, headers: tokenHeaders(TOKEN_MARK, api.contentType) }
@@ -72,7 +71,7 @@ export default defineConfig({
         // the entry lists every page's files for its preloads: pages' scripts and all but the shared
         // styles go by their hash alone, to keep the list short
         chunkFileNames: (c) => (c.facadeModuleId?.includes('/src/pages/') && !c.facadeModuleId.endsWith(`${entryPage}.vue`) ? 'assets/[hash].js' : 'assets/[name]-[hash].js'),
-        assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) && !a.names.some((n) => /^(app|common|common-more|common-pages|firstLogin)\.css$/.test(n)) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        assetFileNames: (a) => (a.names.some((n) => n.endsWith('.css')) && !a.names.some((n) => /^(app|common[\w.-]*|firstLogin)\.css$/.test(n)) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
         // a group takes only its own modules, so none pulls the entry's code along
         codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups(first.plan) },
       },

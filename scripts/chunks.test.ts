@@ -43,38 +43,58 @@ describe('static reach', () => {
 })
 
 describe('chunk groups', () => {
+  const kit = (name: string) => `${NM}/${name}/index.mjs`
+  // the first screens by bit: 1 home, 2 chat, 4 my, 8 classify
+  const modules: [id: string, users: number, screens?: number, size?: number][] = [
+    ['/app/src/store/index.ts', 60],
+    [kit('checkbox'), 30],
+    [kit('swipe'), 10, 1, 9000],
+    ['/app/node_modules/dayjs/dayjs.min.js', 8, 2 | 4, 9000],
+    [kit('field'), 30, 2, 10000],
+    [kit('cell'), 40, 1 | 2 | 4, 12000],
+    ['/app/src/common/tiny.ts', 7, 2, 100],
+    ['/app/src/common/tinyWide.ts', 22, 2, 100],
+    ['/app/src/common/classifyOnly.ts', 7, 8, 100],
+    ['/app/src/components/Card/Card.vue', 25],
+    [kit('picker'), 9],
+    ['/app/src/composables/useThing.ts', 3, 1, 9000],
+    ['/app/src/legal/docs/userAgreement.ts', 30, 1, 9000],
+    ['/app/src/pages/home/_parts/Tile.vue', 30, 1, 9000],
+  ]
   const plan: ChunkPlan = {
     start: '/app/src/main.ts',
     entry: new Set(['/app/src/main.ts', '/app/src/store/index.ts', `${NM}/toast/index.mjs`]),
-    entryPage: new Set(['/app/src/components/RoundCheck/RoundCheck.vue', `${NM}/checkbox/index.mjs`]),
-    users: new Map([
-      [`${NM}/cell/index.mjs`, 40],
-      ['/app/src/components/Card/Card.vue', 25],
-      ['/app/node_modules/dayjs/dayjs.min.js', 8],
-      ['/app/src/composables/useThing.ts', 3],
-      ['/app/src/legal/docs/userAgreement.ts', 30],
-      ['/app/src/pages/home/_parts/Tile.vue', 30],
-      ['/app/src/store/index.ts', 60],
-      [`${NM}/checkbox/index.mjs`, 30],
-      [`${NM}/picker/index.mjs`, 9],
-    ]),
-    firstScreens: new Set(['/app/node_modules/dayjs/dayjs.min.js', `${NM}/cell/index.mjs`]),
+    entryPage: new Set(['/app/src/components/RoundCheck/RoundCheck.vue', kit('checkbox')]),
+    users: new Map(modules.map(([id, users]) => [id, users])),
+    screens: new Map(modules.flatMap(([id, , screens]) => (screens ? [[id, screens] as const] : []))),
+    sizes: new Map(modules.map(([id, , , size = 0]) => [id, size])),
   }
   const groups = chunkGroups(plan)
-  /** The group a module goes to: the highest priority that takes it. */
-  const groupOf = (id: string) => [...groups].sort((a, b) => b.priority - a.priority).find((g) => g.test(id))?.name ?? 'by itself'
+  /** The file a module goes to: the name of the highest priority group that takes it. */
+  function groupOf(id: string): string {
+    const group = [...groups].sort((a, b) => b.priority - a.priority).find((g) => g.test(id))
+    if (!group) return 'by itself'
+    return typeof group.name === 'string' ? group.name : (group.name(id) ?? 'by itself')
+  }
 
   it.each([
     ['/app/src/store/index.ts', 'app'],
     [`${NM}/toast/index.mjs`, 'app'],
     ['/app/src/main.ts', 'by itself'],
     ['/app/src/components/RoundCheck/RoundCheck.vue', 'app'],
-    [`${NM}/checkbox/index.mjs`, 'app'],
-    [`${NM}/cell/index.mjs`, 'common'],
-    ['/app/src/components/Card/Card.vue', 'common'],
-    ['/app/node_modules/dayjs/dayjs.min.js', 'common-more'],
-    // many pages use it, no tab page does
-    [`${NM}/picker/index.mjs`, 'common-pages'],
+    [kit('checkbox'), 'app'],
+    // by the first screens that use it, and apart when most pages use it too
+    [kit('swipe'), 'common-0'],
+    ['/app/node_modules/dayjs/dayjs.min.js', 'common-1.2'],
+    [kit('field'), 'common-1-w'],
+    [kit('cell'), 'common-0.1.2-w'],
+    // a small set goes to the smallest file its screens all fetch, what most pages use to one most pages fetch
+    ['/app/src/common/tiny.ts', 'common-1.2'],
+    ['/app/src/common/tinyWide.ts', 'common-1-w'],
+    ['/app/src/common/classifyOnly.ts', 'common'],
+    // no first screen uses them: what most pages use, and the rest many use
+    ['/app/src/components/Card/Card.vue', 'common-wide'],
+    [kit('picker'), 'common-pages'],
     ['/app/src/composables/useThing.ts', 'by itself'],
     ['/app/src/legal/docs/userAgreement.ts', 'by itself'],
     ['/app/src/pages/home/_parts/Tile.vue', 'by itself'],
@@ -146,7 +166,7 @@ describe('the first screens', () => {
   it('are what the page files reach, not their style parts', () => {
     const { plan, plugin } = firstScreen({ entryPage: 'src/pages/login/firstLogin.vue', wordTables: 'words.txt', signedInPage: 'pages/home/index', tokenKey: 'api_token', atOnce: {}, firstScreens: ['src/pages/home/index.vue'] })
     ;(plugin.buildEnd as unknown as (this: typeof ctx) => void).call(ctx)
-    expect(plan.firstScreens.has('/app/src/components/Card/Card.vue')).toBe(true)
+    expect(plan.screens.get('/app/src/components/Card/Card.vue')).toBe(1)
   })
 })
 

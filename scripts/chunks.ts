@@ -1,9 +1,10 @@
 // How the build cuts the app into files, and what the page asks for at once.
 // - The entry's code stays one file, with the parts of the kit the entry page uses; the HTML asks for the
 //   word tables and the first page's files beside it, so nothing before the first screen waits on another.
-// - The kit's components and the app's shared code travel in a few files by how many pages use them, so
-//   a pushed page makes a handful of requests rather than one per component; what many pages share but
-//   none of the pages people land on most uses travels apart, so those don't fetch the forms' parts.
+// - The kit's components and the app's shared code that many pages use travel in a few files rather
+//   than one per component. What the pages people land on most use goes by which of them use it, so
+//   each fetches little it doesn't draw; the rest by whether most pages use it, so the forms' parts
+//   (pickers, uploads) stay out of the simple pages.
 // No group takes anything from the entry's own code: the first screen stays as small as it was.
 import { loadEnv, type Plugin } from 'vite'
 import { START_ANSWERS } from '../src/platform/startAnswers.ts'
@@ -21,39 +22,86 @@ export interface ChunkPlan {
   entryPage: Set<string>
   /** For each module, how many of the files loaded later (pages, parts loaded on demand) import it. */
   users: Map<string, number>
-  /** What the first screens (the tab pages) reach by static imports. */
-  firstScreens: Set<string>
+  /** For each module the first screens reach by static imports, which of them do (a bit each). */
+  screens: Map<string, number>
+  /** Each module's size as compiled, before minifying. */
+  sizes: Map<string, number>
 }
 
 export interface Group {
-  name: string
+  name: string | ((id: string) => string | null)
+  debugName?: string
+  entriesAware?: boolean
+  entriesAwareMergeThreshold?: number
   priority: number
   test: (id: string) => boolean
 }
 
-// how many of the files loaded later use a module for it to travel in a shared file
-const WIDE = 20
+// how many of the files loaded later use a module for it to travel in a shared file, and for it to
+// count as what most pages use
 const MANY = 6
+const WIDE = 20
+// a file of the first screens' code smaller than this (compiled, before minifying) is not worth its
+// request: its modules go into a bigger one
+const SMALL_GROUP = 8000
 const KIT = /\/node_modules\/vant\//
 // the app's shared layers and the libraries
 const SHARED = /\/src\/(components|composables|common|api|request|store|types|services|platform)\/|\/node_modules\//
 // the legal texts are long and read on few pages
 const APART = /\/src\/(legal|components\/LegalDocument)\//
 
+/**
+ * The file of each shared module the first screens use: one per set of first screens using it
+ * ("common-0.4" for the first and the fifth), and apart for what most pages use ("common-0.4-w"), so
+ * that a screen or a pushed page fetches little it doesn't draw. A small set's modules join the
+ * smallest file all of their screens fetch anyway, else "common".
+ */
+export function screenGroups(plan: ChunkPlan, candidate: (id: string) => boolean, wide: (id: string) => boolean): Map<string, string> {
+  // a set: the first screens using the module (a bit each), negative for what most pages use
+  const bySet = new Map<number, string[]>()
+  for (const [id, screens] of plan.screens) {
+    if (!candidate(id)) continue
+    const set = wide(id) ? -screens : screens
+    bySet.set(set, [...(bySet.get(set) ?? []), id])
+  }
+  const size = (ids: string[]) => ids.reduce((n, id) => n + (plan.sizes.get(id) ?? 0), 0)
+  const big = [...bySet].filter(([, ids]) => size(ids) >= SMALL_GROUP)
+  const screensOf = (set: number) => Math.abs(set)
+  const nameOf = (set: number) => `common-${[...screensOf(set).toString(2)].reverse().map((bit, i) => (bit === '1' ? i : '')).filter(String).join('.')}${set < 0 ? '-w' : ''}`
+  const names = new Map<string, string>()
+  for (const [set, ids] of bySet) {
+    let name = 'common'
+    if (size(ids) >= SMALL_GROUP) name = nameOf(set)
+    else {
+      // the smallest big group whose screens all use these, so that no screen fetches them in vain;
+      // what most pages use goes where most pages look
+      const host = big
+        .filter(([other]) => (screensOf(other) & screensOf(set)) === screensOf(set) && (set > 0 || other < 0))
+        .sort((a, b) => size(a[1]) - size(b[1]))[0]
+      if (host) name = nameOf(host[0])
+    }
+    for (const id of ids) names.set(id, name)
+  }
+  return names
+}
+
 /** The groups of modules that make the kit's and the shared code's files. */
 export function chunkGroups(plan: ChunkPlan): Group[] {
   const free = (id: string) => !plan.entry.has(id)
   const users = (id: string) => plan.users.get(id) ?? 0
-  const shared = (id: string) => free(id) && !APART.test(clean(id)) && !id.includes('word-tables') && (KIT.test(clean(id)) || SHARED.test(clean(id)))
+  const shared = (id: string) => free(id) && !APART.test(clean(id)) && !id.includes('word-tables') && (KIT.test(clean(id)) || SHARED.test(clean(id))) && users(id) >= MANY
+  // asked once the plan is complete, at the first module the bundler hands over
+  let names: Map<string, string> | undefined
+  const screenGroup = (id: string) => (names ??= screenGroups(plan, shared, (id) => users(id) >= WIDE)).get(id)
   return [
     // kept whole, so that no page's file splits the entry's code into pieces
     // the entry page's own parts too: they are wanted on the first screen, and by most pages
     { name: 'app', priority: 50, test: (id) => (!free(id) && id !== plan.start) || plan.entryPage.has(id) },
-    // what most pages use, then what many use, apart from what many use but no first screen does (the
-    // form parts: pickers, uploads); what a few pages share stays with them
-    { name: 'common', priority: 30, test: (id) => shared(id) && users(id) >= WIDE },
-    { name: 'common-more', priority: 20, test: (id) => shared(id) && users(id) >= MANY && plan.firstScreens.has(id) },
-    { name: 'common-pages', priority: 10, test: (id) => shared(id) && users(id) >= MANY },
+    // what many pages use: by the first screens that use it; then what no first screen uses, by whether
+    // most pages do; what a few pages share stays with them
+    { name: (id) => screenGroup(id) ?? null, debugName: 'first screens', priority: 30, test: (id) => screenGroup(id) !== undefined },
+    { name: 'common-wide', priority: 20, test: (id) => shared(id) && users(id) >= WIDE },
+    { name: 'common-pages', priority: 10, test: (id) => shared(id) },
   ]
 }
 
@@ -159,7 +207,7 @@ export function startPreloads(files: string[], pages: Record<string, number[]>, 
  * tables (their scripts and styles) beside the entry.
  */
 export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin } {
-  const plan: ChunkPlan = { start: '', entry: new Set(), entryPage: new Set(), users: new Map(), firstScreens: new Set() }
+  const plan: ChunkPlan = { start: '', entry: new Set(), entryPage: new Set(), users: new Map(), screens: new Map(), sizes: new Map() }
   let calls: StartCalls | undefined
   const plugin: Plugin = {
     name: 'nimbara-first-screen',
@@ -180,14 +228,15 @@ export function firstScreen(options: Options): { plan: ChunkPlan; plugin: Plugin
       plan.entry = staticReach(this, entry)
       plan.entryPage = new Set([...staticReach(this, page)].filter((id) => id !== page && !plan.entry.has(id)))
       plan.users = new Map()
-      plan.firstScreens = new Set()
+      plan.screens = new Map()
+      plan.sizes = new Map(ids.map((id) => [id, this.getModuleInfo(id)?.code?.length ?? 0]))
       // each page file itself, not one of its parts (its "?vue&type=style" modules end alike)
       const fileModule = (end: string) => ids.find((id) => !id.includes('?') && clean(id).endsWith('/' + end))
-      for (const end of options.firstScreens) {
+      options.firstScreens.forEach((end, i) => {
         const screen = fileModule(end)
         if (!screen) throw new Error(`the build has no ${end}`)
-        for (const used of staticReach(this, screen)) plan.firstScreens.add(used)
-      }
+        for (const used of staticReach(this, screen)) plan.screens.set(used, (plan.screens.get(used) ?? 0) | (1 << i))
+      })
       for (const id of ids) {
         if (!this.getModuleInfo(id)?.dynamicImporters.length) continue
         for (const used of staticReach(this, id)) plan.users.set(used, (plan.users.get(used) ?? 0) + 1)
