@@ -3,6 +3,7 @@
 // and the HTTP client hands the page those answers instead of asking again. Also the pictures such a
 // page draws from its own files at once.
 import { withQuery } from './platform/query.ts'
+import { tabBar } from './entryPage.ts'
 
 export interface StartRequest {
   method: 'GET' | 'POST'
@@ -20,9 +21,14 @@ export const startRequests: Record<string, StartRequest[]> = {
   'pages/my/orderList/order': [{ method: 'GET', path: '/user/myOrderList', query: { order_type: -1, page: 1, limit: 10 } }],
 }
 
-/** By route, from the app's root: the customer-service row's avatar is the chat tab's largest picture. */
+/**
+ * By route, from the app's root. The customer-service row's avatar is the chat tab's largest picture.
+ * The home tab draws some twenty pictures at once, and its banner would wait for a connection behind
+ * the tab bar's; those come beside the code instead.
+ */
 export const startPictures: Record<string, string[]> = {
   'pages/chat/index': ['static/imgs/logo-200.webp'],
+  'pages/home/index': tabBar.list.map((item) => (item.pagePath === 'pages/home/index' ? item.selectedIconPath : item.iconPath)),
 }
 
 /** The table as method and address, the address as the request layer builds it. */

@@ -2,7 +2,7 @@
 // the size it is drawn; the font and the tab pictures once something shows them.
 import type { Page } from 'playwright-core'
 import { admin, expect, openApp, openSignedIn, test, topPage } from './harness'
-import { startCalls } from '../../src/startRequests'
+import { startCalls, startPictures } from '../../src/startRequests'
 import { START_ANSWERS } from '../../src/platform/startAnswers'
 
 function fetched(page: Page): string[] {
@@ -116,12 +116,16 @@ test.for(Object.keys(startCalls('/api')))('a signed-in start at %s asks for its 
   expect(await answersLeft(page)).toEqual([])
 })
 
-test('a signed-in start at the chat tab asks for the service row’s avatar beside its code, once', async ({ page }) => {
+test.for(Object.entries(startPictures))('a signed-in start at %s asks for the pictures it draws at once beside its code, once each', async ([route, pictures], { page }) => {
   const counts = asked(page)
-  await openSignedIn(page, {}, 'pages/chat/index')
-  const avatar = topPage(page).locator('.chat-row__avatar').first()
-  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname)).toMatch(/\/static\/imgs\/logo-200\.webp$/)
+  await openSignedIn(page, {}, route === 'pages/home/index' ? undefined : route)
+  await topPage(page).waitFor()
+  await page.waitForLoadState('networkidle')
   const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => new URL(l.href).pathname))
-  expect(preloaded.some((p) => p.endsWith('/static/imgs/logo-200.webp'))).toBe(true)
-  expect([...counts].filter(([key]) => key.endsWith('/logo-200.webp')).map(([, n]) => n)).toEqual([1])
+  const drawn = await page.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth > 0).map((img) => new URL(img.currentSrc).pathname))
+  for (const picture of pictures) {
+    expect(preloaded.filter((p) => p.endsWith('/' + picture)), picture).toHaveLength(1)
+    expect(drawn.some((p) => p.endsWith('/' + picture)), picture).toBe(true)
+    expect([...counts].filter(([key]) => key.endsWith('/' + picture)).map(([, n]) => n), picture).toEqual([1])
+  }
 })
