@@ -220,6 +220,15 @@ test('a 401 makes the phone-login page the only page, shows the message and clea
   expect(await invite.getAttribute('readonly')).not.toBeNull()
 })
 
+test('a stored token the server no longer takes: the first data the HTML asks for answers 401, and the phone-login page is the only page', async ({ page }) => {
+  const who = await makePerson()
+  await openApp(page, undefined, { storage: { api_token: 'no-longer-taken', user_info: who.user } })
+  await waitForPage(page, 'pages/login/addLogin')
+  await expectToast(page, '登录已过期，请重新登录')
+  expect(await page.locator('.nb-page').count()).toBe(1)
+  await expect.poll(() => readAllStorage(page)).toEqual({})
+})
+
 test('the inviter code of the launch address is prefilled, locked and sent with the sign-in', async ({ page }) => {
   const bindData = encodeURIComponent(JSON.stringify({ invitation_code: 'LXY1002' }))
   await page.goto(`${appUrl()}?bindData=${bindData}`)
