@@ -31,8 +31,6 @@ export interface ChunkPlan {
 export interface Group {
   name: string | ((id: string) => string | null)
   debugName?: string
-  entriesAware?: boolean
-  entriesAwareMergeThreshold?: number
   priority: number
   test: (id: string) => boolean
 }
