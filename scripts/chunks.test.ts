@@ -101,6 +101,19 @@ describe('chunk groups', () => {
   ])('%s goes to %s', (id, group) => {
     expect(groupOf(id)).toBe(group)
   })
+
+  it('follows the plan of a later build', () => {
+    const later: ChunkPlan = { ...plan, screens: new Map(plan.screens) }
+    const laterGroups = chunkGroups(later)
+    const swipe = kit('swipe')
+    const nameIn = () => {
+      const group = laterGroups.find((g) => g.priority === 30)!
+      return typeof group.name === 'string' ? group.name : group.name(swipe)
+    }
+    expect(nameIn()).toBe('common-0')
+    later.screens = new Map([...plan.screens, [swipe, 2 | 4]])
+    expect(nameIn()).toBe('common-1.2')
+  })
 })
 
 describe('the start preloads', () => {

@@ -88,9 +88,17 @@ export function chunkGroups(plan: ChunkPlan): Group[] {
   const free = (id: string) => !plan.entry.has(id)
   const users = (id: string) => plan.users.get(id) ?? 0
   const shared = (id: string) => free(id) && !APART.test(clean(id)) && !id.includes('word-tables') && (KIT.test(clean(id)) || SHARED.test(clean(id))) && users(id) >= MANY
-  // asked once the plan is complete, at the first module the bundler hands over
-  let names: Map<string, string> | undefined
-  const screenGroup = (id: string) => (names ??= screenGroups(plan, shared, (id) => users(id) >= WIDE)).get(id)
+  // made once the plan is complete, at the first module the bundler hands over, and again for each
+  // build the plan is made for
+  let names = new Map<string, string>()
+  let madeFor: ChunkPlan['screens'] | undefined
+  const screenGroup = (id: string) => {
+    if (madeFor !== plan.screens) {
+      madeFor = plan.screens
+      names = screenGroups(plan, shared, (id) => users(id) >= WIDE)
+    }
+    return names.get(id)
+  }
   return [
     // kept whole, so that no page's file splits the entry's code into pieces
     // the entry page's own parts too: they are wanted on the first screen, and by most pages
