@@ -91,7 +91,8 @@ test('a profile fetches the booking popups with its first 下单, not with its f
   await topPage(page).getByRole('button', { name: '下单' }).tap()
   const notice = page.locator('.van-dialog', { hasText: '下单须知' })
   await expect.poll(() => notice.isVisible()).toBe(true)
-  expect(popups()).toHaveLength(2)
+  // the order popup's file may finish after the notice shows
+  await expect.poll(() => popups()).toHaveLength(2)
 })
 
 /** Requests by method and address ("GET /api/x?a=1"), counted. */
