@@ -155,6 +155,34 @@ describe('customer order list', () => {
     page.wrapper.unmount()
   })
 
+  it('the empty picture waits for an answer: not while page 1 is on its way, nor for a stale one', async () => {
+    const held = new Map<number, (answer: unknown) => void>()
+    http = forThisTest(useFakeHttp((o) => {
+      if (path(o) !== '/user/myOrderList') return ok(null)
+      const type = Number((o.data as Record<string, unknown>).order_type)
+      return new Promise((resolve) => held.set(type, resolve))
+    }))
+    const emptyPicture = () => document.body.querySelector('img[alt="暂无订单"]')
+    const page = await mountPage(OrderList, { attachTo: document.body })
+    await flushPromises()
+    expect(emptyPicture()).toBeNull()
+    held.get(-1)!(ok({ data: [row(1)], total_page: 1 }))
+    await flushPromises()
+    expect(emptyPicture()).toBeNull()
+    // 待核销 asked, then 进行中 before the first answers: only the latest answer decides
+    button('待核销')!.click()
+    button('进行中')!.click()
+    await flushPromises()
+    expect(emptyPicture()).toBeNull()
+    held.get(1)!(ok({ data: [], total_page: 0 }))
+    await flushPromises()
+    expect(emptyPicture()).toBeNull()
+    held.get(2)!(ok({ data: [], total_page: 0 }))
+    await flushPromises()
+    expect(emptyPicture()).not.toBeNull()
+    page.wrapper.unmount()
+  })
+
   it('unload clears isRenewal', async () => {
     const page = await open()
     getApp().globalData.isRenewal = true
