@@ -168,16 +168,18 @@ test('tabs, paging to one page past the last, the tab already shown, pull-down a
   await expectNoMore(page)
 })
 
-test('a first load lost on its way (the HTML asks for it at start) leaves the list empty until a pull-down asks again', async ({ page }) => {
+test('a first load lost on its way (the HTML asks for it at start) leaves the list empty, without claiming there are no orders, until a pull-down asks again', async ({ page }) => {
   const companion = await makeCompanion()
   const customer = await makePerson()
   await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 2 })
   const calls = listCalls(page)
   await page.route('**/user/myOrderList**', (route: Route) => route.abort('connectionreset'), { times: 1 })
   await openSignedIn(page, customer, LIST)
-  await expect.poll(() => topPage(page).getByRole('img', { name: '暂无订单' }).isVisible()).toBe(true)
+  await expect.poll(() => topPage(page).getByRole('tab', { name: '全部' }).isVisible()).toBe(true)
   await page.waitForLoadState('networkidle')
   expect(calls).toEqual([{ order_type: '-1', page: '1' }])
+  expect(await cards(page).count()).toBe(0)
+  expect(await topPage(page).getByRole('img', { name: '暂无订单' }).count()).toBe(0)
   await pullDown(page)
   await expect.poll(() => cards(page).count()).toBe(1)
   expect(calls).toHaveLength(2)
