@@ -36,7 +36,7 @@ const first = firstScreen({
   firstScreens: [...tabBar.list.map((item) => `src/${item.pagePath}.vue`), 'src/pages/album/info.vue', 'src/pages/chat/detail.vue', 'src/pages/my/orderList/order.vue'],
   startCalls: (env) => {
     const api = apiServerFromEnv(env)
-    return { calls: startCalls(api.baseUrl), pictures: startPictures, headers: tokenHeaders(TOKEN_MARK, api.contentType) }
+    return { calls: startCalls(api.baseUrl), pictures: startPictures, headers: tokenHeaders(TOKEN_MARK, api.contentType), fileHost: api.fileHost }
   },
 })
 

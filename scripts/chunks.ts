@@ -181,12 +181,14 @@ export interface StartPages {
 
 /** The API calls a start page makes as it opens, asked by the HTML for someone signed in. */
 export interface StartCalls {
-  /** By route: method and address; a POST has no body. */
-  calls: Record<string, [string, string][]>
+  /** By route: method, address and the field of the first row's picture, if any; a POST has no body. */
+  calls: Record<string, [string, string, string?][]>
   /** By route: pictures the page draws at once, from the app's root. */
   pictures?: Record<string, string[]>
   /** The headers of each call, with `TOKEN_MARK` where the token goes. */
   headers: Record<string, string>
+  /** Where server picture paths ("images/...") are relative to, as the app resolves them. */
+  fileHost: string
 }
 
 export const TOKEN_MARK = '\u0000token'
@@ -202,9 +204,11 @@ export function startPreloads(files: string[], pages: Record<string, number[]>, 
   const pick = `var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},r=location.hash.replace(/^#\\/?/,'').split('?')[0],t=${token},k=p[r]?r:t?${JSON.stringify(start.signedIn)}:${JSON.stringify(start.entry)};`
   const preloads = `p[k].forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)})`
   if (!startCalls) return pick + preloads
+  const image = `function image(h){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h;document.head.appendChild(l)}`
   // before the page's files, so that the answers don't queue behind them for a connection; the key
-  // is answerKey's: method, address, then the headers sorted by name, a line each
-  const calls = `var q=${JSON.stringify(startCalls.calls)}[k],g=${JSON.stringify(startCalls.pictures ?? {})}[k];if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var h=${JSON.stringify(startCalls.headers)},n;for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(c[1],{method:c[0],headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});a[[c[0],c[1]].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}if(t&&g)g.forEach(function(x){var l=document.createElement('link');l.rel='preload';l.as='image';l.href='./'+x;document.head.appendChild(l)})`
+  // is answerKey's: method, address, then the headers sorted by name, a line each. A first row's
+  // picture is resolved as the app's media rule does, so that the page's <img> finds it in the cache
+  const calls = image + `var q=${JSON.stringify(startCalls.calls)}[k],g=${JSON.stringify(startCalls.pictures ?? {})}[k];if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var h=${JSON.stringify(startCalls.headers)},n;for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(c[1],{method:c[0],headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});if(c[2])x.then(function(r){var d=JSON.parse(r.text).data,s=d&&d[0]&&d[0][c[2]];if(typeof s!=='string'||!(s=s.trim()))return;if(s.indexOf('https')<0&&s.indexOf('images')===0)s=${JSON.stringify(startCalls.fileHost)}+s;if(/^https?:$/.test(new URL(s,location.href).protocol))image(s)}).catch(function(){});a[[c[0],c[1]].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}if(t&&g)g.forEach(function(x){image('./'+x)})`
   return pick + calls + ';' + preloads
 }
 

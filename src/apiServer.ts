@@ -1,5 +1,5 @@
-// The API server's root and the content type every call names, read from a plain variable map so
-// that the build (for the calls its HTML makes at start) and the app read them the same way.
+// The API server's root, the content type every call names and the file host, read from a plain
+// variable map so that the build (for what its HTML asks for at start) and the app read them alike.
 import type { EnvMap } from './operator'
 
 export interface ApiServer {
@@ -7,6 +7,8 @@ export interface ApiServer {
   baseUrl: string
   /** Sent with every wrapper call in the header named `ContentType`. */
   contentType: string
+  /** Base address of the file host, ending in a slash; server file paths are relative to it. */
+  fileHost: string
 }
 
 function pick(value: string | undefined, fallback: string): string {
@@ -14,5 +16,8 @@ function pick(value: string | undefined, fallback: string): string {
 }
 
 export function apiServerFromEnv(env: EnvMap): ApiServer {
-  return { baseUrl: pick(env.VITE_BASE_URL, '/api'), contentType: pick(env.VITE_CONTENT_TYPE, 'application/json') }
+  const baseUrl = pick(env.VITE_BASE_URL, '/api')
+  // '' when the API server is the page's own origin
+  const origin = /^https?:\/\/[^/]+/i.exec(baseUrl)?.[0] ?? ''
+  return { baseUrl, contentType: pick(env.VITE_CONTENT_TYPE, 'application/json'), fileHost: pick(env.VITE_FILE_HOST, `${origin}/files/`) }
 }

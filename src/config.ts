@@ -28,7 +28,7 @@ export const uploadUrl = pick(env.VITE_UPLOAD_URL, `${base_url}/Pub/uploadFile`)
 export const testUploadUrl = pick(env.VITE_TEST_UPLOAD_URL, `${apiOrigin}/upload`)
 
 /** Base address of the file host, ending in a slash; server file paths are relative to it. */
-export const fileHost = pick(env.VITE_FILE_HOST, `${apiOrigin}/files/`)
+export const fileHost = api.fileHost
 
 /** The cloud file store's upload address; its answers carry full file addresses. */
 export const cloudUrl = pick(env.VITE_CLOUD_URL, `${apiOrigin}/cloud/upload`)

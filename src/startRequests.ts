@@ -9,13 +9,18 @@ export interface StartRequest {
   method: 'GET' | 'POST'
   path: string
   query?: Record<string, string | number>
+  /**
+   * The answer's `data` is a list, and this field of its first row is a server picture path the page
+   * draws at once (the top banner): the HTML asks for that picture as soon as the answer is in.
+   */
+  firstPicture?: string
 }
 
 /** By route. A POST here carries no body. */
 export const startRequests: Record<string, StartRequest[]> = {
   'pages/home/index': [
     { method: 'GET', path: '/Home/cateList' },
-    { method: 'POST', path: '/Home/bannerList' },
+    { method: 'POST', path: '/Home/bannerList', firstPicture: 'pic' },
     { method: 'GET', path: '/Rotation/rotationList' },
   ],
   'pages/my/orderList/order': [{ method: 'GET', path: '/user/myOrderList', query: { order_type: -1, page: 1, limit: 10 } }],
@@ -31,7 +36,11 @@ export const startPictures: Record<string, string[]> = {
   'pages/home/index': tabBar.list.map((item) => (item.pagePath === 'pages/home/index' ? item.selectedIconPath : item.iconPath)),
 }
 
-/** The table as method and address, the address as the request layer builds it. */
-export function startCalls(baseUrl: string): Record<string, [StartRequest['method'], string][]> {
-  return Object.fromEntries(Object.entries(startRequests).map(([route, list]) => [route, list.map((r) => [r.method, withQuery(baseUrl + r.path, r.query)] as [StartRequest['method'], string])]))
+export type StartCall = [method: StartRequest['method'], address: string, firstPicture?: string]
+
+/** The table as method and address (the address as the request layer builds it), and the picture field. */
+export function startCalls(baseUrl: string): Record<string, StartCall[]> {
+  return Object.fromEntries(
+    Object.entries(startRequests).map(([route, list]) => [route, list.map((r): StartCall => (r.firstPicture ? [r.method, withQuery(baseUrl + r.path, r.query), r.firstPicture] : [r.method, withQuery(baseUrl + r.path, r.query)]))]),
+  )
 }

@@ -11,10 +11,11 @@ describe('the start calls', () => {
   const start = { entry: 'pages/login/firstLogin', signedIn: 'pages/home/index', tokenKey: 'api_token' }
   const calls = {
     calls: {
-      'pages/home/index': [['GET', '/api/Home/cateList'], ['POST', '/api/Home/bannerList']] as [string, string][],
+      'pages/home/index': [['GET', '/api/Home/cateList'], ['POST', '/api/Home/bannerList', 'pic']] as [string, string, string?][],
     },
     pictures: { 'pages/chat/index': ['static/imgs/logo.webp'] },
     headers: tokenHeaders(TOKEN_MARK, 'application/json'),
+    fileHost: 'https://files.test/',
   }
   const signed = (token: string) => tokenHeaders(token, 'application/json')
 
@@ -36,9 +37,15 @@ describe('the start calls', () => {
     })
     const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => done.push('link ' + l.href) } }
     const localStorage = { getItem: (key: string) => stored[key] ?? null }
-    new Function('location', 'document', 'localStorage', 'window', 'fetch', startPreloads(files, pages, start, calls))({ hash }, document, localStorage, globalThis, fetchMock)
+    new Function('location', 'document', 'localStorage', 'window', 'fetch', startPreloads(files, pages, start, calls))({ hash, href: 'https://app.test/' + hash }, document, localStorage, globalThis, fetchMock)
     vi.stubGlobal('fetch', fetchMock)
     return { done, fetches }
+  }
+
+  /** The start answers are in, and what the script does with them is done. */
+  async function answered() {
+    await Promise.all(Object.values((globalThis as Record<string, unknown>)[START_ANSWERS] as Record<string, Promise<unknown>>))
+    await new Promise((resolve) => setTimeout(resolve, 0))
   }
 
   it('sends a signed-in start page’s calls with the token, before its files', () => {
@@ -53,6 +60,27 @@ describe('the start calls', () => {
   it('asks for the pictures the page draws at once, for someone signed in', () => {
     expect(launch('#/pages/chat/index', { api_token: '"abc"' }).done).toEqual(['link ./static/imgs/logo.webp', 'link ./assets/my.js'])
     expect(launch('#/pages/chat/index', {}).done).toEqual(['link ./assets/my.js'])
+  })
+
+  it.each([
+    ['a server path, on the file host', '[{"pic":" images/banner/1.png "},{"pic":"images/banner/2.png"}]', 'https://files.test/images/banner/1.png'],
+    ['a full address, as it came', '[{"pic":"https://cdn.test/images/a.png"}]', 'https://cdn.test/images/a.png'],
+    ['another path, as the page has it', '[{"pic":"static/b.png"}]', 'static/b.png'],
+    ['an address no picture loads from', '[{"pic":"javascript:alert(1)"}]', undefined],
+    ['an empty path', '[{"pic":""}]', undefined],
+    ['a number', '[{"pic":5}]', undefined],
+    ['no rows', '[]', undefined],
+    ['no list', 'null', undefined],
+  ])('asks for the first banner as soon as its answer is in: %s', async (_name, data, picture) => {
+    const { done } = launch('', { api_token: '"abc"' }, async (url) => new Response(url.endsWith('bannerList') ? `{"code":200,"data":${data}}` : '{"code":200,"data":[]}'))
+    await answered()
+    expect(done.filter((d) => d.startsWith('link ') && !d.includes('assets/'))).toEqual(picture ? ['link ' + picture] : [])
+  })
+
+  it('asks for no banner when the answer is not JSON', async () => {
+    const { done } = launch('', { api_token: '"abc"' }, async () => new Response('<html>busy</html>', { status: 502 }))
+    await answered()
+    expect(done).toEqual(['fetch /api/Home/cateList', 'fetch /api/Home/bannerList', 'link ./assets/home.js'])
   })
 
   it.each([

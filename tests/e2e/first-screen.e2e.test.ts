@@ -130,3 +130,15 @@ test.for(Object.entries(startPictures))('a signed-in start at %s asks for the pi
     expect([...counts].filter(([key]) => key.endsWith('/' + picture)).map(([, n]) => n), picture).toEqual([1])
   }
 })
+
+test('a signed-in start at the home tab asks for the top banner as soon as its list is in, and draws it from that answer', async ({ page }) => {
+  const counts = asked(page)
+  await openSignedIn(page, {})
+  const banner = topPage(page).locator('.home__banner-pic').first()
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await page.waitForLoadState('networkidle')
+  const src = new URL(await banner.evaluate((img: HTMLImageElement) => img.currentSrc))
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.href))
+  expect(preloaded).toContain(src.href)
+  expect(counts.get(`GET ${src.pathname}`)).toBe(1)
+})
