@@ -16,6 +16,7 @@ import { entryPage, HOME_TAB, tabBar } from './src/entryPage.ts'
 import { startCalls, startPictures } from './src/startRequests.ts'
 import { apiServerFromEnv } from './src/apiServer.ts'
 import { tokenHeaders } from './src/request/headers.ts'
+import { socketUrl } from './src/services/im/protocol.ts'
 
 /** Every style entry of the kit ("vant/es/button/style/index"). */
 function kitStyles(): string[] {
@@ -25,18 +26,26 @@ function kitStyles(): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
+// the pages that connect to the messaging service as they open
+const connectsAtOnce = [HOME_TAB.slice(1), 'pages/chat/index', 'pages/chat/detail']
+
 const first = firstScreen({
   entryPage: `src/${entryPage}.vue`,
   wordTables: 'src/common/bannedWords.txt',
   signedInPage: HOME_TAB.slice(1),
   tokenKey: 'api_token',
-  // the pages that connect to the messaging service as they open
-  atOnce: { 'src/services/im/wsClient.ts': [HOME_TAB.slice(1), 'pages/chat/index', 'pages/chat/detail'] },
+  atOnce: { 'src/services/im/wsClient.ts': connectsAtOnce },
   // the tab pages and the pages most opened from them: a profile, a conversation, the order list
   firstScreens: [...tabBar.list.map((item) => `src/${item.pagePath}.vue`), 'src/pages/album/info.vue', 'src/pages/chat/detail.vue', 'src/pages/my/orderList/order.vue'],
   startCalls: (env) => {
     const api = apiServerFromEnv(env)
-    return { calls: startCalls(api.baseUrl), pictures: startPictures, headers: tokenHeaders(TOKEN_MARK, api.contentType), fileHost: api.fileHost }
+    return {
+      calls: startCalls(api.baseUrl),
+      pictures: startPictures,
+      headers: tokenHeaders(TOKEN_MARK, api.contentType),
+      fileHost: api.fileHost,
+      socket: { routes: connectsAtOnce, url: socketUrl(api.imHost, api.imAppKey) },
+    }
   },
 })
 

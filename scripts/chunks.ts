@@ -7,7 +7,7 @@
 //   (pickers, uploads) stay out of the simple pages.
 // No group takes anything from the entry's own code: the first screen stays as small as it was.
 import { loadEnv, type Plugin } from 'vite'
-import { START_ANSWERS } from '../src/platform/startAnswers.ts'
+import { START_ANSWERS, START_SOCKET, START_ANSWERS_FOR_MS } from '../src/platform/startAnswers.ts'
 import type { EnvMap } from '../src/operator.ts'
 
 /** A module's id without its query, with forward slashes. */
@@ -189,6 +189,8 @@ export interface StartCalls {
   headers: Record<string, string>
   /** Where server picture paths ("images/...") are relative to, as the app resolves them. */
   fileHost: string
+  /** The pages that connect to the messaging service as they open, and its connection address. */
+  socket?: { routes: string[]; url: string }
 }
 
 export const TOKEN_MARK = '\u0000token'
@@ -209,7 +211,12 @@ export function startPreloads(files: string[], pages: Record<string, number[]>, 
   // is answerKey's: method, address, then the headers sorted by name, a line each. A first row's
   // picture is resolved as the app's media rule does, so that the page's <img> finds it in the cache
   const calls = image + `var q=${JSON.stringify(startCalls.calls)}[k],g=${JSON.stringify(startCalls.pictures ?? {})}[k];if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var h=${JSON.stringify(startCalls.headers)},n;for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(c[1],{method:c[0],headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});if(c[2])x.then(function(r){var d=JSON.parse(r.text).data,s=d&&d[0]&&d[0][c[2]];if(typeof s!=='string'||!(s=s.trim()))return;if(s.indexOf('https')<0&&s.indexOf('images')===0)s=${JSON.stringify(startCalls.fileHost)}+s;if(/^https?:$/.test(new URL(s,location.href).protocol))image(s)}).catch(function(){});a[[c[0],c[1]].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}if(t&&g)g.forEach(function(x){image('./'+x)})`
-  return pick + calls + ';' + preloads
+  // a connection the client doesn't take in time is closed; an address that begins with "?" is on
+  // the page's own host, as the app's default is
+  const socket = startCalls.socket
+    ? `;var o=${JSON.stringify(startCalls.socket)};if(t&&o.routes.indexOf(k)>=0)try{var u=o.url.charAt(0)==='?'?(location.protocol==='https:'?'wss':'ws')+'://'+location.host+'/im'+o.url:o.url,w=new WebSocket(u),e=[];w.onmessage=function(m){e.push(m.data)};window[${JSON.stringify(START_SOCKET)}]={url:u,socket:w,early:e};setTimeout(function(){if(window[${JSON.stringify(START_SOCKET)}]&&window[${JSON.stringify(START_SOCKET)}].socket===w){delete window[${JSON.stringify(START_SOCKET)}];w.close()}},${START_ANSWERS_FOR_MS})}catch(x){}`
+    : ''
+  return pick + calls + socket + ';' + preloads
 }
 
 /**

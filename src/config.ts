@@ -1,7 +1,7 @@
 // Every setting of the build. Defaults point at the stand-in services that `npm start` serves.
 import { pageAddress } from './platform/address'
 import { operatorFromEnv, partnerLinksFromEnv, type EnvMap } from './operator'
-import { DEV_IM_APP_KEY, DEV_MAP_SDK_KEY, DEV_MAP_WEB_KEY } from './devKeys'
+import { DEV_MAP_SDK_KEY, DEV_MAP_WEB_KEY } from './devKeys'
 import { apiServerFromEnv } from './apiServer'
 
 const env = import.meta.env
@@ -36,17 +36,16 @@ export const cloudUrl = pick(env.VITE_CLOUD_URL, `${apiOrigin}/cloud/upload`)
 /** Folder of the emoji pictures, ending in a slash. */
 export const emojiUrl = pick(env.VITE_EMOJI_URL, `${apiOrigin}/files/emoji/`)
 
-function defaultImHost(): string {
-  if (apiOrigin) return `${apiOrigin.replace(/^http/i, 'ws')}/im`
+function pageImHost(): string {
   const page = pageAddress()
   if (!page) return 'ws://localhost:5173/im'
   return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}/im`
 }
 
 /** Endpoint of the hosted messaging service. */
-export const imHost = pick(env.VITE_IM_HOST, defaultImHost())
+export const imHost = api.imHost || pageImHost()
 /** Application key of the messaging service. */
-export const imAppKey = pick(env.VITE_IM_APP_KEY, DEV_IM_APP_KEY)
+export const imAppKey = api.imAppKey
 
 /** Map vendor: key of the place-search SDK, key and base address of its web service. */
 export const mapSdkKey = pick(env.VITE_MAP_SDK_KEY, DEV_MAP_SDK_KEY)

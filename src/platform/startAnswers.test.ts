@@ -3,7 +3,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPreloads, TOKEN_MARK } from '../../scripts/chunks.ts'
 import { tokenHeaders } from '@/request/headers'
 import { request, TransportError } from './http'
-import { START_ANSWERS } from './startAnswers'
+import { START_ANSWERS, START_SOCKET, takeStartSocket } from './startAnswers'
+
+class FakeSocket {
+  readyState = 0
+  closed = false
+  onopen: ((ev: unknown) => void) | null = null
+  onmessage: ((ev: { data: unknown }) => void) | null = null
+  onclose: ((ev: unknown) => void) | null = null
+  onerror: ((ev: unknown) => void) | null = null
+  sent: string[] = []
+  constructor(readonly url: string) {}
+  send(data: string) {
+    this.sent.push(data)
+  }
+  close() {
+    this.closed = true
+    this.readyState = 3
+  }
+}
 
 describe('the start calls', () => {
   const files = ['assets/home.js', 'assets/first.js', 'assets/my.js']
@@ -16,11 +34,13 @@ describe('the start calls', () => {
     pictures: { 'pages/chat/index': ['static/imgs/logo.webp'] },
     headers: tokenHeaders(TOKEN_MARK, 'application/json'),
     fileHost: 'https://files.test/',
+    socket: { routes: ['pages/chat/index'], url: '?appKey=k%26' },
   }
   const signed = (token: string) => tokenHeaders(token, 'application/json')
 
   afterEach(() => {
     delete (globalThis as Record<string, unknown>)[START_ANSWERS]
+    delete (globalThis as Record<string, unknown>)[START_SOCKET]
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
     vi.useRealTimers()
@@ -37,9 +57,16 @@ describe('the start calls', () => {
     })
     const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => done.push('link ' + l.href) } }
     const localStorage = { getItem: (key: string) => stored[key] ?? null }
-    new Function('location', 'document', 'localStorage', 'window', 'fetch', startPreloads(files, pages, start, calls))({ hash, href: 'https://app.test/' + hash }, document, localStorage, globalThis, fetchMock)
+    const sockets: FakeSocket[] = []
+    class Socket extends FakeSocket {
+      constructor(url: string) {
+        super(url)
+        sockets.push(this)
+      }
+    }
+    new Function('location', 'document', 'localStorage', 'window', 'fetch', 'WebSocket', startPreloads(files, pages, start, calls))({ hash, href: 'https://app.test/' + hash, protocol: 'https:', host: 'app.test' }, document, localStorage, globalThis, fetchMock, Socket)
     vi.stubGlobal('fetch', fetchMock)
-    return { done, fetches }
+    return { done, fetches, sockets }
   }
 
   /** The start answers are in, and what the script does with them is done. */
@@ -133,5 +160,58 @@ describe('the start calls', () => {
     const caught = request({ url: '/api/Home/cateList', headers: signed('abc') }).catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(await caught).toMatchObject({ name: 'TransportError', timedOut: true })
+  })
+
+  describe('the messaging connection', () => {
+    const handOver = () => (globalThis as Record<string, unknown>)[START_SOCKET] as { url: string } | undefined
+
+    it('is opened for a signed-in start at a page that connects at once, on the page’s host', () => {
+      const { sockets } = launch('#/pages/chat/index', { api_token: '"abc"' })
+      expect(sockets.map((s) => s.url)).toEqual(['wss://app.test/im?appKey=k%26'])
+      expect(handOver()?.url).toBe('wss://app.test/im?appKey=k%26')
+    })
+
+    it.each([
+      ['no token', '#/pages/chat/index', {}],
+      ['another page', '#/pages/my/index', { api_token: '"abc"' }],
+    ])('is not opened for %s', (_name, hash, stored) => {
+      expect(launch(hash, stored).sockets).toEqual([])
+      expect(handOver()).toBeUndefined()
+    })
+
+    it('is closed when nobody takes it within 10 s', () => {
+      vi.useFakeTimers()
+      const { sockets } = launch('#/pages/chat/index', { api_token: '"abc"' })
+      vi.advanceTimersByTime(10_000)
+      expect(sockets[0]!.closed).toBe(true)
+      expect(handOver()).toBeUndefined()
+    })
+
+    it('is taken once, for its own address, with what arrived before', () => {
+      const { sockets } = launch('#/pages/chat/index', { api_token: '"abc"' })
+      const socket = sockets[0]!
+      socket.readyState = 1
+      socket.onmessage!({ data: 'hello' })
+      const taken = takeStartSocket('wss://app.test/im?appKey=k%26')!
+      expect(taken.readyState).toBe(1)
+      const heard: unknown[] = []
+      taken.onmessage = (ev) => heard.push(ev.data)
+      socket.onmessage!({ data: 'next' })
+      expect(heard).toEqual(['hello', 'next'])
+      taken.send('x')
+      expect(socket.sent).toEqual(['x'])
+      expect(takeStartSocket('wss://app.test/im?appKey=k%26')).toBeUndefined()
+    })
+
+    it.each([
+      ['another address', 'wss://other.test/im?appKey=k%26', 0],
+      ['a connection that closed', 'wss://app.test/im?appKey=k%26', 3],
+    ])('is not handed out for %s, and is closed', (_name, url, state) => {
+      const { sockets } = launch('#/pages/chat/index', { api_token: '"abc"' })
+      sockets[0]!.readyState = state
+      expect(takeStartSocket(url)).toBeUndefined()
+      expect(sockets[0]!.closed).toBe(true)
+      expect(handOver()).toBeUndefined()
+    })
   })
 })

@@ -1,6 +1,7 @@
-// Answers to requests the HTML's start script sent while the app's code was still on its way. Each
-// is handed out once, to the same method, address and headers, within the app's first seconds;
-// after that a page asks again rather than show what the launch found.
+// Answers to requests the HTML's start script sent while the app's code was still on its way, and
+// the messaging connection it opened. Each is handed out once, to the same method, address and
+// headers, within the app's first seconds; after that a page asks again rather than show what the
+// launch found.
 
 export interface StartAnswer {
   status: number
@@ -33,4 +34,78 @@ export function takeStartAnswer(method: string, url: string, headers: Record<str
   delete answers[key]
   if (!answer || performance.now() - since > START_ANSWERS_FOR_MS) return undefined
   return answer
+}
+
+/** Where the start script leaves the messaging connection it opened. */
+export const START_SOCKET = '__startSocket'
+
+interface StartSocket {
+  url: string
+  socket: WebSocket
+  /** What arrived before the client took the connection. */
+  early: unknown[]
+}
+
+/** A connection as the messaging client uses one. */
+export interface HandedSocket {
+  readonly readyState: number
+  send(data: string): void
+  close(code?: number, reason?: string): void
+  onopen: ((ev: unknown) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
+  onclose: ((ev: unknown) => void) | null
+  onerror: ((ev: unknown) => void) | null
+}
+
+/**
+ * The connection the start script opened to this address, if it is still usable; taken once. What
+ * arrived before is handed to the first message listener.
+ */
+export function takeStartSocket(url: string): HandedSocket | undefined {
+  const slot = globalThis as unknown as Record<string, StartSocket | undefined>
+  const start = slot[START_SOCKET]
+  if (!start) return undefined
+  delete slot[START_SOCKET]
+  const { socket, early } = start
+  socket.onmessage = null
+  if (start.url !== url || socket.readyState > 1 || performance.now() - since > START_ANSWERS_FOR_MS) {
+    try {
+      socket.close()
+    } catch {
+      // already gone
+    }
+    return undefined
+  }
+  return {
+    get readyState() {
+      return socket.readyState
+    },
+    send: (data) => socket.send(data),
+    close: (code, reason) => socket.close(code, reason),
+    get onopen() {
+      return socket.onopen as HandedSocket['onopen']
+    },
+    set onopen(handler) {
+      socket.onopen = handler
+    },
+    get onmessage() {
+      return socket.onmessage as HandedSocket['onmessage']
+    },
+    set onmessage(handler) {
+      socket.onmessage = handler
+      if (handler) for (const data of early.splice(0)) handler({ data })
+    },
+    get onclose() {
+      return socket.onclose as HandedSocket['onclose']
+    },
+    set onclose(handler) {
+      socket.onclose = handler
+    },
+    get onerror() {
+      return socket.onerror as HandedSocket['onerror']
+    },
+    set onerror(handler) {
+      socket.onerror = handler
+    },
+  }
 }

@@ -1,9 +1,10 @@
 // What the first screens fetch: no icon font or tab-bar pictures on the sign-in pages, the logo at
 // the size it is drawn; the font and the tab pictures once something shows them.
 import type { Page } from 'playwright-core'
-import { admin, expect, openApp, openSignedIn, test, topPage } from './harness'
+import { admin, expect, makePerson, openApp, openSignedIn, test, topPage } from './harness'
+import { connected, deliver, openConversation, peerBubbles } from './conversationSupport'
 import { startCalls, startPictures } from '../../src/startRequests'
-import { START_ANSWERS } from '../../src/platform/startAnswers'
+import { START_ANSWERS, START_SOCKET } from '../../src/platform/startAnswers'
 
 function fetched(page: Page): string[] {
   const paths: string[] = []
@@ -141,4 +142,26 @@ test('a signed-in start at the home tab asks for the top banner as soon as its l
   const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.href))
   expect(preloaded).toContain(src.href)
   expect(counts.get(`GET ${src.pathname}`)).toBe(1)
+})
+
+test('a signed-in start at a conversation opens the messaging connection beside the code, and the client talks over that one', async ({ page }) => {
+  const me = await makePerson({ nickname: '小早' })
+  const peer = await makePerson({ nickname: '小迟' })
+  await deliver(peer, me, 'text', { text: '早到的一条' })
+  const sockets: string[] = []
+  const order: string[] = []
+  page.on('websocket', (ws) => (sockets.push(new URL(ws.url()).pathname), order.push('socket')))
+  page.on('requestfinished', (request) => void (/\/assets\/app-[\w-]+\.js$/.test(request.url()) && order.push('code')))
+  // the code comes late, as on a slow network
+  await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    await route.continue()
+  })
+  await openConversation(page, me, peer)
+  await expect.poll(() => peerBubbles(page).allTextContents()).toEqual([expect.stringContaining('早到的一条')])
+  await connected(me)
+  await page.waitForLoadState('networkidle')
+  expect(sockets).toEqual(['/im'])
+  expect(order).toEqual(['socket', 'code'])
+  expect(await page.evaluate((name) => name in window, START_SOCKET)).toBe(false)
 })

@@ -52,6 +52,11 @@ export function filesUrl(host: string, appKey: string): string {
 /** The application key travels in the query of the connection address. */
 export const APP_KEY_PARAM = 'appKey'
 
+/** The connection address of a service endpoint for an application key. */
+export function socketUrl(host: string, appKey: string): string {
+  return `${host}${host.includes('?') ? '&' : '?'}${APP_KEY_PARAM}=${encodeURIComponent(appKey)}`
+}
+
 export const failureCodes = {
   badRequest: 400,
   refused: 401,

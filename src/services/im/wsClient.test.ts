@@ -42,6 +42,20 @@ describe('messaging client against the relay', () => {
     c.closeImSession()
   })
 
+  it('opens the session on a connection that was open before the client took it', async () => {
+    const early = nodeSocket(`ws://${host()}/im?appKey=${TEST_APP_KEY}`)
+    await vi.waitFor(() => expect(early.readyState).toBe(1))
+    const made: string[] = []
+    const c = createImClient({ host: `ws://${host()}/im`, appKey: TEST_APP_KEY, modules: ['im'], allowNotification: true }, (url) => {
+      made.push(url)
+      return made.length === 1 ? early : nodeSocket(url)
+    })
+    expect(await open(c, 10001, tokenOf(10001))).toBeUndefined()
+    expect(connectedUsers()).toEqual(['10001'])
+    expect(made).toHaveLength(1)
+    c.closeImSession()
+  })
+
   it('stops delivering to a handler once it is removed', async () => {
     const c = await connectAs(host(), 10001)
     const handler = vi.fn()

@@ -1,5 +1,5 @@
 // The messaging client over a WebSocket to the service (the relay of the stand-ins in development).
-import { APP_KEY_PARAM, failureCodes, filesUrl, type OpenParams, type RequestFrame, type WireParams } from './protocol'
+import { failureCodes, filesUrl, socketUrl, type OpenParams, type RequestFrame, type WireParams } from './protocol'
 import type {
   BuildImageMessageOptions,
   BuildTextMessageOptions,
@@ -48,7 +48,7 @@ export const REPLY_TIMEOUT = 10_000
 /** Waits between attempts to restore a lost connection: 1 s, 2 s, 4 s … at most 10 s. */
 export const retryDelay = (attempt: number): number => Math.min(1000 * 2 ** (attempt - 1), 10_000)
 
-const browserSocket: SocketFactory = (url) => {
+export const browserSocket: SocketFactory = (url) => {
   const Ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket
   if (!Ctor) throw new Error('WebSocket unavailable')
   return new Ctor(url)
@@ -106,8 +106,7 @@ export class WsImClient implements ImClient {
     private readonly createSocket: SocketFactory = browserSocket,
     private readonly upload: Uploader = defaultUploader,
   ) {
-    const sep = options.host.includes('?') ? '&' : '?'
-    this.url = `${options.host}${sep}${APP_KEY_PARAM}=${encodeURIComponent(options.appKey)}`
+    this.url = socketUrl(options.host, options.appKey)
     this.filesUrl = filesUrl(options.host, options.appKey)
   }
 
@@ -379,6 +378,8 @@ export class WsImClient implements ImClient {
         },
       )
     }
+    // a factory may hand over a connection that opened before anyone listened
+    if (socket.readyState === OPEN) socket.onopen({})
   }
 
   /** Gives up on a socket that doesn't answer and tries again later. */
