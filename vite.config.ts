@@ -13,7 +13,7 @@ import { wordTables } from './scripts/word-tables.ts'
 import { devKeyWarning } from './scripts/dev-key-warning.ts'
 import { chunkGroups, firstScreen, TOKEN_MARK } from './scripts/chunks.ts'
 import { entryPage, HOME_TAB, tabBar } from './src/entryPage.ts'
-import { startCalls, startPictures } from './src/startRequests.ts'
+import { startCalls, startPictures, startStoredPictures } from './src/startRequests.ts'
 import { apiServerFromEnv } from './src/apiServer.ts'
 import { tokenHeaders } from './src/request/headers.ts'
 import { socketUrl } from './src/services/im/protocol.ts'
@@ -42,6 +42,7 @@ const first = firstScreen({
     return {
       calls: startCalls(api.baseUrl),
       pictures: startPictures,
+      stored: startStoredPictures,
       headers: tokenHeaders(TOKEN_MARK, api.contentType),
       fileHost: api.fileHost,
       socket: { routes: connectsAtOnce, url: socketUrl(api.imHost, api.imAppKey) },

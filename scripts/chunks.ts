@@ -185,6 +185,8 @@ export interface StartCalls {
   calls: Record<string, [string, string, string?][]>
   /** By route: pictures the page draws at once, from the app's root. */
   pictures?: Record<string, string[]>
+  /** By route: stored records (a JSON text each) whose field is a server picture path drawn at once. */
+  stored?: Record<string, { key: string; field: string }[]>
   /** The headers of each call, with `TOKEN_MARK` where the token goes. */
   headers: Record<string, string>
   /** Where server picture paths ("images/...") are relative to, as the app resolves them. */
@@ -206,11 +208,13 @@ export function startPreloads(files: string[], pages: Record<string, number[]>, 
   const pick = `var f=${JSON.stringify(files)},p=${JSON.stringify(pages)},r=location.hash.replace(/^#\\/?/,'').split('?')[0],t=${token},k=p[r]?r:t?${JSON.stringify(start.signedIn)}:${JSON.stringify(start.entry)};`
   const preloads = `p[k].forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)})`
   if (!startCalls) return pick + preloads
-  const image = `function image(h){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h;document.head.appendChild(l)}`
+  const image =
+    `function image(h){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h;document.head.appendChild(l)}` +
+    `function pic(s){if(typeof s!=='string'||!(s=s.trim()))return;if(s.indexOf('https')<0&&s.indexOf('images')===0)s=${JSON.stringify(startCalls.fileHost)}+s;try{if(/^https?:$/.test(new URL(s,location.href).protocol))image(s)}catch(e){}}`
   // before the page's files, so that the answers don't queue behind them for a connection; the key
   // is answerKey's: method, address, then the headers sorted by name, a line each. A first row's
   // picture is resolved as the app's media rule does, so that the page's <img> finds it in the cache
-  const calls = image + `var q=${JSON.stringify(startCalls.calls)}[k],g=${JSON.stringify(startCalls.pictures ?? {})}[k];if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var h=${JSON.stringify(startCalls.headers)},n;for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(c[1],{method:c[0],headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});if(c[2])x.then(function(r){var d=JSON.parse(r.text).data,s=d&&d[0]&&d[0][c[2]];if(typeof s!=='string'||!(s=s.trim()))return;if(s.indexOf('https')<0&&s.indexOf('images')===0)s=${JSON.stringify(startCalls.fileHost)}+s;if(/^https?:$/.test(new URL(s,location.href).protocol))image(s)}).catch(function(){});a[[c[0],c[1]].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}if(t&&g)g.forEach(function(x){image('./'+x)})`
+  const calls = image + `var q=${JSON.stringify(startCalls.calls)}[k],g=${JSON.stringify(startCalls.pictures ?? {})}[k];if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var h=${JSON.stringify(startCalls.headers)},n;for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(c[1],{method:c[0],headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});if(c[2])x.then(function(r){var d=JSON.parse(r.text).data;pic(d&&d[0]&&d[0][c[2]])}).catch(function(){});a[[c[0],c[1]].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}if(t&&g)g.forEach(function(x){image('./'+x)});var z=${JSON.stringify(startCalls.stored ?? {})}[k];if(t&&z)z.forEach(function(c){try{var v=JSON.parse(localStorage.getItem(c.key));pic(v&&v[c.field])}catch(e){}})`
   // a connection the client doesn't take in time is closed; an address that begins with "?" is on
   // the page's own host, as the app's default is
   const socket = startCalls.socket

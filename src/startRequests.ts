@@ -38,6 +38,11 @@ export const startPictures: Record<string, string[]> = {
 
 export type StartCall = [method: StartRequest['method'], address: string, firstPicture?: string]
 
+/** By route: the stored records whose field is a server picture path the page draws at once. */
+export const startStoredPictures: Record<string, { key: string; field: string }[]> = {
+  'pages/my/index': [{ key: 'user_info', field: 'head_pic' }],
+}
+
 /** The table as method and address (the address as the request layer builds it), and the picture field. */
 export function startCalls(baseUrl: string): Record<string, StartCall[]> {
   return Object.fromEntries(

@@ -35,6 +35,7 @@ describe('the start calls', () => {
     headers: tokenHeaders(TOKEN_MARK, 'application/json'),
     fileHost: 'https://files.test/',
     socket: { routes: ['pages/chat/index'], url: '?appKey=k%26' },
+    stored: { 'pages/my/index': [{ key: 'user_info', field: 'head_pic' }] },
   }
   const signed = (token: string) => tokenHeaders(token, 'application/json')
 
@@ -102,6 +103,18 @@ describe('the start calls', () => {
     const { done } = launch('', { api_token: '"abc"' }, async (url) => new Response(url.endsWith('bannerList') ? `{"code":200,"data":${data}}` : '{"code":200,"data":[]}'))
     await answered()
     expect(done.filter((d) => d.startsWith('link ') && !d.includes('assets/'))).toEqual(picture ? ['link ' + picture] : [])
+  })
+
+  it.each([
+    ['a server path, on the file host', '{"head_pic":"images/head/1.png"}', ['link https://files.test/images/head/1.png']],
+    ['no picture', '{"head_pic":""}', []],
+    ['a record that is not JSON', '{head_pic', []],
+    ['no record', null, []],
+  ])('asks for a stored record’s picture the page draws at once: %s', (_name, record, links) => {
+    const stored: Record<string, string> = { api_token: '"abc"' }
+    if (record !== null) stored.user_info = record
+    expect(launch('#/pages/my/index', stored).done).toEqual([...links, 'link ./assets/my.js'])
+    expect(launch('#/pages/my/index', { user_info: '{"head_pic":"images/head/1.png"}' }).done).toEqual(['link ./assets/my.js'])
   })
 
   it('asks for no banner when the answer is not JSON', async () => {

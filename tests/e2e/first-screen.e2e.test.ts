@@ -165,3 +165,16 @@ test('a signed-in start at a conversation opens the messaging connection beside 
   expect(order).toEqual(['socket', 'code'])
   expect(await page.evaluate((name) => name in window, START_SOCKET)).toBe(false)
 })
+
+test('a signed-in start at the my tab asks for the stored head picture beside the code, once', async ({ page }) => {
+  const counts = asked(page)
+  await openSignedIn(page, { head_pic: 'images/head/10001.svg' }, 'pages/my/index')
+  const avatar = topPage(page).getByRole('img', { name: '头像' })
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await page.waitForLoadState('networkidle')
+  const src = new URL(await avatar.evaluate((img: HTMLImageElement) => img.currentSrc))
+  expect(src.pathname).toMatch(/\/files\/images\//)
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.href))
+  expect(preloaded).toContain(src.href)
+  expect(counts.get(`GET ${src.pathname}`)).toBe(1)
+})
