@@ -8,6 +8,7 @@
 // No group takes anything from the entry's own code: the first screen stays as small as it was.
 import { loadEnv, type Plugin } from 'vite'
 import { START_ANSWERS, START_SOCKET, START_ANSWERS_FOR_MS } from '../src/platform/startAnswers.ts'
+import type { StartCall } from '../src/startRequests.ts'
 import type { EnvMap } from '../src/operator.ts'
 
 /** A module's id without its query, with forward slashes. */
@@ -181,8 +182,8 @@ export interface StartPages {
 
 /** The API calls a start page makes as it opens, asked by the HTML for someone signed in. */
 export interface StartCalls {
-  /** By route: method, address and the field of the first row's picture, if any; a POST has no body. */
-  calls: Record<string, [string, string, string?][]>
+  /** By route; a POST has no body. */
+  calls: Record<string, StartCall[]>
   /** By route: pictures the page draws at once, from the app's root. */
   pictures?: Record<string, string[]>
   /** By route: stored records (a JSON text each) whose field is a server picture path drawn at once. */
@@ -214,7 +215,15 @@ export function startPreloads(files: string[], pages: Record<string, number[]>, 
   // before the page's files, so that the answers don't queue behind them for a connection; the key
   // is answerKey's: method, address, then the headers sorted by name, a line each. A first row's
   // picture is resolved as the app's media rule does, so that the page's <img> finds it in the cache
-  const calls = image + `var q=${JSON.stringify(startCalls.calls)}[k],g=${JSON.stringify(startCalls.pictures ?? {})}[k];if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var h=${JSON.stringify(startCalls.headers)},n;for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(c[1],{method:c[0],headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});if(c[2])x.then(function(r){var d=JSON.parse(r.text).data;pic(d&&d[0]&&d[0][c[2]])}).catch(function(){});a[[c[0],c[1]].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}if(t&&g)g.forEach(function(x){image('./'+x)});var z=${JSON.stringify(startCalls.stored ?? {})}[k];if(t&&z)z.forEach(function(c){try{var v=JSON.parse(localStorage.getItem(c.key));pic(v&&v[c.field])}catch(e){}})`
+  const calls =
+    image +
+    `var q=${JSON.stringify(startCalls.calls)}[k],g=${JSON.stringify(startCalls.pictures ?? {})}[k],v={};(location.hash.split('?')[1]||'').split('&').forEach(function(x){var i=x.indexOf('=');if(i>0)v[x.slice(0,i)]=x.slice(i+1)});` +
+    `if(t&&q){var a=window[${JSON.stringify(START_ANSWERS)}]={};q.forEach(function(c){var u=c.url,h=${JSON.stringify(startCalls.headers)},n,ok=true;` +
+    `(c.fromAddress||[]).forEach(function(f){var x=v[f[1]];if(!x||!/^[\\w-]+$/.test(x))ok=false;else u+=(u.indexOf('?')<0?'?':'&')+f[0]+'='+x});if(!ok)return;` +
+    `for(n in h)if(h[n]===${JSON.stringify(TOKEN_MARK)})h[n]=t;var x=fetch(u,{method:c.method,headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,text:b}})});x.catch(function(){});` +
+    `if(c.pictures)x.then(function(r){var d=JSON.parse(r.text).data;c.pictures.forEach(function(w){var y=d;w.forEach(function(n){y=y==null?y:y[n]});pic(y)})}).catch(function(){});` +
+    `a[[c.method,u].concat(Object.keys(h).sort().map(function(n){return n+':'+h[n]})).join('\\n')]=x})}` +
+    `if(t&&g)g.forEach(function(x){image('./'+x)});var z=${JSON.stringify(startCalls.stored ?? {})}[k];if(t&&z)z.forEach(function(c){try{var o=JSON.parse(localStorage.getItem(c.key));pic(o&&o[c.field])}catch(e){}})`
   // a connection the client doesn't take in time is closed; an address that begins with "?" is on
   // the page's own host, as the app's default is
   const socket = startCalls.socket

@@ -1,5 +1,5 @@
 // What a start page asks the API server for as it opens, when the answer depends on nothing but the
-// sign-in: the HTML asks for these beside the code (the build writes them into its start script),
+// sign-in and the page's own address: the HTML asks for these beside the code (the build writes them into its start script),
 // and the HTTP client hands the page those answers instead of asking again. Also the pictures such a
 // page draws from its own files at once.
 import { withQuery } from './platform/query.ts'
@@ -10,19 +10,28 @@ export interface StartRequest {
   path: string
   query?: Record<string, string | number>
   /**
-   * The answer's `data` is a list, and this field of its first row is a server picture path the page
-   * draws at once (the top banner): the HTML asks for that picture as soon as the answer is in.
+   * Query fields from the page's address (field: the address's name for it), after `query` and in
+   * the order the page sends them. Without such a value, or with more than a plain word, the HTML
+   * leaves the call to the page.
    */
-  firstPicture?: string
+  fromAddress?: Record<string, string>
+  /**
+   * Where in the answer's `data` the server picture paths are that the page draws at once: the HTML
+   * asks for those pictures as soon as the answer is in.
+   */
+  pictures?: (string | number)[][]
 }
 
 /** By route. A POST here carries no body. */
 export const startRequests: Record<string, StartRequest[]> = {
   'pages/home/index': [
     { method: 'GET', path: '/Home/cateList' },
-    { method: 'POST', path: '/Home/bannerList', firstPicture: 'pic' },
+    // the top banner
+    { method: 'POST', path: '/Home/bannerList', pictures: [[0, 'pic']] },
     { method: 'GET', path: '/Rotation/rotationList' },
   ],
+  // the head picture and the first of the pictures
+  'pages/album/info': [{ method: 'GET', path: '/User/getSearchUserInfo', fromAddress: { user_id: 'id' }, pictures: [['head_image'], ['images', 0]] }],
   'pages/my/orderList/order': [{ method: 'GET', path: '/user/myOrderList', query: { order_type: -1, page: 1, limit: 10 } }],
 }
 
@@ -36,16 +45,29 @@ export const startPictures: Record<string, string[]> = {
   'pages/home/index': tabBar.list.map((item) => (item.pagePath === 'pages/home/index' ? item.selectedIconPath : item.iconPath)),
 }
 
-export type StartCall = [method: StartRequest['method'], address: string, firstPicture?: string]
-
 /** By route: the stored records whose field is a server picture path the page draws at once. */
 export const startStoredPictures: Record<string, { key: string; field: string }[]> = {
   'pages/my/index': [{ key: 'user_info', field: 'head_pic' }],
 }
 
-/** The table as method and address (the address as the request layer builds it), and the picture field. */
+/** A start request as the start script makes it: the address as the request layer builds it. */
+export interface StartCall {
+  method: StartRequest['method']
+  url: string
+  fromAddress?: [field: string, name: string][]
+  pictures?: (string | number)[][]
+}
+
 export function startCalls(baseUrl: string): Record<string, StartCall[]> {
   return Object.fromEntries(
-    Object.entries(startRequests).map(([route, list]) => [route, list.map((r): StartCall => (r.firstPicture ? [r.method, withQuery(baseUrl + r.path, r.query), r.firstPicture] : [r.method, withQuery(baseUrl + r.path, r.query)]))]),
+    Object.entries(startRequests).map(([route, list]) => [
+      route,
+      list.map(({ method, path, query, fromAddress, pictures }) => ({
+        method,
+        url: withQuery(baseUrl + path, query),
+        ...(fromAddress && { fromAddress: Object.entries(fromAddress) }),
+        ...(pictures && { pictures }),
+      })),
+    ]),
   )
 }

@@ -1,6 +1,6 @@
 // The answers the HTML's start script asks for, as the HTTP client hands them to the pages.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startPreloads, TOKEN_MARK } from '../../scripts/chunks.ts'
+import { startPreloads, TOKEN_MARK, type StartCalls } from '../../scripts/chunks.ts'
 import { tokenHeaders } from '@/request/headers'
 import { request, TransportError } from './http'
 import { START_ANSWERS, START_SOCKET, takeStartSocket } from './startAnswers'
@@ -25,12 +25,16 @@ class FakeSocket {
 
 describe('the start calls', () => {
   const files = ['assets/home.js', 'assets/first.js', 'assets/my.js']
-  const pages = { 'pages/home/index': [0], 'pages/login/firstLogin': [1], 'pages/my/index': [2], 'pages/chat/index': [2] }
+  const pages = { 'pages/home/index': [0], 'pages/login/firstLogin': [1], 'pages/my/index': [2], 'pages/chat/index': [2], 'pages/album/info': [2] }
   const start = { entry: 'pages/login/firstLogin', signedIn: 'pages/home/index', tokenKey: 'api_token' }
   const calls = {
     calls: {
-      'pages/home/index': [['GET', '/api/Home/cateList'], ['POST', '/api/Home/bannerList', 'pic']] as [string, string, string?][],
-    },
+      'pages/home/index': [
+        { method: 'GET', url: '/api/Home/cateList' },
+        { method: 'POST', url: '/api/Home/bannerList', pictures: [[0, 'pic']] },
+      ],
+      'pages/album/info': [{ method: 'GET', url: '/api/User/info?x=1', fromAddress: [['user_id', 'id'], ['n', 'n']], pictures: [['head'], ['images', 0]] }],
+    } as StartCalls['calls'],
     pictures: { 'pages/chat/index': ['static/imgs/logo.webp'] },
     headers: tokenHeaders(TOKEN_MARK, 'application/json'),
     fileHost: 'https://files.test/',
@@ -115,6 +119,23 @@ describe('the start calls', () => {
     if (record !== null) stored.user_info = record
     expect(launch('#/pages/my/index', stored).done).toEqual([...links, 'link ./assets/my.js'])
     expect(launch('#/pages/my/index', { user_info: '{"head_pic":"images/head/1.png"}' }).done).toEqual(['link ./assets/my.js'])
+  })
+
+  it.each([
+    ['the address’s values, after the fixed ones', '#/pages/album/info?n=2&id=10002', ['/api/User/info?x=1&user_id=10002&n=2']],
+    ['nothing without one of them', '#/pages/album/info?id=10002', []],
+    ['nothing for a value that is more than a word', '#/pages/album/info?id=1%26a%3D2&n=2', []],
+    ['nothing for an empty one', '#/pages/album/info?id=&n=2', []],
+  ])('sends a call that takes its query from the page’s address with %s', (_name, hash, urls) => {
+    expect(launch(hash, { api_token: '"abc"' }).fetches.map((f) => f.url)).toEqual(urls)
+  })
+
+  it('takes the pictures of an answer that is a record, and hands the page the answer by its own address', async () => {
+    const { done } = launch('#/pages/album/info?id=7&n=1', { api_token: '"abc"' }, async () => new Response('{"code":200,"data":{"head":"images/h.png","images":["https://cdn.test/p.png","images/q.png"]}}'))
+    await answered()
+    expect(done.filter((d) => d.startsWith('link ') && !d.includes('assets/'))).toEqual(['link https://files.test/images/h.png', 'link https://cdn.test/p.png'])
+    const res = await request({ url: '/api/User/info?x=1&user_id=7&n=1', headers: signed('abc') })
+    expect(res.data).toMatchObject({ data: { head: 'images/h.png' } })
   })
 
   it('asks for no banner when the answer is not JSON', async () => {

@@ -110,10 +110,15 @@ const answersLeft = (page: Page) => page.evaluate((name) => Object.keys((window 
 
 test.for(Object.keys(startCalls('/api')))('a signed-in start at %s asks for its first data beside its code, and the page uses those answers', async (route, { page }) => {
   const counts = asked(page)
-  await openSignedIn(page, {}, route === 'pages/home/index' ? undefined : route)
+  // the values a call takes from the address: a seed companion's id
+  const values: Record<string, string> = route === 'pages/album/info' ? { id: '10002' } : {}
+  await openSignedIn(page, {}, route === 'pages/home/index' ? undefined : route, { query: values })
   await topPage(page).waitFor()
   await page.waitForLoadState('networkidle')
-  for (const [method, url] of startCalls('/api')[route] ?? []) expect(counts.get(`${method} ${url}`), `${method} ${url}`).toBe(1)
+  for (const { method, url, fromAddress = [] } of startCalls('/api')[route] ?? []) {
+    const full = fromAddress.reduce((u, [field, name]) => `${u}${u.includes('?') ? '&' : '?'}${field}=${values[name]}`, url)
+    expect(counts.get(`${method} ${full}`), `${method} ${full}`).toBe(1)
+  }
   // every answer the HTML asked for was taken by the page
   expect(await answersLeft(page)).toEqual([])
 })
@@ -132,13 +137,17 @@ test.for(Object.entries(startPictures))('a signed-in start at %s asks for the pi
   }
 })
 
-test('a signed-in start at the home tab asks for the top banner as soon as its list is in, and draws it from that answer', async ({ page }) => {
+test.for([
+  ['the home tab’s top banner', 'pages/home/index', {}, '.home__banner-pic'],
+  ['a profile’s head picture', 'pages/album/info', { id: '10002' }, '.profile__avatar img'],
+  ['a profile’s first picture', 'pages/album/info', { id: '10002' }, '.profile__picture'],
+] as const)('a signed-in start asks for %s as soon as its answer is in, and draws it from that answer', async ([, route, query, selector], { page }) => {
   const counts = asked(page)
-  await openSignedIn(page, {})
-  const banner = topPage(page).locator('.home__banner-pic').first()
-  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await openSignedIn(page, {}, route === 'pages/home/index' ? undefined : route, { query })
+  const picture = topPage(page).locator(selector).first()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await page.waitForLoadState('networkidle')
-  const src = new URL(await banner.evaluate((img: HTMLImageElement) => img.currentSrc))
+  const src = new URL(await picture.evaluate((img: HTMLImageElement) => img.currentSrc))
   const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.href))
   expect(preloaded).toContain(src.href)
   expect(counts.get(`GET ${src.pathname}`)).toBe(1)
