@@ -46,22 +46,11 @@ interface StartSocket {
   early: unknown[]
 }
 
-/** A connection as the messaging client uses one. */
-export interface HandedSocket {
-  readonly readyState: number
-  send(data: string): void
-  close(code?: number, reason?: string): void
-  onopen: ((ev: unknown) => void) | null
-  onmessage: ((ev: { data: unknown }) => void) | null
-  onclose: ((ev: unknown) => void) | null
-  onerror: ((ev: unknown) => void) | null
-}
-
 /**
  * The connection the start script opened to this address, if it is still usable; taken once. What
  * arrived before is handed to the first message listener.
  */
-export function takeStartSocket(url: string): HandedSocket | undefined {
+export function takeStartSocket(url: string): WebSocket | undefined {
   const slot = globalThis as unknown as Record<string, StartSocket | undefined>
   const start = slot[START_SOCKET]
   if (!start) return undefined
@@ -76,36 +65,15 @@ export function takeStartSocket(url: string): HandedSocket | undefined {
     }
     return undefined
   }
-  return {
-    get readyState() {
-      return socket.readyState
+  return new Proxy(socket, {
+    get: (target, key) => {
+      const value: unknown = Reflect.get(target, key, target)
+      return typeof value === 'function' ? value.bind(target) : value
     },
-    send: (data) => socket.send(data),
-    close: (code, reason) => socket.close(code, reason),
-    get onopen() {
-      return socket.onopen as HandedSocket['onopen']
+    set: (target, key, value) => {
+      const done = Reflect.set(target, key, value, target)
+      if (key === 'onmessage' && typeof value === 'function') for (const data of early.splice(0)) value({ data })
+      return done
     },
-    set onopen(handler) {
-      socket.onopen = handler
-    },
-    get onmessage() {
-      return socket.onmessage as HandedSocket['onmessage']
-    },
-    set onmessage(handler) {
-      socket.onmessage = handler
-      if (handler) for (const data of early.splice(0)) handler({ data })
-    },
-    get onclose() {
-      return socket.onclose as HandedSocket['onclose']
-    },
-    set onclose(handler) {
-      socket.onclose = handler
-    },
-    get onerror() {
-      return socket.onerror as HandedSocket['onerror']
-    },
-    set onerror(handler) {
-      socket.onerror = handler
-    },
-  }
+  })
 }

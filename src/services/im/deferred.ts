@@ -4,13 +4,14 @@
 import { buildImageMessage, buildTextMessage } from './operations'
 import { failureCodes } from './protocol'
 import type { ImClient as Client, ImClientOptions, ImEventHandler, ImEventName, ImSessionState } from './types'
+import type { SocketLike } from './wsClient'
 import { takeStartSocket } from '@/platform/startAnswers'
 
 type Loader = () => Promise<Client>
 type Listener = [ImEventName, ImEventHandler<ImEventName>]
 
 // the first connection may be the one the HTML opened while the code was on its way
-const defaultLoader = (options: ImClientOptions): Loader => () => import('./wsClient').then((m) => m.createImClient(options, (url) => takeStartSocket(url) ?? m.browserSocket(url)))
+const defaultLoader = (options: ImClientOptions): Loader => () => import('./wsClient').then((m) => m.createImClient(options, (url) => (takeStartSocket(url) as SocketLike | undefined) ?? m.browserSocket(url)))
 
 export function createDeferredImClient(options: ImClientOptions, load: Loader = defaultLoader(options)): Client & { ready(): Promise<Client> } {
   let real: Client | undefined
