@@ -213,8 +213,9 @@ export function startPreloads(files: string[], pages: Record<string, number[]>, 
     `function image(h){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h;document.head.appendChild(l)}` +
     `function pic(s){if(typeof s!=='string'||!(s=s.trim()))return;if(s.indexOf('https')<0&&s.indexOf('images')===0)s=${JSON.stringify(startCalls.fileHost)}+s;try{if(/^https?:$/.test(new URL(s,location.href).protocol))image(s)}catch(e){}}`
   // before the page's files, so that the answers don't queue behind them for a connection; the key
-  // is answerKey's: method, address, then the headers sorted by name, a line each. A first row's
-  // picture is resolved as the app's media rule does, so that the page's <img> finds it in the cache
+  // is answerKey's: method, address, then the headers sorted by name, a line each. The pictures an
+  // answer or a stored record names are resolved as the app's media rule does, so that the page's
+  // <img> finds them in the cache
   const calls =
     image +
     `var q=${JSON.stringify(startCalls.calls)}[k],g=${JSON.stringify(startCalls.pictures ?? {})}[k],v={};(location.hash.split('?')[1]||'').split('&').forEach(function(x){var i=x.indexOf('=');if(i>0)v[x.slice(0,i)]=x.slice(i+1)});` +
