@@ -66,3 +66,17 @@ test('a refused QR call shows the server message and leaves no mask', async ({ p
   await quiet(page)
   expect(await page.locator('.van-toast').filter({ hasText: '已保存到相册' }).count()).toBe(0)
 })
+
+test('a QR picture that never arrives ends the drawing: the mask comes down and the failure shows', async ({ page }) => {
+  await page.clock.install()
+  // the file host takes the request and never answers
+  await page.route('**/share/qr/**', () => {})
+  const qr = page.waitForRequest((r) => r.url().includes('/share/qr/'))
+  await openSignedIn(page, {}, POSTER)
+  await qr
+  await expectToast(page, '生成中')
+  await page.clock.fastForward(60_000)
+  await expectToast(page, '海报生成失败')
+  await poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  expect(await picture(page).count()).toBe(0)
+})
