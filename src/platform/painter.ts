@@ -37,12 +37,26 @@ export class PaintError extends Error {
   }
 }
 
-export function loadImage(src: string): Promise<HTMLImageElement> {
+/** As long as any network call may take: a host that never answers must not hold the drawing for good. */
+export const PICTURE_TIMEOUT = 60_000
+
+export function loadImage(src: string, timeout = PICTURE_TIMEOUT): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
+    const timer = setTimeout(() => {
+      img.onload = img.onerror = null
+      img.src = ''
+      reject(new PaintError('picture timed out'))
+    }, timeout)
     img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new PaintError('picture did not load'))
+    img.onload = () => {
+      clearTimeout(timer)
+      resolve(img)
+    }
+    img.onerror = () => {
+      clearTimeout(timer)
+      reject(new PaintError('picture did not load'))
+    }
     img.src = src
   })
 }

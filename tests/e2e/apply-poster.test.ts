@@ -54,6 +54,26 @@ test('微信 and 朋友圈 share the drawn picture through the Web Share API', a
   expect((await shared()).every((f) => f.type === 'image/png' && f.size > 0)).toBe(true)
 })
 
+test.for([
+  ['a path relative to the file host is drawn from the file host', 'images/head/10001.svg', /\/files\/images\/head\/10001\.svg\?random=0(\.\d+)?$/],
+  ['an address that is no web address draws nothing', 'javascript:alert(1)', null],
+] as const)('the QR address: %s', async ([, answered, drawnFrom], { page }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => r.resourceType() === 'image' && pictures.push(r.url()))
+  await answerApi(page, '/Person/userShare', { code: 200, data: answered })
+  await openSignedIn(page, {}, POSTER)
+  if (drawnFrom) {
+    await drawn(page)
+    expect(pictures.filter((u) => drawnFrom.test(u))).toHaveLength(1)
+  } else {
+    await expectToast(page, '海报生成失败')
+    await quiet(page)
+    expect(await picture(page).count()).toBe(0)
+    expect(pictures.filter((u) => u.includes('random='))).toEqual([])
+  }
+  await poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+})
+
 test('a refused QR call shows the server message and leaves no mask', async ({ page }) => {
   await answerApi(page, '/Person/userShare', { code: 0, msg: '二维码生成失败' })
   await openSignedIn(page, {}, POSTER)
@@ -65,4 +85,18 @@ test('a refused QR call shows the server message and leaves no mask', async ({ p
   await topPage(page).getByRole('button', { name: '保存' }).tap()
   await quiet(page)
   expect(await page.locator('.van-toast').filter({ hasText: '已保存到相册' }).count()).toBe(0)
+})
+
+test('a QR picture that never arrives ends the drawing: the mask comes down and the failure shows', async ({ page }) => {
+  await page.clock.install()
+  // the file host takes the request and never answers
+  await page.route('**/share/qr/**', () => {})
+  const qr = page.waitForRequest((r) => r.url().includes('/share/qr/'))
+  await openSignedIn(page, {}, POSTER)
+  await qr
+  await expectToast(page, '生成中')
+  await page.clock.fastForward(60_000)
+  await expectToast(page, '海报生成失败')
+  await poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  expect(await picture(page).count()).toBe(0)
 })

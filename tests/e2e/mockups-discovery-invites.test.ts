@@ -69,6 +69,22 @@ test("the invitation list's arrow pushes the five-tab container", async ({ page 
   expect(await stackRoutes(page)).toEqual(['pages/home/CategoryDetail', 'pages/index/index'])
 })
 
+/** Each line's marker as drawn: its kind and colour ("none" when no dot stands before it). */
+const markers = (lines: ReturnType<Page['locator']>) =>
+  lines.evaluateAll((els) => els.map((el) => [getComputedStyle(el).listStyleType, getComputedStyle(el, '::marker').color]))
+
+test('invitations: the lines of a card and of the detail each stand after a dot, grey on the detail', async ({ page }) => {
+  await openApp(page, 'pages/home/CategoryDetail')
+  await waitForPage(page, 'pages/home/CategoryDetail')
+  const card = await markers(topPage(page).locator('.invites__card').first().locator('.invites__lines li'))
+  expect(card).toHaveLength(4)
+  expect(card.every(([kind]) => kind === 'disc')).toBe(true)
+
+  await openApp(page, 'pages/userListDetail/index')
+  await waitForPage(page, 'pages/userListDetail/index')
+  expect(await markers(topPage(page).locator('.invite-detail__rows li'))).toEqual(Array(7).fill(['disc', 'rgb(153, 153, 153)']))
+})
+
 async function openInviteDetail(page: Page) {
   const { traffic, top } = await openMockup(page, 'pages/userListDetail/index')
   return { traffic, detail: top }

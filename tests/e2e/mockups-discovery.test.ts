@@ -202,6 +202,22 @@ test('the post form: three pictures upload one after another, one failing', asyn
   expect(traffic).toEqual({ api: [], sockets: [] })
 })
 
+test('the post form: an uploaded picture answered as a relative path shows from the file host, one that is no web address is not loaded', async ({ page }) => {
+  const answers = ['images/head/10001.svg', 'javascript:alert(1)']
+  await page.route('**/upload', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '上传成功', data: answers.shift() }) }),
+  )
+  await openApp(page, 'pages/find/issue')
+  await waitForPage(page, 'pages/find/issue')
+  const form = topPage(page)
+  await form.getByLabel('添加图片').setInputFiles([png(1), png(2)])
+  const statuses = () => form.locator('.van-uploader__preview').evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''))
+  await poll(statuses).toEqual(['', ''])
+  const srcs = await form.locator('.van-uploader__preview img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''))
+  expect(srcs[0]).toMatch(/^http:\/\/[^/]+\/files\/images\/head\/10001\.svg$/)
+  expect(srcs.filter((s) => !/^(https?|blob):/.test(s))).toEqual([])
+})
+
 test('the post form: the text stops at 300 characters, and 发布 does nothing', async ({ page }) => {
   const { traffic, form } = await openPostForm(page)
   const text = form.getByRole('textbox', { name: '说点什么吧' })

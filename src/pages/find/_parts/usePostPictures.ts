@@ -2,6 +2,7 @@
 // its own entry, so a deletion meanwhile moves nothing. Leaving the page stops the rest.
 import { pickedFiles, useUploadQueue } from '@/composables/useUploadQueue'
 import { upLoadTestFile } from '@/request/testUpload'
+import { haveDomain } from '@/common/media'
 
 export const MAX_PICTURES = 10
 /** Wait after each answer before its entry shows the result. */
@@ -11,7 +12,8 @@ export function usePostPictures() {
   const queue = useUploadQueue<string>({
     upload: (file) => upLoadTestFile(file),
     settle: SETTLE_MS,
-    shownAs: (url) => url,
+    // the answer is shown as a picture address like any other from a server
+    shownAs: (url) => haveDomain(url),
     onError: (err) => console.warn('[post form] upload failed', err),
   })
   const fileList1 = queue.entries

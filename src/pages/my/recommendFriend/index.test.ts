@@ -125,6 +125,17 @@ describe('the poster page', () => {
     expect(perms.calls.some(([, name]) => name === STORAGE_PERMISSION)).toBe(system === 'android')
   })
 
+  it('a double tap on 保存 asks once and saves once', async () => {
+    const { page } = await open('android', { [STORAGE_PERMISSION]: 1 })
+    const save = page.wrapper.findAll('button').find((b) => b.text() === '保存')!
+    // the second tap comes while the phone still asks for the permission
+    await Promise.all([save.trigger('click'), save.trigger('click')])
+    await flushPromises()
+    expect(album.saved).toEqual(['blob:poster'])
+    expect(perms.calls.filter(([, name]) => name === STORAGE_PERMISSION)).toHaveLength(1)
+    expect(feedback.toasts.filter((t) => t.title === '已保存到相册')).toHaveLength(1)
+  })
+
   it('a permission request that fails is reported and taken as refused: the toast, nothing saved', async () => {
     const { tap } = await open('android', { [STORAGE_PERMISSION]: 1 })
     perms.failing.push(STORAGE_PERMISSION)
