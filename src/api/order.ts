@@ -1,6 +1,8 @@
-// Order and payment calls of the API server.
+// Order and payment calls of the API server. Every step that creates an order, moves it on or
+// moves money goes under an idempotency key: a retry after a lost answer gets the first answer, not
+// a refusal of a step already taken.
 import * as v from 'valibot'
-import { get, post, post2, postOnce } from '@/request'
+import { get, post2Once, postOnce } from '@/request'
 import { checked, checkedEnvelope } from '@/request/checked'
 import { orderPageSchema, orderRecordSchema, type OrderListQuery } from '@/types/order'
 import { paymentInfoSchema } from '@/types/records'
@@ -57,13 +59,13 @@ export interface RefundRequest {
 
 /** Cancels an order: at status 0 with the number alone, at 1 to 3 with the form. */
 export const cancelSpecialOrder = (request: string | RefundRequest) =>
-  post('/Order/cancelSpecialOrder', typeof request === 'string' ? { order_no: request } : { ...request }).then(checked(v.unknown()))
+  postOnce('/Order/cancelSpecialOrder', typeof request === 'string' ? { order_no: request } : { ...request }).then(checked(v.unknown()))
 
 /** Asks the date fee back. */
-export const refundSpecialOrder = (request: RefundRequest) => post('/Order/refundSpecialOrder', { ...request }).then(checked(v.unknown()))
+export const refundSpecialOrder = (request: RefundRequest) => postOnce('/Order/refundSpecialOrder', { ...request }).then(checked(v.unknown()))
 
 /** The customer ends a running order. */
-export const userFinishSpecialOrder = (order_no: string) => post('/Order/userFinishSpecialOrder', { order_no }).then(checked(v.unknown()))
+export const userFinishSpecialOrder = (order_no: string) => postOnce('/Order/userFinishSpecialOrder', { order_no }).then(checked(v.unknown()))
 
 /** The rating of a completed order; untouched scores go as they stand ('' or "0.00"). */
 export interface CommentRequest {
@@ -77,18 +79,18 @@ export interface CommentRequest {
   video_url: ''
 }
 
-export const commentSpecialOrder = (request: CommentRequest) => post('/Order/commentSpecialOrder', { ...request }).then(checked(v.unknown()))
+export const commentSpecialOrder = (request: CommentRequest) => postOnce('/Order/commentSpecialOrder', { ...request }).then(checked(v.unknown()))
 
 /** The companion accepts a paid booking. */
-export const receiveSpecialOrder = (order_no: string) => post('/Order/receiveSpecialOrder', { order_no }).then(checked(v.unknown()))
+export const receiveSpecialOrder = (order_no: string) => postOnce('/Order/receiveSpecialOrder', { order_no }).then(checked(v.unknown()))
 
 /** The companion sends the customer's check code as typed; every answer but a 401 comes back. */
 export const checkSpecialOrder = (order_no: string, check_code: string) =>
-  post2('/Order/checkSpecialOrder', { order_no, check_code }).then(checkedEnvelope(v.unknown()))
+  post2Once('/Order/checkSpecialOrder', { order_no, check_code }).then(checkedEnvelope(v.unknown()))
 
 /** The companion ends the order; every answer but a 401 comes back. */
-export const finishSpecialOrder = (order_no: string) => post2('/Order/finishSpecialOrder', { order_no }).then(checkedEnvelope(v.unknown()))
+export const finishSpecialOrder = (order_no: string) => post2Once('/Order/finishSpecialOrder', { order_no }).then(checkedEnvelope(v.unknown()))
 
 /** The companion's cancellation: the customer's form fields, always the travel fee before setting out. */
 export const talentCancelSpecialOrder = (request: RefundRequest & { refund_type: 1; date_status: 1 }) =>
-  post('/Order/talentCancelSpecialOrder', { ...request }).then(checked(v.unknown()))
+  postOnce('/Order/talentCancelSpecialOrder', { ...request }).then(checked(v.unknown()))

@@ -141,9 +141,9 @@ function fieldsText(data: RequestData | undefined): string {
 }
 
 /**
- * POST of a step that creates an order or moves money, under one idempotency key: a retry after a
- * lost answer with the same fields sends the same key, so the server acts once; a definite answer
- * (a code, whatever it is) or changed fields start a new key.
+ * POST of a step that creates an order, moves it on or moves money, under one idempotency key: a
+ * retry after a lost answer with the same fields sends the same key, so the server acts once; a
+ * definite answer (a code, whatever it is) or changed fields start a new key.
  */
 async function sendOnce(path: string, data: RequestData | undefined, contentType: string): Promise<unknown> {
   const fields = fieldsText(data)
@@ -182,12 +182,12 @@ export async function post<T = unknown>(path: string, data?: RequestData, conten
   return deliverData<T>(await sendUnderMask(path, data, contentType))
 }
 
-/** `post` for a step that creates an order or moves money (see `sendOnce`). */
+/** `post` for a step that creates an order, moves it on or moves money (see `sendOnce`). */
 export async function postOnce<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<T> {
   return deliverData<T>(await sendOnce(path, data, contentType))
 }
 
-/** `post2` for a step that creates an order or moves money (see `sendOnce`). */
+/** `post2` for a step that creates an order, moves it on or moves money (see `sendOnce`). */
 export async function post2Once<T = unknown>(path: string, data?: RequestData, contentType: string = Content_type): Promise<ApiResponse<T>> {
   return deliverEnvelope<T>(await sendOnce(path, data, contentType))
 }

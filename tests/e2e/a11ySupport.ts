@@ -35,14 +35,22 @@ interface Violation {
   targets: string[]
 }
 
-async function violations(page: Page): Promise<Violation[]> {
+/** axe's findings on the page, or only inside the element that `within` selects (a popup, say). */
+async function violations(page: Page, within?: string): Promise<Violation[]> {
   await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async () => {
+  return page.evaluate(async (selector) => {
     type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: { target: string[]; html: string }[] }[] }
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'] })
+    const axe = (window as unknown as { axe: { run(context: Element | Document, options: object): Promise<AxeResult> } }).axe
+    const context = selector ? document.querySelector(selector) : document
+    if (!context) throw new Error(`axe: nothing matches ${selector}`)
+    const result = await axe.run(context, { resultTypes: ['violations'] })
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`) }))
-  })
+  }, within)
+}
+
+/** The serious or critical faults inside the element `within` selects, colour contrast aside. */
+export async function seriousFaultsIn(page: Page, within: string): Promise<Violation[]> {
+  return failing(await violations(page, within), within, [])
 }
 
 /** The serious faults among `found`; the low-contrast spots go to `contrast`. */

@@ -230,7 +230,7 @@ async function closeTheChoice(page: Page, context: BrowserContext) {
   const confirm = await createOrder(page)
   await confirm.getByRole('button', { name: '支付路费' }).tap()
   await expect.poll(() => changePay(page).isVisible()).toBe(true)
-  await changePay(page).locator('.van-popup__close-icon').tap()
+  await changePay(page).getByRole('button', { name: '关闭' }).tap()
   await expect.poll(() => changePay(page).isVisible()).toBe(false)
   return { companion, made, pays }
 }

@@ -2,7 +2,7 @@
 // order-success dialog, the greeting and the hand-over to the chat), tabs, paging, pull-down, the
 // empty list, and the buttons that change an order at once.
 import type { Page, Route } from 'playwright-core'
-import { admin, baseURL, currentRoute, expect, makePerson, openSignedIn, pressBack, quiet, readStorage, scrollToEnd, signedInPage, test, topPage, type Session } from './harness'
+import { admin, baseURL, currentRoute, expect, loseAnswers, makePerson, openSignedIn, pressBack, quiet, readStorage, scrollToEnd, signedInPage, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number; city_id: number; nickname: string }
@@ -236,3 +236,89 @@ test('an order at a status the table lacks shows no label, no amount and no butt
   await hers.reload()
   await expect.poll(() => card(hers, odd.order_no).textContent()).toMatch(/￥\d+\.\d{2}/)
 })
+
+// The server acted on the first tap but its answer was lost; the customer taps again. Each case: the
+// order's status, where the step is taken, what is filled in first, the tap, and what shows after.
+const LOST_STEPS: {
+  step: string
+  status: number
+  path: string
+  form?: 'cancellationOrder' | 'refund'
+  tap: (page: Page, orderNo: string) => Promise<void>
+  shown: (page: Page, orderNo: string) => Promise<unknown>
+  after: number
+}[] = [
+  {
+    step: '取消订单 at 0',
+    status: 0,
+    path: '/Order/cancelSpecialOrder',
+    tap: (page, no) => card(page, no).getByRole('button', { name: '取消订单' }).tap(),
+    shown: (page, no) => expect.poll(() => card(page, no).textContent()).toContain('已取消'),
+    after: 11,
+  },
+  {
+    step: '结束订单',
+    status: 4,
+    path: '/Order/userFinishSpecialOrder',
+    tap: (page, no) => card(page, no).getByRole('button', { name: '结束订单' }).tap(),
+    shown: (page, no) => expect.poll(() => card(page, no).textContent()).toContain('已完成'),
+    after: 5,
+  },
+  {
+    step: '立即评价',
+    status: 5,
+    path: '/Order/commentSpecialOrder',
+    async tap(page, no) {
+      await card(page, no).getByRole('button', { name: '立即评价' }).tap()
+      const popup = page.getByRole('dialog', { name: '评价' })
+      await popup.getByPlaceholder('描述一下感受').fill('很开心')
+      await popup.getByRole('button', { name: '确定' }).tap()
+    },
+    shown: (page, no) => expect.poll(() => card(page, no).textContent()).toContain('已评价'),
+    after: 6,
+  },
+  {
+    step: '取消订单 form',
+    status: 2,
+    path: '/Order/cancelSpecialOrder',
+    form: 'cancellationOrder',
+    tap: (page) => topPage(page).getByRole('button', { name: '提交申请' }).tap(),
+    shown: (page) => expect.poll(() => currentRoute(page)).toBe(LIST),
+    after: 11,
+  },
+  {
+    step: '申请退款 form',
+    status: 5,
+    path: '/Order/refundSpecialOrder',
+    form: 'refund',
+    tap: (page) => topPage(page).getByRole('button', { name: '提交申请' }).tap(),
+    shown: (page) => expect.poll(() => currentRoute(page)).toBe(LIST),
+    after: 7,
+  },
+]
+
+for (const s of LOST_STEPS) {
+  test(`${s.step} whose answer was lost, tapped again, gets the server's first answer, not a refusal`, async ({ page }) => {
+    const companion = await makeCompanion()
+    const customer = await makePerson()
+    const { order } = await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: s.status })
+    if (s.form) {
+      await openSignedIn(page, customer, `pages/my/orderList/${s.form}`, { query: { order_type: order.order_no } })
+      await expect.poll(() => topPage(page).textContent()).toMatch(/申请金额￥\d+\.\d{2}/)
+      await topPage(page).getByPlaceholder('必填，请您详细填写申请说明').fill('临时有事')
+    } else {
+      await openSignedIn(page, customer, LIST)
+      await expect.poll(() => card(page, order.order_no).count()).toBe(1)
+    }
+    const keys = await loseAnswers(page, s.path, { times: 1 })
+    await s.tap(page, order.order_no)
+    await expect.poll(async () => (await readOrder(order.order_no)).order_status).toBe(s.after)
+    await quiet(page)
+
+    await s.tap(page, order.order_no)
+    await s.shown(page, order.order_no)
+    await quiet(page)
+    expect(await page.locator('.van-toast:visible').filter({ hasText: /\S/ }).count()).toBe(0)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+  })
+}

@@ -120,7 +120,7 @@ test('a tip from a card of the recommendation tab: the modal, then the choice, c
   await expect.poll(() => modal(page).isVisible()).toBe(true)
   await confirmWith(page, '10')
   await expect.poll(() => choice(page).isVisible()).toBe(true)
-  await choice(page).locator('.van-popup__close-icon').tap()
+  await choice(page).getByRole('button', { name: '关闭' }).tap()
   await expect.poll(() => choice(page).isVisible()).toBe(false)
   await quiet(page)
   expect(pays).toEqual([])

@@ -194,7 +194,7 @@ test('renewal: the opening dialog, the zero refusal, a fresh renewal after closi
   await shot(page, '4-renew')
   await payButton(page).tap()
   await expect.poll(() => changePay(page).isVisible()).toBe(true)
-  await changePay(page).locator('.van-popup__close-icon').tap()
+  await changePay(page).getByRole('button', { name: '关闭' }).tap()
   await expect.poll(() => changePay(page).isVisible()).toBe(false)
 
   // paying again makes a fresh renewal of the same order

@@ -2,7 +2,7 @@
 // code, end) with the customer's side, the cancellation form, the details blocks and the accept
 // screen's timer.
 import type { Page, Request } from 'playwright-core'
-import { admin, answerApi, currentRoute, expect, expectToast, makePerson, openSignedIn, pressBack, quiet, signedInPage, test, topPage, type Session } from './harness'
+import { admin, answerApi, currentRoute, expect, expectToast, loseAnswers, makePerson, openSignedIn, pressBack, quiet, signedInPage, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
   companion: { id: number }
@@ -310,3 +310,78 @@ test('after 核销成功, closed by the shade or by going back, and in another c
   expect(sent).toHaveLength(1)
   expect((await readOrder(order.order_no)).order_status).toBe(3)
 })
+
+// The server acted on the first tap but its answer was lost; the companion taps again. Each case:
+// the order's status, where the step is taken, what is filled in first, the tap, and what shows.
+const LOST_STEPS: {
+  step: string
+  status: number
+  path: string
+  at: (orderNo: string) => [route: string, query?: Record<string, string>]
+  fill?: (page: Page) => Promise<void>
+  tap: (page: Page, orderNo: string) => Promise<void>
+  shown: (page: Page) => Promise<unknown>
+  after: number
+}[] = [
+  {
+    step: '同意',
+    status: 1,
+    path: '/Order/receiveSpecialOrder',
+    at: (no) => ['pages/my/orderList/stayAccept', { order_n: no }],
+    tap: (page) => topPage(page).getByRole('button', { name: '同意' }).tap(),
+    shown: (page) => expectToast(page, '接受成功'),
+    after: 2,
+  },
+  {
+    step: '核销',
+    status: 2,
+    path: '/Order/checkSpecialOrder',
+    at: (no) => ['pages/my/orderList/goCancel', { order_o: no }],
+    fill: (page) => topPage(page).getByRole('textbox', { name: '核销码' }).fill('246810'),
+    tap: (page) => topPage(page).getByRole('button', { name: '确定' }).tap(),
+    shown: (page) => page.getByRole('dialog', { name: '核销成功' }).waitFor({ state: 'visible' }),
+    after: 3,
+  },
+  {
+    step: '结束订单',
+    status: 3,
+    path: '/Order/finishSpecialOrder',
+    at: () => [LIST],
+    tap: (page, no) => card(page, no).getByRole('button', { name: '结束订单' }).tap(),
+    shown: (page) => expectToast(page, '结束订单成功'),
+    after: 5,
+  },
+  {
+    step: '提交申请',
+    status: 1,
+    path: '/Order/talentCancelSpecialOrder',
+    at: (no) => ['pages/my/orderList/cancelSpecialOrder', { order_o: no }],
+    fill: (page) => topPage(page).getByPlaceholder('必填，请您详细填写申请说明').fill('临时有事'),
+    tap: (page) => topPage(page).getByRole('button', { name: '提交申请' }).tap(),
+    shown: (page) => expect.poll(() => currentRoute(page)).toBe(LIST),
+    after: 11,
+  },
+]
+
+for (const s of LOST_STEPS) {
+  test(`"${s.step}" whose answer was lost, tapped again, gets the server's first answer, not a refusal`, async ({ page }) => {
+    const companion = await makeCompanion()
+    const customer = await makePerson()
+    const { order } = await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: s.status, check_code: '246810' })
+    const [route, query] = s.at(order.order_no)
+    await openSignedIn(page, companion, route, { query })
+    if (route === LIST) await expect.poll(() => card(page, order.order_no).count()).toBe(1)
+    await s.fill?.(page)
+    const keys = await loseAnswers(page, s.path, { times: 1 })
+    await s.tap(page, order.order_no)
+    await expect.poll(async () => (await readOrder(order.order_no)).order_status).toBe(s.after)
+    await quiet(page)
+
+    await s.tap(page, order.order_no)
+    await s.shown(page)
+    await quiet(page)
+    expect(await page.getByRole('dialog', { name: '核销失败' }).isVisible()).toBe(false)
+    expect(await page.locator('.van-toast:visible').filter({ hasText: '订单状态已改变' }).count()).toBe(0)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+  })
+}

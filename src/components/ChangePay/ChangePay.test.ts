@@ -47,7 +47,7 @@ describe('ChangePay', () => {
   it('the close mark asks the host to hide it and reports no payment', async () => {
     const w = mount(ChangePay, { props: { show: true } })
     await flushPromises()
-    await w.find('.van-popup__close-icon').trigger('click')
+    await w.find('button[aria-label="关闭"]').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('payment')).toBeUndefined()
   })

@@ -102,6 +102,16 @@ describe('customer order list', () => {
     page.wrapper.unmount()
   })
 
+  it('while isRenewal is set, a paySuccess message opens no dialog and greets nobody', async () => {
+    getApp().globalData.isRenewal = true
+    const page = await openPaid()
+    await page.show()
+    expect(dialog()).toBeNull()
+    expect(im.callsOf('dispatchMessage')).toHaveLength(0)
+    await page.unload()
+    page.wrapper.unmount()
+  })
+
   it('without an obj_id the dialog shows and no greeting goes', async () => {
     storage = forThisTest(useFakeStorage({ api_token: 'tok', orderInfo: { order_no: 'SO1' } }))
     const page = await open()
