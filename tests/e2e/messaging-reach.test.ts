@@ -65,3 +65,19 @@ test('a send while the relay is known down shows "重新发送" at once; a resen
   await expect.poll(() => ownBubbles(me.page).allTextContents()).toEqual(['在吗'])
   await expect.poll(() => peerBubbles(peer.page).allTextContents()).toEqual(['在吗'])
 })
+
+test('what the peer writes while the relay is out of reach shows once it is back, without leaving the conversation', { timeout: 60_000 }, async ({ page }) => {
+  const me = await makePerson({ nickname: '小断' })
+  const peer = await makePerson({ nickname: '小续' })
+  await openConversation(page, me, peer)
+  await connected(me)
+  await deliver(peer, me, 'text', { text: '第一条' })
+  await expect.poll(() => peerBubbles(page).allTextContents()).toEqual(['第一条'])
+
+  await relayDown(me, 2000)
+  await cutOpens(me, 1)
+  await deliver(peer, me, 'text', { text: '断线时的' })
+  await connected(me)
+  await expect.poll(() => peerBubbles(page).allTextContents(), { timeout: 15_000 }).toEqual(['第一条', '断线时的'])
+  expect(await currentRoute(page)).toBe(DETAIL)
+})

@@ -272,6 +272,58 @@ describe('live messages', () => {
     expect(list.scrollTop).toBe(to)
   })
 
+  describe('a message the list reports but that never arrived (the connection was out meanwhile)', () => {
+    const conversation = (last: Partial<ImMessage>) => ({
+      unreadTotal: 1,
+      conversations: [{ userId: String(PEER), type: 'private', top: false, unread: 1, data: { avatar: '', nickname: '小乙' }, lastMessage: { ...msg('x'), ...last } }],
+    })
+
+    it('is read with the newest page, once', async () => {
+      await open([msg('m1')])
+      const m2 = msg('m2')
+      im.respond('loadMessageHistory', { code: 200, content: [msg('m1'), m2] })
+      im.emit('conversationsChanged', conversation(m2))
+      await flushPromises()
+      expect(rows('peer').map((r) => r.text())).toEqual(['消息m1', '消息m2'])
+      // the same report again, or one for a message the screen has, reads nothing more
+      im.emit('conversationsChanged', conversation(m2))
+      im.emit('conversationsChanged', conversation(msg('m1')))
+      await flushPromises()
+      expect(im.callsOf('loadMessageHistory')).toHaveLength(2)
+    })
+
+    it.each([
+      ['its own newest message', () => mine('m9')],
+      ['a message that arrived live', () => msg('m9')],
+    ])('is not read again for %s', async (_name, last) => {
+      await open([msg('m1')])
+      const newest = last()
+      if (newest.senderId === String(PEER)) im.emit('privateMessageArrived', newest)
+      im.emit('conversationsChanged', conversation(newest))
+      await frame()
+      await flushPromises()
+      expect(im.callsOf('loadMessageHistory')).toHaveLength(1)
+    })
+
+    it('is not read twice while a read is under way: its answer comes after the report', async () => {
+      const held: LoadMessageHistoryOptions[] = []
+      im.loadMessageHistory = (o) => void held.push(o)
+      page = await mountPage(Detail)
+      im.emit('conversationsChanged', conversation(msg('m2')))
+      await flushPromises()
+      expect(held).toHaveLength(1)
+    })
+
+    it('waits for the screen to show again while chat settings is on top', async () => {
+      await open([msg('m1')])
+      await page!.hide()
+      im.emit('conversationsChanged', conversation(msg('m2')))
+      await flushPromises()
+      expect(im.callsOf('loadMessageHistory')).toHaveLength(1)
+      expect(im.callsOf('markPeerMessagesRead')).toHaveLength(1)
+    })
+  })
+
   it('the peer’s recall hides the bubble and marks the kept message', async () => {
     await open([msg('m1'), msg('m2')])
     im.emit('messageWithdrawn', [msg('m1', { recalled: true })])
