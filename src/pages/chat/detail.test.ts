@@ -324,6 +324,20 @@ describe('live messages', () => {
     })
   })
 
+  it('keeps its peer when another tab hands over another one under the same key', async () => {
+    await open([msg('m1')])
+    storage.setItem('orderInfo', JSON.stringify({ user_id: 40004, nickname: '小丙', data: { avatar: '' } }))
+    await page!.hide()
+    await page!.show()
+    await flushPromises()
+    expect((im.callsOf('loadMessageHistory') as { id: unknown }[]).map((c) => c.id)).toEqual([PEER, PEER])
+    expect(page!.wrapper.find('h1').text()).toBe('小乙')
+    await page!.wrapper.find('input').setValue('你好')
+    await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    await flushPromises()
+    expect((im.callsOf('buildTextMessage') as { to: { id: unknown } }[])[0]!.to.id).toBe(PEER)
+  })
+
   it('the peer’s recall hides the bubble and marks the kept message', async () => {
     await open([msg('m1'), msg('m2')])
     im.emit('messageWithdrawn', [msg('m1', { recalled: true })])
