@@ -1,6 +1,6 @@
 // The messaging relay out of reach: the chat tab keeps its service row and comes back by itself,
 // and a send while the relay is known to be down fails at once and keeps its place for a resend.
-import { currentRoute, expect, makePerson, openSignedIn, test, waitForPage, type Session } from './harness'
+import { currentRoute, expect, makePerson, openSignedIn, quiet, test, waitForPage, type Session } from './harness'
 import { connected, DETAIL, deliver, imAdmin, input, openConversation, ownBubbles, peerBubbles, relayLog } from './conversationSupport'
 
 const CHAT = 'pages/chat/index'
@@ -80,4 +80,21 @@ test('what the peer writes while the relay is out of reach shows once it is back
   await connected(me)
   await expect.poll(() => peerBubbles(page).allTextContents(), { timeout: 15_000 }).toEqual(['第一条', '断线时的'])
   expect(await currentRoute(page)).toBe(DETAIL)
+})
+
+test('after the service refused the connection, a send opens it again and goes; the history follows', async ({ page }) => {
+  const me = await makePerson({ nickname: '小拒' })
+  const peer = await makePerson({ nickname: '小再' })
+  await deliver(peer, me, 'text', { text: '早' })
+  await imAdmin('POST', 'fail', { userId: me.user.id, op: 'open' })
+  await openConversation(page, me, peer)
+  await expect.poll(async () => (await relayLog(me)).filter((c) => c.op === 'open').length).toBe(1)
+  await quiet(page)
+  expect(await peerBubbles(page).count()).toBe(0)
+
+  await input(page).fill('你好')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect.poll(() => ownBubbles(page).allTextContents()).toEqual(['你好'])
+  await expect.poll(() => peerBubbles(page).allTextContents()).toEqual(['早'])
+  expect(await page.getByRole('button', { name: '重新发送' }).count()).toBe(0)
 })

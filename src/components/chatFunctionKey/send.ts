@@ -3,6 +3,7 @@ import type { ImClient, ImDraft, ImMessage } from '@/services/im'
 import { ImClient as ImConstants } from '@/services/im'
 import { haveDomain } from '@/common/media'
 import type { OrderInfo } from '@/types/records'
+import { checkImConnection } from '@/flows/imConnection'
 
 export type Outgoing = { kind: 'text'; text: string } | { kind: 'image'; file: Blob }
 
@@ -15,6 +16,8 @@ export const receiverOf = (peer: OrderInfo) => ({
 
 /** Builds and dispatches; answers the sent message, or undefined when it failed (logged). */
 export function sendOutgoing(client: ImClient, peer: OrderInfo, out: Outgoing): Promise<ImMessage | undefined> {
+  // a session the service refused is opened again, so a send or a resend can get through
+  checkImConnection(client)
   return new Promise((resolve) => {
     let message: ImDraft
     try {

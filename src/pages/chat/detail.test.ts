@@ -416,6 +416,43 @@ describe('sending', () => {
   })
 })
 
+describe('a connection the service refused', () => {
+  const send = async (text: string) => {
+    await page!.wrapper.find('input').setValue(text)
+    await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    await flushPromises()
+  }
+
+  it('is opened again when the screen shows again, which reads the history', async () => {
+    im.openFailure = { code: 500, content: 'refused' }
+    await open([msg('m1')])
+    expect(im.opened).toHaveLength(1)
+    expect(page!.wrapper.find('.mesage').exists()).toBe(false)
+    im.openFailure = undefined
+    await page!.hide()
+    await page!.show()
+    await flushPromises()
+    expect(im.opened).toHaveLength(2)
+    expect(rows('peer').map((r) => r.text())).toEqual(['消息m1'])
+  })
+
+  it('is opened again before a send and a resend', async () => {
+    im.openFailure = { code: 500, content: 'refused' }
+    await open()
+    await send('你好')
+    expect(im.opened).toHaveLength(2)
+    expect(rows('own').map((r) => r.text())).toEqual(['重新发送你好'])
+    im.openFailure = undefined
+    await page!.wrapper.find('button.mesage__resend').trigger('click')
+    await flushPromises()
+    expect(im.opened).toHaveLength(3)
+    expect(rows('own').map((r) => r.text())).toEqual(['你好'])
+    // connected now: nothing more is opened
+    await send('再见')
+    expect(im.opened).toHaveLength(3)
+  })
+})
+
 describe('the long-press menu', () => {
   it('"删除" erases an own message, "撤回" recalls it at once', async () => {
     await open([mine('m1'), mine('m2')])
