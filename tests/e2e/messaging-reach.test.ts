@@ -1,7 +1,7 @@
 // The messaging relay out of reach: the chat tab keeps its service row and comes back by itself,
 // and a send while the relay is known to be down fails at once and keeps its place for a resend.
 import { currentRoute, expect, makePerson, openSignedIn, quiet, test, waitForPage, type Session } from './harness'
-import { connected, DETAIL, deliver, imAdmin, input, openConversation, ownBubbles, peerBubbles, relayLog } from './conversationSupport'
+import { connected, DETAIL, deliver, imAdmin, input, menu, openConversation, ownBubbles, peerBubbles, relayLog } from './conversationSupport'
 
 const CHAT = 'pages/chat/index'
 
@@ -97,4 +97,22 @@ test('after the service refused the connection, a send opens it again and goes; 
   await expect.poll(() => ownBubbles(page).allTextContents()).toEqual(['你好'])
   await expect.poll(() => peerBubbles(page).allTextContents()).toEqual(['早'])
   expect(await page.getByRole('button', { name: '重新发送' }).count()).toBe(0)
+})
+
+test('a recall by the peer while the relay is out of reach takes the bubble away once it is back', { timeout: 60_000 }, async ({ browser }) => {
+  const me = { page: await browser.newPage(), session: await makePerson({ nickname: '小看' }) }
+  const peer = { page: await browser.newPage(), session: await makePerson({ nickname: '小撤' }) }
+  await openConversation(me.page, me.session, peer.session)
+  await openConversation(peer.page, peer.session, me.session)
+  await connected(me.session, peer.session)
+  await input(peer.page).fill('说错了')
+  await peer.page.getByRole('button', { name: '发送' }).click()
+  await expect.poll(() => peerBubbles(me.page).allTextContents()).toEqual(['说错了'])
+
+  await relayDown(me.session, 2000)
+  await cutOpens(me.session, 1)
+  await menu(peer.page, ownBubbles(peer.page).first(), '撤回')
+  await expect.poll(async () => (await relayLog(peer.session)).some((c) => c.op === 'withdrawSentMessage')).toBe(true)
+  await connected(me.session)
+  await expect.poll(() => peerBubbles(me.page).count(), { timeout: 15_000 }).toBe(0)
 })

@@ -272,7 +272,7 @@ describe('live messages', () => {
     expect(list.scrollTop).toBe(to)
   })
 
-  describe('a message the list reports but that never arrived (the connection was out meanwhile)', () => {
+  describe('a message or recall the list reports but that never arrived (the connection was out meanwhile)', () => {
     const conversation = (last: Partial<ImMessage>) => ({
       unreadTotal: 1,
       conversations: [{ userId: String(PEER), type: 'private', top: false, unread: 1, data: { avatar: '', nickname: '小乙' }, lastMessage: { ...msg('x'), ...last } }],
@@ -288,6 +288,18 @@ describe('live messages', () => {
       // the same report again, or one for a message the screen has, reads nothing more
       im.emit('conversationsChanged', conversation(m2))
       im.emit('conversationsChanged', conversation(msg('m1')))
+      await flushPromises()
+      expect(im.callsOf('loadMessageHistory')).toHaveLength(2)
+    })
+
+    it('a recall of one still shown is read with the newest page, once', async () => {
+      await open([msg('m1'), msg('m2')])
+      const recalled = msg('m2', { recalled: true })
+      im.respond('loadMessageHistory', { code: 200, content: [msg('m1'), recalled] })
+      im.emit('conversationsChanged', conversation(recalled))
+      await flushPromises()
+      expect(rows('peer').map((r) => r.text())).toEqual(['消息m1'])
+      im.emit('conversationsChanged', conversation(recalled))
       await flushPromises()
       expect(im.callsOf('loadMessageHistory')).toHaveLength(2)
     })
