@@ -5,7 +5,8 @@ import { haveDomain } from '@/common/media'
 import type { OrderInfo } from '@/types/records'
 import { checkImConnection } from '@/flows/imConnection'
 
-export type Outgoing = { kind: 'text'; text: string } | { kind: 'image'; file: Blob }
+/** What the person sends, with its key: every try of it carries the same, so the service acts on it once. */
+export type Outgoing = { kind: 'text'; text: string; key: string } | { kind: 'image'; file: Blob; key: string }
 
 /** The peer as every message sent carries it. */
 export const receiverOf = (peer: OrderInfo) => ({
@@ -24,8 +25,8 @@ export function sendOutgoing(client: ImClient, peer: OrderInfo, out: Outgoing): 
       const to = receiverOf(peer)
       message =
         out.kind === 'text'
-          ? client.buildTextMessage({ text: out.text, to })
-          : client.buildImageMessage({ file: out.file, to, onProgress: (p) => console.info('[chat] upload', p.loaded, '/', p.total) })
+          ? client.buildTextMessage({ text: out.text, to, key: out.key })
+          : client.buildImageMessage({ file: out.file, to, key: out.key, onProgress: (p) => console.info('[chat] upload', p.loaded, '/', p.total) })
     } catch (err) {
       console.warn('[chat] message not built', err)
       resolve(undefined)

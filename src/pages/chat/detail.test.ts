@@ -368,7 +368,7 @@ describe('sending', () => {
     await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
     await flushPromises()
     const [built] = im.callsOf('buildTextMessage') as { text: string; to: unknown }[]
-    expect(built).toEqual({ text: '加我 **** ***', to: { scene: 'private', id: PEER, data: { avatar: 'https://cdn.example.com/p.png', nickname: '小乙' } } })
+    expect(built).toEqual({ text: '加我 **** ***', to: { scene: 'private', id: PEER, data: { avatar: 'https://cdn.example.com/p.png', nickname: '小乙' } }, key: expect.any(String) })
     expect(rows('own').map((r) => r.text())).toEqual(['加我 **** ***'])
     expect(useStore().withdrawConversation).toHaveLength(1)
   })
@@ -389,6 +389,33 @@ describe('sending', () => {
     expect(page!.wrapper.find('button.mesage__resend').exists()).toBe(false)
     expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cfake-1'])
     expect(im.callsOf('dispatchMessage')).toHaveLength(2)
+  })
+
+  const sentKeys = () => (im.callsOf('dispatchMessage') as { message: { key?: string } }[]).map((c) => c.message.key)
+
+  it.each([
+    ['a text', async () => {
+      await page!.wrapper.find('input').setValue('你好')
+      await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    }],
+    ['a picture', async () => {
+      media.picks.push([new File(['x'], 'a.png', { type: 'image/png' })])
+      await page!.wrapper.find('button[aria-label="更多"]').trigger('click')
+      await page!.wrapper.findAll('.function-key__item')[0]!.trigger('click')
+    }],
+  ])('%s resent carries the key of its first try, so the service acts on it once; another send has its own', async (_name, sendOne) => {
+    await open()
+    im.failNext('dispatchMessage')
+    await sendOne()
+    await flushPromises()
+    await page!.wrapper.find('button.mesage__resend').trigger('click')
+    await flushPromises()
+    await sendOne()
+    await flushPromises()
+    const [first, resent, next] = sentKeys()
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(resent).toBe(first)
+    expect(next).not.toBe(first)
   })
 
   async function failPictureFromBar() {
