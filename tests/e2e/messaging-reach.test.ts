@@ -116,3 +116,21 @@ test('a recall by the peer while the relay is out of reach takes the bubble away
   await connected(me.session)
   await expect.poll(() => peerBubbles(me.page).count(), { timeout: 15_000 }).toBe(0)
 })
+
+test('after the service refused the connection, the chat tab connects when it shows again', async ({ page }) => {
+  const me = await makePerson({ nickname: '小回' })
+  const other = await makePerson({ nickname: '小访' })
+  await deliver(other, me, 'text', { text: '在吗' })
+  await imAdmin('POST', 'fail', { userId: me.user.id, op: 'open' })
+  await openSignedIn(page, me, CHAT)
+  await waitForPage(page, CHAT)
+  await expect.poll(async () => (await relayLog(me)).filter((c) => c.op === 'open').length).toBeGreaterThanOrEqual(1)
+  await quiet(page)
+  expect(await page.locator('.chat-row__name').allTextContents()).toEqual(['官方客服'])
+
+  await page.getByRole('tab', { name: '我的' }).click()
+  await waitForPage(page, 'pages/my/index')
+  await page.getByRole('tab', { name: '聊天' }).click()
+  await waitForPage(page, CHAT)
+  await expect.poll(() => page.locator('.chat-row__name').allTextContents()).toEqual(['官方客服', '小访'])
+})
