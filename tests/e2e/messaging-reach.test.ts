@@ -1,5 +1,6 @@
 // The messaging relay out of reach: the chat tab keeps its service row and comes back by itself,
 // and a send while the relay is known to be down fails at once and keeps its place for a resend.
+import type { Page } from 'playwright-core'
 import { currentRoute, expect, makePerson, openSignedIn, quiet, test, waitForPage, type Session } from './harness'
 import { connected, DETAIL, deliver, imAdmin, input, menu, openConversation, ownBubbles, peerBubbles, relayLog } from './conversationSupport'
 
@@ -82,14 +83,19 @@ test('what the peer writes while the relay is out of reach shows once it is back
   expect(await currentRoute(page)).toBe(DETAIL)
 })
 
-test('after the service refused the connection, a send opens it again and goes; the history follows', async ({ page }) => {
+/** Someone has written to a new person, whose first connection the service then refuses on the page `open` shows. */
+async function refusedFirst(page: Page, text: string, open: (me: Session, other: Session) => Promise<void>): Promise<void> {
   const me = await makePerson({ nickname: '小拒' })
-  const peer = await makePerson({ nickname: '小再' })
-  await deliver(peer, me, 'text', { text: '早' })
+  const other = await makePerson({ nickname: '小访' })
+  await deliver(other, me, 'text', { text })
   await imAdmin('POST', 'fail', { userId: me.user.id, op: 'open' })
-  await openConversation(page, me, peer)
+  await open(me, other)
   await expect.poll(async () => (await relayLog(me)).filter((c) => c.op === 'open').length).toBe(1)
   await quiet(page)
+}
+
+test('after the service refused the connection, a send opens it again and goes; the history follows', async ({ page }) => {
+  await refusedFirst(page, '早', (me, peer) => openConversation(page, me, peer))
   expect(await peerBubbles(page).count()).toBe(0)
 
   await input(page).fill('你好')
@@ -118,14 +124,10 @@ test('a recall by the peer while the relay is out of reach takes the bubble away
 })
 
 test('after the service refused the connection, the chat tab connects when it shows again', async ({ page }) => {
-  const me = await makePerson({ nickname: '小回' })
-  const other = await makePerson({ nickname: '小访' })
-  await deliver(other, me, 'text', { text: '在吗' })
-  await imAdmin('POST', 'fail', { userId: me.user.id, op: 'open' })
-  await openSignedIn(page, me, CHAT)
-  await waitForPage(page, CHAT)
-  await expect.poll(async () => (await relayLog(me)).filter((c) => c.op === 'open').length).toBeGreaterThanOrEqual(1)
-  await quiet(page)
+  await refusedFirst(page, '在吗', async (me) => {
+    await openSignedIn(page, me, CHAT)
+    await waitForPage(page, CHAT)
+  })
   expect(await page.locator('.chat-row__name').allTextContents()).toEqual(['官方客服'])
 
   await page.getByRole('tab', { name: '我的' }).click()
