@@ -320,6 +320,25 @@ describe('what the relay refuses', () => {
     ws.close()
   })
 
+  it('acts once on a message key: a repeat answers the first message and delivers nothing more', async () => {
+    const b = await connectAs(host(), B, dataB)
+    const arrivals = heard(b, 'privateMessageArrived')
+    const { ws, call } = await wire(A)
+    const params = { to: { id: '10002', data: dataB }, type: 'text', payload: { text: '只一次' }, key: 'k-once' }
+    const first = await call('dispatchMessage', params)
+    const again = await call('dispatchMessage', params)
+    expect(again.result).toEqual(first.result)
+    // the key is the sender's own: another's same key is another message
+    const other = await wire(C)
+    const theirs = await other.call('dispatchMessage', { ...params, payload: { text: '另一条' } })
+    expect((theirs.result as ImMessage).messageId).not.toBe((first.result as ImMessage).messageId)
+    await vi.waitFor(() => expect(arrivals.map((m) => m.payload.text)).toEqual(['只一次', '另一条']))
+    expect(texts(await history(b, A)).filter((t) => t === '只一次')).toHaveLength(1)
+    ws.close()
+    other.ws.close()
+    b.closeImSession()
+  })
+
   it('stamps the sender itself: sender fields in the params are ignored', async () => {
     const { ws, call } = await wire(A)
     const reply = await call('dispatchMessage', {

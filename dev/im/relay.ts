@@ -48,6 +48,10 @@ interface Failure {
 }
 /** Per person and operation: refusals set by the fail hook. */
 let failures = new Map<string, Map<string, Failure>>()
+/** Per person and operation: how many of the next calls are acted on and then lost, set by the lose hook. */
+let losses = new Map<string, Map<string, number>>()
+/** Per person and message key: the message a send with that key stored, so a repeat is acted on once. */
+let sentByKey = new Map<string, store.StoredMessage>()
 /** Per person: every call with its params, in order. */
 let calls = new Map<string, { op: string; params: unknown }[]>()
 
@@ -175,6 +179,10 @@ const ops: Record<string, Op> = {
     if (!isObject(params) || !isObject(params.to) || !isObject(params.payload)) return badRequest('to and payload required')
     const to = params.to.id
     if (!isId(to) || to === session.userId) return badRequest('bad receiver')
+    // a repeat of a send whose answer was lost: the first message again, delivered once
+    const key = typeof params.key === 'string' && params.key !== '' && params.key.length <= 100 ? `${session.userId} ${params.key}` : undefined
+    const first = key ? sentByKey.get(key) : undefined
+    if (first) return done(presentMessage(first, session.origin))
     let payload: ImMessagePayload | undefined
     if (params.type === 'text' && typeof params.payload.text === 'string' && params.payload.text !== '') payload = { text: params.payload.text }
     else if (params.type === 'image') payload = picturePayload(params.payload)
@@ -188,6 +196,7 @@ const ops: Record<string, Op> = {
       senderData: session.data ?? { avatar: '', nickname: '' },
       receiverData: userData(params.to.data),
     })
+    if (key) sentByKey.set(key, stored)
     deliver(stored)
     return done(presentMessage(stored, session.origin))
   },
@@ -218,6 +227,14 @@ const ops: Record<string, Op> = {
 /** Per person: until when (ms) the relay is out of their reach, set by the down hook. */
 let downUntil = new Map<string, number>()
 const isDownFor = (userId: string) => (downUntil.get(userId) ?? 0) > Date.now()
+
+function takeLoss(userId: string, op: string): boolean {
+  const left = losses.get(userId)?.get(op) ?? 0
+  if (left <= 0) return false
+  if (left === 1) losses.get(userId)?.delete(op)
+  else losses.get(userId)?.set(op, left - 1)
+  return true
+}
 
 function open(session: Session, params: unknown): OpResult | undefined {
   if (session.userId !== undefined) return { ok: false, code: failureCodes.alreadyOpen, content: 'session already open' }
@@ -253,6 +270,8 @@ function onRequest(session: Session, frame: RequestFrame): void {
   else {
     const failure = takeFailure(userId, frame.op, frame.params)
     result = failure ? { ok: false, ...failure } : (ops[frame.op] as Op)({ ...session, userId }, frame.params)
+    // acted on, but the answer never comes: the connection drops
+    if (takeLoss(userId, frame.op)) return session.socket.terminate()
   }
   send(session.socket, { kind: 'reply', seq: frame.seq, ...result } as RelayFrame)
   if (frame.op === 'open') {
@@ -336,6 +355,8 @@ const idOf = (v: unknown): string | undefined => (typeof v === 'string' && v !==
  * - POST /im-admin/event { userId, name, payload } or { userId, raw } → { delivered }: one frame as given
  * - POST /im-admin/fail { userId, op, code?, content?, times? } → {}: refuses that person's next calls of `op`
  *   ("open": opening a session, "files": uploads)
+ * - POST /im-admin/lose { userId, op, times? } → {}: acts on that person's next calls of `op` (not "open") and
+ *   then drops their connection without answering
  * - GET  /im-admin/log?userId= → { calls: [{ op, params }] }
  * - POST /im-admin/down { userId, ms } → { until }: for `ms` the relay is out of that person's reach: their
  *   sessions drop and each open loses its connection unanswered (logged as an "open" with `cut`); 0 ends it
@@ -394,6 +415,14 @@ function admin(ctx: Ctx): true {
     } else downUntil.delete(userId)
     return answer(ctx, 200, { until })
   }
+  if (ctx.path === '/im-admin/lose') {
+    if (typeof body.op !== 'string' || body.op === '' || body.op === 'open') return answer(ctx, 400, { error: 'op required' })
+    const times = typeof body.times === 'number' && body.times >= 1 ? Math.floor(body.times) : 1
+    const mine = losses.get(userId) ?? new Map<string, number>()
+    mine.set(body.op, times)
+    losses.set(userId, mine)
+    return answer(ctx, 200, {})
+  }
   if (ctx.path === '/im-admin/fail') {
     if (typeof body.op !== 'string' || body.op === '') return answer(ctx, 400, { error: 'op required' })
     const times = typeof body.times === 'number' && body.times >= 1 ? Math.floor(body.times) : 1
@@ -412,6 +441,8 @@ function reset(): void {
   sessions.clear()
   mayOpen = tokenOwnerCheck
   failures = new Map()
+  losses = new Map()
+  sentByKey = new Map()
   calls = new Map()
   downUntil = new Map()
   store.resetStore()

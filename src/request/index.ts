@@ -129,7 +129,8 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 // Per path: the key of the step still waiting for an answer, and the fields it was sent with.
 const pendingKeys = new Map<string, { fields: string; key: string }>()
 
-function newKey(): string {
+/** A random key: an idempotency key, or a message's own across its tries. */
+export function newKey(): string {
   // getRandomValues also works outside secure contexts, unlike randomUUID
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')

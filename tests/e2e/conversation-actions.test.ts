@@ -1,6 +1,6 @@
 // Failed sends and resends, recall and delete, and what the relay pushes that the screen must drop.
-import { expect, expectToast, test } from './harness'
-import { deliver, imAdmin, input, menu, ownBubbles, peerBubbles, sendText, twoPeople } from './conversationSupport'
+import { expect, expectToast, quiet, test } from './harness'
+import { connected, deliver, imAdmin, input, menu, ownBubbles, peerBubbles, relayLog, sendText, twoPeople } from './conversationSupport'
 
 test('a refused send stays as a failed bubble; a resend turns it into one sent message', async ({ browser }) => {
   const { a, b } = await twoPeople(browser)
@@ -16,6 +16,28 @@ test('a refused send stays as a failed bubble; a resend turns it into one sent m
   await expect.poll(() => resend.count()).toBe(0)
   await expect.poll(() => ownBubbles(a.page).count()).toBe(1)
   await expect.poll(() => peerBubbles(b.page).allTextContents()).toEqual(['第一次发送'])
+})
+
+test('a send whose answer was lost goes once: its resend shows it sent and the peer has it once', async ({ browser }) => {
+  const { a, b } = await twoPeople(browser)
+  const opens = async () => (await relayLog(a.session)).filter((c) => c.op === 'open').length
+  const before = await opens()
+  await imAdmin('POST', 'lose', { userId: a.session.user.id, op: 'dispatchMessage' })
+  await sendText(a.page, '只发一次')
+  const resend = a.page.getByRole('button', { name: '重新发送' })
+  await expect.poll(() => resend.count()).toBe(1)
+  await expect.poll(() => peerBubbles(b.page).allTextContents()).toEqual(['只发一次'])
+  // the client is back on a new connection
+  await expect.poll(opens, { timeout: 15_000 }).toBeGreaterThan(before)
+  await connected(a.session)
+
+  await resend.click()
+  await expect.poll(() => resend.count()).toBe(0)
+  await expect.poll(() => ownBubbles(a.page).allTextContents()).toEqual(['只发一次'])
+  await quiet(b.page)
+  expect(await peerBubbles(b.page).allTextContents()).toEqual(['只发一次'])
+  await b.page.reload()
+  await expect.poll(() => peerBubbles(b.page).allTextContents()).toEqual(['只发一次'])
 })
 
 test('recall and delete: gone on both sides, the peer’s own cannot be recalled, a refusal puts it back', async ({ browser }) => {

@@ -50,6 +50,34 @@ test('messages that come while chat settings is on top are marked read once the 
   await expect.poll(() => reads(me)).toBeGreaterThan(before)
 })
 
+test('a second tab that opens another conversation leaves the first tab’s peer as it was', async ({ context }) => {
+  const me = await makePerson({ nickname: '小双' })
+  const first = await makePerson({ nickname: '小一' })
+  const second = await makePerson({ nickname: '小二' })
+  const tab1 = await context.newPage()
+  await openConversation(tab1, me, first)
+  await deliver(first, me, 'text', { text: '一说' })
+  await expect.poll(() => peerBubbles(tab1).allTextContents()).toEqual(['一说'])
+  // the second tab hands its peer over under the same storage key
+  const tab2 = await context.newPage()
+  await openConversation(tab2, me, second)
+  await waitForPage(tab2, DETAIL)
+
+  // the first tab goes to the background and comes back
+  for (const state of ['hidden', 'visible']) {
+    await tab1.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+  await quiet(tab1)
+  expect(await tab1.getByRole('heading').textContent()).toBe('小一')
+  expect(await peerBubbles(tab1).allTextContents()).toEqual(['一说'])
+  await tab1.getByRole('textbox').fill('还是给小一的')
+  await tab1.getByRole('button', { name: '发送' }).click()
+  await expect.poll(async () => (await relayLog(me)).filter((c) => c.op === 'dispatchMessage').map((c) => (c.params.to as { id: string }).id)).toEqual([String(first.user.id)])
+})
+
 test('a pinch zoom is not taken for the keyboard', async ({ page }) => {
   const me = await makePerson({ nickname: '小放' })
   const peer = await makePerson({ nickname: '小大' })

@@ -155,6 +155,23 @@ describe('conversation list', () => {
     expect(logo.find('img').attributes('src')).toBe(`${location.origin}/static/imgs/logo-200.png`)
   })
 
+  it('a connection the service refused is opened again when the tab shows again, and the conversations come', async () => {
+    im.openFailure = { code: 500, content: 'refused' }
+    im.respond('listRecentConversations', { unreadTotal: 1, conversations: [conv('10002')] })
+    const { page, names } = await open()
+    expect(names()).toEqual(['官方客服'])
+    im.openFailure = undefined
+    await page.hide()
+    await page.show()
+    await flushPromises()
+    expect(im.opened).toHaveLength(2)
+    expect(names()).toEqual(['官方客服', 'n10002'])
+    // connected: another show opens nothing
+    await page.hide()
+    await page.show()
+    expect(im.opened).toHaveLength(2)
+  })
+
   describe('with one conversation and no orders', () => {
     const openOne = () => {
       im.respond('listRecentConversations', { unreadTotal: 1, conversations: [conv('10002')] })

@@ -3,8 +3,10 @@ import type { ImClient, ImDraft, ImMessage } from '@/services/im'
 import { ImClient as ImConstants } from '@/services/im'
 import { haveDomain } from '@/common/media'
 import type { OrderInfo } from '@/types/records'
+import { checkImConnection } from '@/flows/imConnection'
 
-export type Outgoing = { kind: 'text'; text: string } | { kind: 'image'; file: Blob }
+/** What the person sends, with its key: every try of it carries the same, so the service acts on it once. */
+export type Outgoing = { kind: 'text'; text: string; key: string } | { kind: 'image'; file: Blob; key: string }
 
 /** The peer as every message sent carries it. */
 export const receiverOf = (peer: OrderInfo) => ({
@@ -15,14 +17,16 @@ export const receiverOf = (peer: OrderInfo) => ({
 
 /** Builds and dispatches; answers the sent message, or undefined when it failed (logged). */
 export function sendOutgoing(client: ImClient, peer: OrderInfo, out: Outgoing): Promise<ImMessage | undefined> {
+  // a session the service refused is opened again, so a send or a resend can get through
+  checkImConnection(client)
   return new Promise((resolve) => {
     let message: ImDraft
     try {
       const to = receiverOf(peer)
       message =
         out.kind === 'text'
-          ? client.buildTextMessage({ text: out.text, to })
-          : client.buildImageMessage({ file: out.file, to, onProgress: (p) => console.info('[chat] upload', p.loaded, '/', p.total) })
+          ? client.buildTextMessage({ text: out.text, to, key: out.key })
+          : client.buildImageMessage({ file: out.file, to, key: out.key, onProgress: (p) => console.info('[chat] upload', p.loaded, '/', p.total) })
     } catch (err) {
       console.warn('[chat] message not built', err)
       resolve(undefined)

@@ -272,6 +272,84 @@ describe('live messages', () => {
     expect(list.scrollTop).toBe(to)
   })
 
+  describe('a message or recall the list reports but that never arrived (the connection was out meanwhile)', () => {
+    const conversation = (last: Partial<ImMessage>) => ({
+      unreadTotal: 1,
+      conversations: [{ userId: String(PEER), type: 'private', top: false, unread: 1, data: { avatar: '', nickname: '小乙' }, lastMessage: { ...msg('x'), ...last } }],
+    })
+
+    it('is read with the newest page, once', async () => {
+      await open([msg('m1')])
+      const m2 = msg('m2')
+      im.respond('loadMessageHistory', { code: 200, content: [msg('m1'), m2] })
+      im.emit('conversationsChanged', conversation(m2))
+      await flushPromises()
+      expect(rows('peer').map((r) => r.text())).toEqual(['消息m1', '消息m2'])
+      // the same report again, or one for a message the screen has, reads nothing more
+      im.emit('conversationsChanged', conversation(m2))
+      im.emit('conversationsChanged', conversation(msg('m1')))
+      await flushPromises()
+      expect(im.callsOf('loadMessageHistory')).toHaveLength(2)
+    })
+
+    it('a recall of one still shown is read with the newest page, once', async () => {
+      await open([msg('m1'), msg('m2')])
+      const recalled = msg('m2', { recalled: true })
+      im.respond('loadMessageHistory', { code: 200, content: [msg('m1'), recalled] })
+      im.emit('conversationsChanged', conversation(recalled))
+      await flushPromises()
+      expect(rows('peer').map((r) => r.text())).toEqual(['消息m1'])
+      im.emit('conversationsChanged', conversation(recalled))
+      await flushPromises()
+      expect(im.callsOf('loadMessageHistory')).toHaveLength(2)
+    })
+
+    it.each([
+      ['its own newest message', () => mine('m9')],
+      ['a message that arrived live', () => msg('m9')],
+    ])('is not read again for %s', async (_name, last) => {
+      await open([msg('m1')])
+      const newest = last()
+      if (newest.senderId === String(PEER)) im.emit('privateMessageArrived', newest)
+      im.emit('conversationsChanged', conversation(newest))
+      await frame()
+      await flushPromises()
+      expect(im.callsOf('loadMessageHistory')).toHaveLength(1)
+    })
+
+    it('is not read twice while a read is under way: its answer comes after the report', async () => {
+      const held: LoadMessageHistoryOptions[] = []
+      im.loadMessageHistory = (o) => void held.push(o)
+      page = await mountPage(Detail)
+      im.emit('conversationsChanged', conversation(msg('m2')))
+      await flushPromises()
+      expect(held).toHaveLength(1)
+    })
+
+    it('waits for the screen to show again while chat settings is on top', async () => {
+      await open([msg('m1')])
+      await page!.hide()
+      im.emit('conversationsChanged', conversation(msg('m2')))
+      await flushPromises()
+      expect(im.callsOf('loadMessageHistory')).toHaveLength(1)
+      expect(im.callsOf('markPeerMessagesRead')).toHaveLength(1)
+    })
+  })
+
+  it('keeps its peer when another tab hands over another one under the same key', async () => {
+    await open([msg('m1')])
+    storage.setItem('orderInfo', JSON.stringify({ user_id: 40004, nickname: '小丙', data: { avatar: '' } }))
+    await page!.hide()
+    await page!.show()
+    await flushPromises()
+    expect((im.callsOf('loadMessageHistory') as { id: unknown }[]).map((c) => c.id)).toEqual([PEER, PEER])
+    expect(page!.wrapper.find('h1').text()).toBe('小乙')
+    await page!.wrapper.find('input').setValue('你好')
+    await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    await flushPromises()
+    expect((im.callsOf('buildTextMessage') as { to: { id: unknown } }[])[0]!.to.id).toBe(PEER)
+  })
+
   it('the peer’s recall hides the bubble and marks the kept message', async () => {
     await open([msg('m1'), msg('m2')])
     im.emit('messageWithdrawn', [msg('m1', { recalled: true })])
@@ -290,7 +368,7 @@ describe('sending', () => {
     await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
     await flushPromises()
     const [built] = im.callsOf('buildTextMessage') as { text: string; to: unknown }[]
-    expect(built).toEqual({ text: '加我 **** ***', to: { scene: 'private', id: PEER, data: { avatar: 'https://cdn.example.com/p.png', nickname: '小乙' } } })
+    expect(built).toEqual({ text: '加我 **** ***', to: { scene: 'private', id: PEER, data: { avatar: 'https://cdn.example.com/p.png', nickname: '小乙' } }, key: expect.any(String) })
     expect(rows('own').map((r) => r.text())).toEqual(['加我 **** ***'])
     expect(useStore().withdrawConversation).toHaveLength(1)
   })
@@ -311,6 +389,33 @@ describe('sending', () => {
     expect(page!.wrapper.find('button.mesage__resend').exists()).toBe(false)
     expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cfake-1'])
     expect(im.callsOf('dispatchMessage')).toHaveLength(2)
+  })
+
+  const sentKeys = () => (im.callsOf('dispatchMessage') as { message: { key?: string } }[]).map((c) => c.message.key)
+
+  it.each([
+    ['a text', async () => {
+      await page!.wrapper.find('input').setValue('你好')
+      await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    }],
+    ['a picture', async () => {
+      media.picks.push([new File(['x'], 'a.png', { type: 'image/png' })])
+      await page!.wrapper.find('button[aria-label="更多"]').trigger('click')
+      await page!.wrapper.findAll('.function-key__item')[0]!.trigger('click')
+    }],
+  ])('%s resent carries the key of its first try, so the service acts on it once; another send has its own', async (_name, sendOne) => {
+    await open()
+    im.failNext('dispatchMessage')
+    await sendOne()
+    await flushPromises()
+    await page!.wrapper.find('button.mesage__resend').trigger('click')
+    await flushPromises()
+    await sendOne()
+    await flushPromises()
+    const [first, resent, next] = sentKeys()
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(resent).toBe(first)
+    expect(next).not.toBe(first)
   })
 
   async function failPictureFromBar() {
@@ -347,6 +452,43 @@ describe('sending', () => {
     await page!.show()
     await flushPromises()
     expect(page!.wrapper.findAll('.mesage__item').map((i) => i.attributes('id'))).toEqual(['cm1', 'clocal-1', 'cm2'])
+  })
+})
+
+describe('a connection the service refused', () => {
+  const send = async (text: string) => {
+    await page!.wrapper.find('input').setValue(text)
+    await page!.wrapper.find('button[aria-label="发送"]').trigger('click')
+    await flushPromises()
+  }
+
+  it('is opened again when the screen shows again, which reads the history', async () => {
+    im.openFailure = { code: 500, content: 'refused' }
+    await open([msg('m1')])
+    expect(im.opened).toHaveLength(1)
+    expect(page!.wrapper.find('.mesage').exists()).toBe(false)
+    im.openFailure = undefined
+    await page!.hide()
+    await page!.show()
+    await flushPromises()
+    expect(im.opened).toHaveLength(2)
+    expect(rows('peer').map((r) => r.text())).toEqual(['消息m1'])
+  })
+
+  it('is opened again before a send and a resend', async () => {
+    im.openFailure = { code: 500, content: 'refused' }
+    await open()
+    await send('你好')
+    expect(im.opened).toHaveLength(2)
+    expect(rows('own').map((r) => r.text())).toEqual(['重新发送你好'])
+    im.openFailure = undefined
+    await page!.wrapper.find('button.mesage__resend').trigger('click')
+    await flushPromises()
+    expect(im.opened).toHaveLength(3)
+    expect(rows('own').map((r) => r.text())).toEqual(['你好'])
+    // connected now: nothing more is opened
+    await send('再见')
+    expect(im.opened).toHaveLength(3)
   })
 })
 

@@ -82,12 +82,13 @@ export const checkOperation: { [K in ImOperation]: (options: unknown) => Checked
     const id = peer('dispatchMessage', to ?? {})
     if (!id.ok) return id
     const wireTo = { id: id.params, data: receiverData(to?.data) }
+    const key = keyOf(message)
     if (message.type === 'text') {
       const text = (message as Partial<ImTextDraft>).payload?.text
-      return typeof text === 'string' ? good({ to: wireTo, type: 'text', payload: { text } }) : bad('dispatchMessage: no text')
+      return typeof text === 'string' ? good({ to: wireTo, type: 'text', payload: { text }, ...key }) : bad('dispatchMessage: no text')
     }
     // the picture's payload is filled in once it is uploaded
-    return isFile((message as Partial<ImImageDraft>).file) ? good({ to: wireTo, type: 'image', payload: {} }) : bad('dispatchMessage: no file')
+    return isFile((message as Partial<ImImageDraft>).file) ? good({ to: wireTo, type: 'image', payload: {}, ...key }) : bad('dispatchMessage: no file')
   },
   withdrawSentMessage(options) {
     const ids = messageIds('withdrawSentMessage', asOptions(options).messages)
@@ -98,6 +99,8 @@ export const checkOperation: { [K in ImOperation]: (options: unknown) => Checked
     return ids.ok ? good({ messageIds: ids.params }) : ids
   },
 }
+
+const keyOf = (o: { key?: unknown } | undefined): { key?: string } => (typeof o?.key === 'string' && o.key !== '' ? { key: o.key } : {})
 
 function receiverData(data: unknown): ImUserData {
   const d = data && typeof data === 'object' ? (data as Partial<ImUserData>) : {}
@@ -116,13 +119,13 @@ function target(op: string, to: ImTarget | undefined): ImTarget & { id: string }
 export function buildTextMessage(options: BuildTextMessageOptions): ImTextDraft {
   const to = target('buildTextMessage', options?.to)
   if (typeof options.text !== 'string') throw new TypeError('buildTextMessage: the text is not text')
-  return { type: 'text', to, payload: { text: options.text } }
+  return { type: 'text', to, payload: { text: options.text }, ...keyOf(options) }
 }
 
 export function buildImageMessage(options: BuildImageMessageOptions): ImImageDraft {
   const to = target('buildImageMessage', options?.to)
   if (!isFile(options.file)) throw new TypeError('buildImageMessage: no file')
-  const draft: ImImageDraft = { type: 'image', to, file: options.file }
+  const draft: ImImageDraft = { type: 'image', to, file: options.file, ...keyOf(options) }
   if (typeof options.onProgress === 'function') draft.onProgress = options.onProgress
   return draft
 }

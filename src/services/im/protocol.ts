@@ -35,7 +35,7 @@ export interface WireParams {
   dropConversation: { userId: string }
   loadMessageHistory: { id: string; limit: number; lastTimestamp?: number }
   markPeerMessagesRead: { id: string }
-  dispatchMessage: { to: { id: string; data: { avatar: string; nickname: string } }; type: 'text' | 'image'; payload: Record<string, unknown> }
+  dispatchMessage: { to: { id: string; data: { avatar: string; nickname: string } }; type: 'text' | 'image'; payload: Record<string, unknown>; key?: string }
   withdrawSentMessage: { messageIds: string[] }
   eraseMessages: { messageIds: string[] }
 }

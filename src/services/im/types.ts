@@ -101,6 +101,8 @@ export interface ImTextDraft {
   type: 'text'
   to: ImTarget & { id: string }
   payload: { text: string }
+  /** The same for every try of one message, so that the service acts on it once. */
+  key?: string
 }
 
 /** A picture message built by `buildImageMessage`; the picture is uploaded while it is sent. */
@@ -109,6 +111,8 @@ export interface ImImageDraft {
   to: ImTarget & { id: string }
   file: Blob
   onProgress?: (progress: ImUploadProgress) => void
+  /** The same for every try of one message, so that the service acts on it once. */
+  key?: string
 }
 
 export type ImDraft = ImTextDraft | ImImageDraft
@@ -145,12 +149,16 @@ export interface MarkPeerMessagesReadOptions extends ImCallbacks {
 export interface BuildTextMessageOptions {
   text: string
   to: ImTarget
+  /** The same for every try of one message, so that the service acts on it once. */
+  key?: string
 }
 
 export interface BuildImageMessageOptions {
   file: Blob
   to: ImTarget
   onProgress?: (progress: ImUploadProgress) => void
+  /** The same for every try of one message, so that the service acts on it once. */
+  key?: string
 }
 
 export interface DispatchMessageOptions extends ImCallbacks<ImMessage> {
