@@ -42,9 +42,12 @@ export const myAccountList = (query: { page: number; limit: number }) => get('/W
 
 export const accountDel = (id: WithdrawAccount['id']) => post('/Wallet/AccountDel', { id: JSON.stringify(id) }).then(checked(v.unknown()))
 
-/** Adding sends no `id`. The answer's `data` is tested for truth. */
+/**
+ * Adding sends no `id`. The answer's `data` is tested for truth. Sent once, like a withdrawal: a
+ * save whose answer was lost, sent again, must not add the account twice.
+ */
 export const addOrUpdAccount = (fields: { id?: WithdrawAccount['id']; name: string; account: string }) =>
-  post('/Wallet/AddOrUpdAccount', { ...fields }).then(checked(v.unknown()))
+  postOnce('/Wallet/AddOrUpdAccount', { ...fields }).then(checked(v.unknown()))
 
 export interface WithdrawalRequest {
   amount: string
