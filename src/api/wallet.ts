@@ -40,7 +40,8 @@ const accountPageSchema = looseRecord({
 
 export const myAccountList = (query: { page: number; limit: number }) => get('/Wallet/myAccountList', { ...query }).then(checked(accountPageSchema))
 
-export const accountDel = (id: WithdrawAccount['id']) => post('/Wallet/AccountDel', { id: JSON.stringify(id) }).then(checked(v.unknown()))
+/** Sent once: a delete whose answer was lost, sent again, is answered as the first was. */
+export const accountDel = (id: WithdrawAccount['id']) => postOnce('/Wallet/AccountDel', { id: JSON.stringify(id) }).then(checked(v.unknown()))
 
 /**
  * Adding sends no `id`. The answer's `data` is tested for truth. Sent once, like a withdrawal: a

@@ -112,6 +112,30 @@ test('a delete asks first: cancel does nothing, confirm opens a fresh list above
   await expect.poll(() => rows(page).count()).toBe(2)
 })
 
+test('a delete whose answer was lost, confirmed again: told as done, never as 账号不存在', async ({ page }) => {
+  const session = await openSignedIn(page, {}, WALLET)
+  await setWallet(session.user.id, { accounts: 2 })
+  await topPage(page).getByRole('button', { name: '账号管理' }).tap()
+  await onTop(page, MANAGEMENT)
+  await expect.poll(() => rows(page).count()).toBe(2)
+  await dropAnswers(session, '/Wallet/AccountDel')
+  const refusals: string[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/Wallet/AccountDel')) void r.json().then((b: { code: number; msg: string }) => b.code !== 200 && refusals.push(b.msg), () => {})
+  })
+  await rows(page).first().getByRole('button', { name: '删除' }).tap()
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
+  await quiet(page)
+  // the browser may send it again by itself on a fresh connection; else the person confirms again
+  if ((await page.locator(`.nb-page[data-route="${MANAGEMENT}"]`).count()) === 1) {
+    await rows(page).first().getByRole('button', { name: '删除' }).tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+  }
+  await expect.poll(() => page.locator(`.nb-page[data-route="${MANAGEMENT}"]`).count()).toBe(2)
+  await expect.poll(() => rows(page).count()).toBe(1)
+  expect(refusals).toEqual([])
+})
+
 test.for([
   [10, ['1']],
   [11, ['1', '2']],
