@@ -109,7 +109,11 @@ test('the gate enables 下一步 only with four ticks, which survive a document 
 test('a new person gets a code, signs in, is refused at 17 and accepted at 18', async ({ page }) => {
   const sendCalls: string[] = []
   page.on('request', (r) => void (r.url().includes('/api/Pub/sendCode') && sendCalls.push(r.url())))
-  await page.clock.install()
+  // noon on the phone (UTC+8): a birthday begins at midnight UTC, so before 8:00 on the phone the
+  // picker's today would not yet be today's birthday
+  const today = new Date()
+  const noon = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate(), 4))
+  await page.clock.install({ time: noon })
   await openApp(page)
   await throughGate(page)
   const phone = await freshPhone()
@@ -150,7 +154,7 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   expect(stored).toMatchObject({ mobile: phone, sex: 0 })
   expect(await readStorage(page, 'api_token')).toBe((stored as { api_token: string }).api_token)
 
-  const year = new Date().getFullYear()
+  const year = noon.getUTCFullYear()
   const next = topPage(page).locator('button.next')
   // the refusal's toast would stand over the age button for its time
   await toastGone(page, '验证码错误')
