@@ -63,6 +63,8 @@ export const payHost = pick(env.VITE_PAY_HOST, `${apiOrigin}/pay`)
 
 export const appName = 'Nimbara'
 export const versionName = '1.0.4'
+/** The version the settings and about screens show: a fixed text of theirs, not the manifest's. */
+export const shownVersion = '1.0.3'
 export const versionCode = 104
 
 // The operator's details are read by the same function the build's document generator uses.

@@ -1,13 +1,14 @@
 // The companion application and the companion's profile record.
 import * as v from 'valibot'
-import { get, post } from '@/request'
+import { get, post, postOnce } from '@/request'
 import { checked } from '@/request/checked'
 import { companionApplicationSchema, type ApplicationForm, type CompanionEdit } from '@/types/application'
 
 /** The signed-in person's own application and profile record. */
 export const playUserInfo = () => post('/Person/playUserInfo').then(checked(companionApplicationSchema))
 
-export const applyPlayUser = (form: ApplicationForm) => post('/Person/applyPlayUser', { ...form }).then(checked(v.unknown()))
+/** Sent once: an application whose answer was lost, sent again, is answered as the first was. */
+export const applyPlayUser = (form: ApplicationForm) => postOnce('/Person/applyPlayUser', { ...form }).then(checked(v.unknown()))
 
 /** Saves the fields given; resolves once the server has taken them. */
 export const editCompanion = (fields: CompanionEdit) => post('/Person/editUser', { ...fields }).then(checked(v.unknown()))

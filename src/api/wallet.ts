@@ -40,11 +40,15 @@ const accountPageSchema = looseRecord({
 
 export const myAccountList = (query: { page: number; limit: number }) => get('/Wallet/myAccountList', { ...query }).then(checked(accountPageSchema))
 
-export const accountDel = (id: WithdrawAccount['id']) => post('/Wallet/AccountDel', { id: JSON.stringify(id) }).then(checked(v.unknown()))
+/** Sent once: a delete whose answer was lost, sent again, is answered as the first was. */
+export const accountDel = (id: WithdrawAccount['id']) => postOnce('/Wallet/AccountDel', { id: JSON.stringify(id) }).then(checked(v.unknown()))
 
-/** Adding sends no `id`. The answer's `data` is tested for truth. */
+/**
+ * Adding sends no `id`. The answer's `data` is tested for truth. Sent once, like a withdrawal: a
+ * save whose answer was lost, sent again, must not add the account twice.
+ */
 export const addOrUpdAccount = (fields: { id?: WithdrawAccount['id']; name: string; account: string }) =>
-  post('/Wallet/AddOrUpdAccount', { ...fields }).then(checked(v.unknown()))
+  postOnce('/Wallet/AddOrUpdAccount', { ...fields }).then(checked(v.unknown()))
 
 export interface WithdrawalRequest {
   amount: string

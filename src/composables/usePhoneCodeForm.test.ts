@@ -85,6 +85,25 @@ describe('sending the code', () => {
     expect(sent()).toHaveLength(2)
   })
 
+  it('counts the time that passed while the app was away (its timers stood still)', async () => {
+    const f = setup()
+    f.form.phone = '13800000001'
+    await f.getCode()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(f.codeText.value).toBe('59秒后重发')
+
+    // off to read the SMS for 30 s: the phone runs no timer of the app meanwhile
+    vi.setSystemTime(Date.now() + 30_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(f.codeText.value).toBe('28秒后重发')
+
+    vi.setSystemTime(Date.now() + 60_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(f.codeText.value).toBe('重新获取')
+    await f.getCode()
+    expect(sent()).toHaveLength(2)
+  })
+
   it('after a refused or unanswered request shows nothing more and can be tapped again', async () => {
     const f = setup()
     f.form.phone = '13800000001'

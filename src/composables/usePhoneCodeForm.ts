@@ -38,8 +38,11 @@ export function usePhoneCodeForm() {
   function startCountdown() {
     started.value = true
     secondsLeft.value = codeCountdown
+    // counted from the clock, not from the ticks: a phone runs no timer of the app while the
+    // person is away reading the SMS
+    const end = Date.now() + codeCountdown * 1000
     tick.start(() => {
-      secondsLeft.value -= 1
+      secondsLeft.value = Math.max(0, Math.round((end - Date.now()) / 1000))
       if (secondsLeft.value <= 0) {
         tick.clear()
         busy.value = false

@@ -1,7 +1,7 @@
 // The companion pledge and the application form against the stand-ins: the pledge for each state,
 // a whole application, a refused one, and the grids' failed and oversize pictures.
 import type { Page, Request } from 'playwright-core'
-import { answerApi, currentRoute, expect, expectToast, openSignedIn, quiet, readPerson, test, topPage, waitForPage } from './harness'
+import { answerApi, currentRoute, dropAnswers, expect, expectToast, openSignedIn, quiet, readPerson, test, topPage, waitForPage } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
@@ -155,6 +155,25 @@ test('a refused application keeps the form, and a bad contact number sends nothi
   await topPage(page).getByRole('button', { name: '申请', exact: true }).tap()
   await expectToast(page, '申请成功')
   expect(sent).toHaveLength(2)
+})
+
+test('an application whose answer was lost, sent again, is told as accepted', async ({ page }) => {
+  const session = await openForm(page, { is_talent: 0 })
+  await addPictures(page, '封面图片', ['cover.png'])
+  await poll(() => doneCount(page, '封面图片')).toBe(1)
+  await dropAnswers(session, '/Person/applyPlayUser')
+  const refusals: string[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/Person/applyPlayUser')) void r.json().then((b: { code: number; msg: string }) => b.code !== 200 && refusals.push(b.msg), () => {})
+  })
+  const apply = topPage(page).getByRole('button', { name: '申请', exact: true })
+  await apply.tap()
+  await quiet(page)
+  // the browser may send it again by itself on a fresh connection; else the person taps again
+  if (await apply.isEnabled()) await apply.tap()
+  await expectToast(page, '申请成功')
+  expect(refusals).toEqual([])
+  expect((await readPerson(session.user.id)).is_talent).toBe(2)
 })
 
 test('an oversize picture is refused', async ({ page }) => {

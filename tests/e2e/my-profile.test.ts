@@ -1,7 +1,7 @@
 // The own-profile editor against the stand-ins: a nickname through the name page, the sex picker,
 // the head picture's upload and save, and what "返回" and a failed upload leave.
 import type { Page } from 'playwright-core'
-import { answerApi, currentRoute, expect, expectToast, failApi, openSignedIn, quiet, readPerson, test, topPage, waitForPage } from './harness'
+import { answerApi, currentRoute, expect, expectToast, failApi, openSignedIn, pressBack, quiet, readPerson, test, topPage, waitForPage } from './harness'
 
 // a loaded machine may take a while for what must come
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -141,4 +141,33 @@ test('with the record refused, "保存" of the editor and of the head-picture pa
   await poll(() => save.isDisabled()).toBe(true)
   await quiet(page)
   expect(edits).toEqual([])
+})
+
+test('back to the first editor after a new nickname was saved: it shows that nickname, and its 保存 keeps it', async ({ page }) => {
+  const { user } = await openEditor(page, { nickname: '旧名', sex: 1 })
+  // a sex chosen here and not yet saved stays chosen
+  await cell(page, '性别').tap()
+  const picker = topPage(page).locator('.van-picker')
+  await picker.waitFor({ state: 'visible' })
+  await picker.getByText('女', { exact: true }).tap()
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await poll(() => cell(page, '性别').locator('.van-cell__value').textContent()).toBe('女')
+
+  await cell(page, '昵称').tap()
+  await waitForPage(page, 'pages/my/editName')
+  await topPage(page).getByPlaceholder('请输入昵称').fill('新名')
+  await barButton(page, '保存').tap()
+  await onTop(page, EDITOR)
+  await poll(async () => (await readPerson(user.id)).nickname).toBe('新名')
+
+  await pressBack(page)
+  await onTop(page, 'pages/my/editName')
+  await pressBack(page)
+  await onTop(page, EDITOR)
+  await poll(() => cell(page, '昵称').locator('.van-cell__value').textContent()).toBe('新名')
+  expect(await cell(page, '性别').locator('.van-cell__value').textContent()).toBe('女')
+  await barButton(page, '保存').tap()
+  await expectToast(page, '修改成功')
+  await onTop(page, MY)
+  expect(await readPerson(user.id)).toMatchObject({ nickname: '新名', sex: 2 })
 })

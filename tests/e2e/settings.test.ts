@@ -50,14 +50,14 @@ test('settings list their rows and the version', async ({ page }) => {
   await openSignedIn(page, {}, SETTING)
   expect(await topPage(page).getByRole('heading', { name: '设置' }).isVisible()).toBe(true)
   expect(await topPage(page).locator('.van-cell__title').allTextContents()).toEqual(['联系客服', '关于我们', '清除缓存', '账号设置'])
-  expect(await cell(page, '关于我们').locator('.van-cell__value').textContent()).toBe('1.0.4')
+  expect(await cell(page, '关于我们').locator('.van-cell__value').textContent()).toBe('1.0.3')
 })
 
 test('about shows the version, and each document opens from it', async ({ page }) => {
   await openSignedIn(page, {}, SETTING)
   await cell(page, '关于我们').tap()
   await waitForPage(page, 'pages/my/system/about')
-  expect(await topPage(page).getByText('v 1.0.4').isVisible()).toBe(true)
+  expect(await topPage(page).getByText('v 1.0.3').isVisible()).toBe(true)
   for (const [title, route] of [
     ['计费规则', 'pages/my/system/change'],
     ['用户协议', 'pages/my/system/userDeal'],

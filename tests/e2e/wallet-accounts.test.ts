@@ -1,7 +1,7 @@
 // Withdrawal accounts and the consumption log against the stand-ins: adding, changing and deleting
 // accounts, the two paging rules and the log's amount signs.
 import type { Page } from 'playwright-core'
-import { answerApi, expect, expectToast, openSignedIn, pressBack, quiet, test, topPage } from './harness'
+import { admin, answerApi, dropAnswers, expect, expectToast, openSignedIn, pressBack, quiet, test, topPage } from './harness'
 import { arriveAtBottom, onTop, setWallet, WALLET, watchCalls } from './walletSupport'
 
 const MANAGEMENT = 'pages/my/account/accountManagement'
@@ -45,6 +45,23 @@ test('an account named A&B#C%D+E reaches the edit page unchanged and is saved ch
   await topPage(page).getByRole('button', { name: '账号管理' }).tap()
   await onTop(page, MANAGEMENT)
   await expect.poll(() => rows(page).first().locator('.accounts__text').textContent()).toContain('A&B#C%D+E 2')
+})
+
+test('an added account whose answer was lost, saved again: one account', async ({ page }) => {
+  const session = await openSignedIn(page, {}, 'pages/my/account/addAccount')
+  await setWallet(session.user.id, { accounts: 0 })
+  await topPage(page).getByLabel('支付宝姓名').fill('张三')
+  await topPage(page).getByLabel('支付宝账号').fill('zhang@example.com')
+  await dropAnswers(session, '/Wallet/AddOrUpdAccount')
+  const saves = watchCalls(page, '/Wallet/AddOrUpdAccount')
+  await button(page, '确定').tap()
+  await expect.poll(() => saves.length).toBe(1)
+  await quiet(page)
+  // the browser may send it again by itself on a fresh connection; else the person taps again
+  if ((await topPage(page).getAttribute('data-route')) !== WALLET) await button(page, '确定').tap()
+  await onTop(page, WALLET)
+  const { accounts } = await admin<{ accounts: unknown[] }>('GET', `wallet?id=${session.user.id}`)
+  expect(accounts).toHaveLength(1)
 })
 
 test('a save the page refuses or the server answers falsy opens nothing', async ({ page }) => {
@@ -93,6 +110,30 @@ test('a delete asks first: cancel does nothing, confirm opens a fresh list above
   expect(await rows(page).locator('.accounts__text').textContent()).toContain(accounts[1]!.account)
   await pressBack(page)
   await expect.poll(() => rows(page).count()).toBe(2)
+})
+
+test('a delete whose answer was lost, confirmed again: told as done, never as 账号不存在', async ({ page }) => {
+  const session = await openSignedIn(page, {}, WALLET)
+  await setWallet(session.user.id, { accounts: 2 })
+  await topPage(page).getByRole('button', { name: '账号管理' }).tap()
+  await onTop(page, MANAGEMENT)
+  await expect.poll(() => rows(page).count()).toBe(2)
+  await dropAnswers(session, '/Wallet/AccountDel')
+  const refusals: string[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/Wallet/AccountDel')) void r.json().then((b: { code: number; msg: string }) => b.code !== 200 && refusals.push(b.msg), () => {})
+  })
+  await rows(page).first().getByRole('button', { name: '删除' }).tap()
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
+  await quiet(page)
+  // the browser may send it again by itself on a fresh connection; else the person confirms again
+  if ((await page.locator(`.nb-page[data-route="${MANAGEMENT}"]`).count()) === 1) {
+    await rows(page).first().getByRole('button', { name: '删除' }).tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+  }
+  await expect.poll(() => page.locator(`.nb-page[data-route="${MANAGEMENT}"]`).count()).toBe(2)
+  await expect.poll(() => rows(page).count()).toBe(1)
+  expect(refusals).toEqual([])
 })
 
 test.for([

@@ -1,7 +1,7 @@
 // A withdrawal moves money once: when the answer is lost after the server took it, after a second
 // tap, and after a back to the finished withdrawal.
 import type { Page } from 'playwright-core'
-import { admin, dropAnswers, expect, failApi, loseAnswers, makePerson, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
+import { admin, dropAnswers, expect, expectToast, failApi, loseAnswers, makePerson, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
 import { onTop, setWallet, WALLET, watchCalls } from './walletSupport'
 
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
@@ -67,4 +67,19 @@ test('a lost answer the log can’t tell about, then a second tap: the same key,
   await quiet(page)
   expect(applied).toHaveLength(2)
   await page.screenshot({ path: '/tmp/e2e-wallet-once.png' })
+})
+
+test('back to the amount after a withdrawal shows what is left, and refuses more than that', async ({ page }) => {
+  const session = await toAccountChoice(page)
+  await button(page, '确认').tap()
+  await onTop(page, 'pages/my/account/resultDetail')
+  await pressBack(page)
+  await onTop(page, 'pages/my/account/cash')
+  await expect.poll(() => topPage(page).locator('.cash__available').textContent()).toBe('当前可提现400.00元')
+  await topPage(page).getByLabel('提现金额').fill('450')
+  await button(page, '确认提现').tap()
+  await expectToast(page, '超出余额啦~')
+  await quiet(page)
+  expect(await topPage(page).getAttribute('data-route')).toBe('pages/my/account/cash')
+  expect(await withdrawals(session.user.id)).toHaveLength(1)
 })
