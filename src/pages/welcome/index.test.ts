@@ -51,7 +51,7 @@ const toasts = () => feedback.toasts.map((t) => t.title)
 describe('welcome page', () => {
   it('starts with 男 chosen and the button waiting for the age', async () => {
     const { wrapper, button } = await setup()
-    expect(wrapper.text()).toContain('欢迎来到Ovix')
+    expect(wrapper.text()).toContain('欢迎来到Nimbara')
     const radios = wrapper.findAll('[role="radio"]')
     expect(radios.map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([
       ['男', 'true'],
