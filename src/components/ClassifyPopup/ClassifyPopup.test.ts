@@ -153,6 +153,20 @@ describe('支付路费', () => {
     ])
   })
 
+  it('books the companion recorded at the opening, also when another one is recorded while it stays open', async () => {
+    const w = await open((s) => {
+      s.setHomeIcon([cate(1), cate(2, '98.5')])
+      s.setObjId(10002)
+    })
+    // another tab's order or tip button, reached through the tab bar under the open popup
+    store.setObjId(10003)
+    store.setMapAddress({ ...PLACE })
+    await cells(w)[0]!.trigger('click')
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(calls('/Order/createSpecialOrder').map((o) => (o.data as { obj_id: number }).obj_id)).toEqual([10002])
+  })
+
   it('keeps the created order in the store and in storage', async () => {
     await book()
     expect(store.order_no).toBe('9001')
