@@ -225,6 +225,18 @@ describe('the payment step', () => {
     expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/classify/payment' })
   })
 
+  it('pays the order it created, also when a tip order was made on another tab meanwhile', async () => {
+    const w = await confirmed()
+    store.setOrderNo('RO77')
+    store.setOrderInfo({ reward_order_no: 'RW77', order_no: 'RO77' } as unknown as typeof store.orderInfo)
+    w.findComponent(ChangePay).vm.$emit('payment', 1)
+    await flushPromises()
+    expect(calls('/Pay/specialOrderPay').map((o) => o.data)).toEqual([{ type: 1, pay_method: 'aliPay', order_no: '9001' }])
+    // the payment screen reads the order being paid from the store
+    expect(store.order_no).toBe('9001')
+    expect(store.orderInfo).toEqual(CREATED)
+  })
+
   it('a failing payment call stores nothing and opens nothing', async () => {
     answers['/Pay/specialOrderPay'] = () => ({ code: 0, msg: '订单已支付', data: null })
     const w = await confirmed()
