@@ -7,6 +7,7 @@ import { type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { useStore, type Store } from '@/store'
+import { setStorageSync } from '@/common/storage'
 import type { CateItem } from '@/types/discovery'
 import ClassifyPopup from './ClassifyPopup.vue'
 import OrderDetail from '@/components/OrderDetail'
@@ -88,6 +89,17 @@ describe('opening', () => {
     await w.setProps({ show: true })
     await flushPromises()
     expect(calls('/Home/cateList')).toHaveLength(1)
+  })
+
+  it('the map measures from the companion recorded at the opening, also when another one is recorded while it stays open', async () => {
+    const ours = { latitude: 30.27, longitude: 120.15 }
+    const w = await open(() => setStorageSync('obj_location', ours))
+    // another tab's order button, reached through the tab bar under the open popup
+    setStorageSync('obj_location', { latitude: 31.2, longitude: 121.4 })
+    await w.find('.classify-popup__place').trigger('click')
+    await flushPromises()
+    expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/map/index' })
+    expect(storage.dump().obj_location).toEqual(ours)
   })
 
   it.each<[unknown, string]>([
