@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { type RequestOptions } from '@/platform/http'
+import { TransportError, type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { useStore, type Store } from '@/store'
@@ -12,7 +12,7 @@ import type { CateItem } from '@/types/discovery'
 import ClassifyPopup from './ClassifyPopup.vue'
 import OrderDetail from '@/components/OrderDetail'
 import ChangePay from '@/components/ChangePay'
-import { forThisTest } from '@/platform/testing'
+import { forThisTest, takeReports } from '@/platform/testing'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
@@ -100,6 +100,21 @@ describe('opening', () => {
     await flushPromises()
     expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/map/index' })
     expect(storage.dump().obj_location).toEqual(ours)
+  })
+
+  it('categories whose load got no answer are asked again at the next opening', async () => {
+    answers['/Home/cateList'] = () => {
+      throw new TransportError('offline')
+    }
+    const w = await open()
+    expect(cells(w)).toHaveLength(0)
+    expect(takeReports()).toMatchObject([{ where: 'booking', err: { name: 'TransportError' } }])
+    answers['/Home/cateList'] = () => ok([cate(1), cate(2)])
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(calls('/Home/cateList')).toHaveLength(2)
+    expect(cells(w)).toHaveLength(2)
   })
 
   it.each<[unknown, string]>([
