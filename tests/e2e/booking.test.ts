@@ -356,7 +356,7 @@ test('a lost payment confirmation that never reached the provider: 支付失败,
   expect((await ordersOf(customer))[0]?.order_status).toBe(0)
 })
 
-test('tips on the recommendation tab while the home popup and then its confirmation stand: the popup’s companion is booked and its order paid', async ({ page, context }) => {
+test('tips on the recommendation tab while the home notice, popup and confirmation stand: the popup’s companion is booked and its order paid', async ({ page, context }) => {
   const companion = await makeCompanion()
   const other = await makeCompanion({ nickname: '另一位达人', cate_ids: '3', city_id: companion.companion.city_id })
   const customer = await openFeed(page, context, companion)
@@ -379,8 +379,13 @@ test('tips on the recommendation tab while the home popup and then its confirmat
     await expect.poll(() => currentRoute(page)).toBe('pages/home/index')
   }
 
-  // the tab bar stays within reach under the popup and under the confirmation
-  await openPopup(page, companion)
+  // the tab bar stays within reach under the notice, the popup and the confirmation
+  await topPage(page).locator('.user-card', { hasText: companion.companion.nickname }).getByRole('button', { name: '下单' }).tap()
+  const notice = page.locator('.van-dialog', { hasText: '下单须知' })
+  await expect.poll(() => notice.isVisible()).toBe(true)
+  await tipOther()
+  await notice.getByRole('button', { name: '我知道了' }).tap()
+  await expect.poll(() => popup(page).isVisible()).toBe(true)
   await tipOther()
   await expect.poll(() => popup(page).isVisible()).toBe(true)
   await pickPlace(page)
