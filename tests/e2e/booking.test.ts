@@ -1,6 +1,7 @@
 // The booking road from the home feed: notice, popup refusals, the map picker, the confirmation, the
 // pay-method choice, the payment sheet and the success screen, against the stand-ins.
 import type { BrowserContext, Page } from 'playwright-core'
+import { seriousFaults } from './a11ySupport'
 import { admin, baseURL, currentRoute, dropAnswers, expect, expectToast, loseAnswers, makePerson, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
@@ -399,4 +400,32 @@ test('tips on the recommendation tab while the home notice, popup and confirmati
   await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
   expect(pays.map((p) => p.order_no)).toEqual([made[0]])
   await expect.poll(() => topPage(page).textContent()).toContain(`下路费单至陪玩${companion.companion.nickname}`)
+})
+
+test('the city popup, the notice, the popup and the confirmation name their dialogs and controls', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  await openFeed(page, context, companion)
+  await topPage(page).locator('.home__city').tap()
+  await expect.poll(() => page.getByRole('dialog', { name: '选择城市' }).isVisible()).toBe(true)
+  expect(await seriousFaults(page)).toEqual([])
+  await page.getByRole('dialog', { name: '选择城市' }).getByRole('button', { name: '取消' }).tap()
+
+  await topPage(page).locator('.user-card', { hasText: companion.companion.nickname }).getByRole('button', { name: '下单' }).tap()
+  const notice = page.getByRole('dialog', { name: '下单须知' })
+  await expect.poll(() => notice.isVisible()).toBe(true)
+  expect(await seriousFaults(page)).toEqual([])
+  await notice.getByRole('button', { name: '我知道了' }).tap()
+  await expect.poll(() => popup(page).isVisible()).toBe(true)
+  expect(await seriousFaults(page)).toEqual([])
+  await popup(page).getByRole('button', { name: '关闭' }).tap()
+  await expect.poll(() => popup(page).isVisible()).toBe(false)
+  // a tap beside it closes it too
+  await openPopup(page, companion)
+  await page.mouse.click(187, 100)
+  await expect.poll(() => popup(page).isVisible()).toBe(false)
+
+  await openPopup(page, companion)
+  await pickPlace(page)
+  await createOrder(page)
+  expect(await seriousFaults(page)).toEqual([])
 })
