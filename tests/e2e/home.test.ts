@@ -3,6 +3,7 @@
 import type { Page, Route } from 'playwright-core'
 import gcoord from 'gcoord'
 import { HANGZHOU, seedCompanions, seedNotices } from '../../dev/seed/discovery.ts'
+import { seriousFaults } from './a11ySupport'
 import { admin, currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, scrollToEnd, signInAs, test, topPage } from './harness'
 
 // waits that hold on a loaded machine
@@ -276,6 +277,7 @@ test('with the position refused for good, a modal asks; 开启 ends in the toast
   const modal = page.locator('.van-dialog').filter({ hasText: '请允许开启位置信息，拒绝此功能则不能为您精准推荐附近玩伴' })
   await modal.waitFor({ state: 'visible' })
   expect(await modal.getByRole('button', { name: '取消' }).isVisible()).toBe(true)
+  expect(await seriousFaults(page)).toEqual([])
   await modal.getByRole('button', { name: '开启' }).tap()
   await expectToast(page, '位置信息权限被永久关闭,请在手机设置-权限中手动开启')
   await modal.waitFor({ state: 'hidden' })
