@@ -109,7 +109,10 @@ test('the gate enables 下一步 only with four ticks, which survive a document 
 test('a new person gets a code, signs in, is refused at 17 and accepted at 18', async ({ page }) => {
   const sendCalls: string[] = []
   page.on('request', (r) => void (r.url().includes('/api/Pub/sendCode') && sendCalls.push(r.url())))
-  await page.clock.install()
+  // the birth picker starts on the phone's date, and the age counts a birthday from midnight UTC:
+  // at noon on the phone (UTC+8) this day's birthday has begun, whatever the hour of the run
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  await page.clock.install({ time: new Date(`${today}T12:00:00+08:00`) })
   await openApp(page)
   await throughGate(page)
   const phone = await freshPhone()
@@ -150,7 +153,7 @@ test('a new person gets a code, signs in, is refused at 17 and accepted at 18', 
   expect(stored).toMatchObject({ mobile: phone, sex: 0 })
   expect(await readStorage(page, 'api_token')).toBe((stored as { api_token: string }).api_token)
 
-  const year = new Date().getFullYear()
+  const year = Number(today.slice(0, 4))
   const next = topPage(page).locator('button.next')
   // the refusal's toast would stand over the age button for its time
   await toastGone(page, '验证码错误')
