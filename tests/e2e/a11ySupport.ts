@@ -59,6 +59,11 @@ function failing(found: Violation[], where: string, contrast: string[]): Violati
   return found.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
 }
 
+/** The serious faults of what stands on screen now (a popup, say), colour contrast aside. */
+export async function seriousFaults(page: Page): Promise<Violation[]> {
+  return failing(await violations(page), '', [])
+}
+
 /** Part `part` (1 to `parts`) of the routes, and of the standalone pages in the last part. */
 export function a11yPart(part: number, parts: number): void {
   const mine = <T>(list: T[]) => list.filter((_, i) => i % parts === part - 1)

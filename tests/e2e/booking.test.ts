@@ -1,6 +1,7 @@
 // The booking road from the home feed: notice, popup refusals, the map picker, the confirmation, the
 // pay-method choice, the payment sheet and the success screen, against the stand-ins.
 import type { BrowserContext, Page } from 'playwright-core'
+import { seriousFaults } from './a11ySupport'
 import { admin, baseURL, currentRoute, dropAnswers, expect, expectToast, loseAnswers, makePerson, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
@@ -354,4 +355,77 @@ test('a lost payment confirmation that never reached the provider: 支付失败,
   await expectToast(page, '支付失败')
   expect(await currentRoute(page)).toBe('pages/classify/payment')
   expect((await ordersOf(customer))[0]?.order_status).toBe(0)
+})
+
+test('tips on the recommendation tab while the home notice, popup and confirmation stand: the popup’s companion is booked and its order paid', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  const other = await makeCompanion({ nickname: '另一位达人', cate_ids: '3', city_id: companion.companion.city_id })
+  const customer = await openFeed(page, context, companion)
+  const made = createdOrders(page)
+  const pays: { order_no: string }[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('/Pay/specialOrderPay')) pays.push(JSON.parse(req.postData() ?? '{}') as { order_no: string })
+  })
+  const tipOther = async () => {
+    await page.getByRole('tab', { name: '推荐' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('pages/classify/index')
+    await topPage(page).locator('.photo-card', { hasText: other.companion.nickname }).getByRole('button', { name: '打赏' }).tap()
+    const modal = page.getByRole('dialog', { name: '打赏' })
+    await modal.getByRole('textbox', { name: '打赏金额' }).fill('10')
+    await modal.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => changePay(page).isVisible()).toBe(true)
+    await changePay(page).locator('.van-popup__close-icon').tap()
+    await expect.poll(() => changePay(page).isVisible()).toBe(false)
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('pages/home/index')
+  }
+
+  // the tab bar stays within reach under the notice, the popup and the confirmation
+  await topPage(page).locator('.user-card', { hasText: companion.companion.nickname }).getByRole('button', { name: '下单' }).tap()
+  const notice = page.locator('.van-dialog', { hasText: '下单须知' })
+  await expect.poll(() => notice.isVisible()).toBe(true)
+  await tipOther()
+  await notice.getByRole('button', { name: '我知道了' }).tap()
+  await expect.poll(() => popup(page).isVisible()).toBe(true)
+  await tipOther()
+  await expect.poll(() => popup(page).isVisible()).toBe(true)
+  await pickPlace(page)
+  const confirm = await createOrder(page)
+  await expect.poll(() => made.length).toBe(1)
+  expect((await readOrder(made[0]!)).order).toMatchObject({ obj_id: companion.companion.id, user_id: customer.user.id })
+
+  await tipOther()
+  await confirm.getByRole('button', { name: '支付路费' }).tap()
+  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  expect(pays.map((p) => p.order_no)).toEqual([made[0]])
+  await expect.poll(() => topPage(page).textContent()).toContain(`下路费单至陪玩${companion.companion.nickname}`)
+})
+
+test('the city popup, the notice, the popup and the confirmation name their dialogs and controls', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  await openFeed(page, context, companion)
+  await topPage(page).locator('.home__city').tap()
+  await expect.poll(() => page.getByRole('dialog', { name: '选择城市' }).isVisible()).toBe(true)
+  expect(await seriousFaults(page)).toEqual([])
+  await page.getByRole('dialog', { name: '选择城市' }).getByRole('button', { name: '取消' }).tap()
+
+  await topPage(page).locator('.user-card', { hasText: companion.companion.nickname }).getByRole('button', { name: '下单' }).tap()
+  const notice = page.getByRole('dialog', { name: '下单须知' })
+  await expect.poll(() => notice.isVisible()).toBe(true)
+  expect(await seriousFaults(page)).toEqual([])
+  await notice.getByRole('button', { name: '我知道了' }).tap()
+  await expect.poll(() => popup(page).isVisible()).toBe(true)
+  expect(await seriousFaults(page)).toEqual([])
+  await popup(page).getByRole('button', { name: '关闭' }).tap()
+  await expect.poll(() => popup(page).isVisible()).toBe(false)
+  // a tap beside it closes it too
+  await openPopup(page, companion)
+  await page.mouse.click(187, 100)
+  await expect.poll(() => popup(page).isVisible()).toBe(false)
+
+  await openPopup(page, companion)
+  await pickPlace(page)
+  await createOrder(page)
+  expect(await seriousFaults(page)).toEqual([])
 })

@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core'
 import { HANGZHOU, seedCompanions } from '../../dev/seed/discovery.ts'
 import { profileExtra, reviewsOf } from '../../dev/seed/profiles.ts'
 import { seedPeople } from '../../dev/seed/people.ts'
+import { seriousFaults } from './a11ySupport'
 import { currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, scrollToEnd, signInAs, test, topPage } from './harness'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -185,4 +186,26 @@ test("the container's copy of the tab loads and shows once, as the tab's first o
   expect(calls).toHaveLength(2)
   await topPage(page).getByRole('button', { name: '筛选' }).tap()
   await poll(() => page.url()).toContain('pages/home/FliterUser?typePage=2')
+})
+
+test('a profile with reviews, its menu and its review list name every control', async ({ page }) => {
+  const c = companion(10002)
+  await openSignedIn(page, { sex: 1 }, 'pages/album/info', { query: { id: String(c.id) } })
+  const profile = topPage(page).locator('.profile')
+  await poll(() => profile.locator('.comment-block').count()).toBeGreaterThan(0)
+  expect(await seriousFaults(page)).toEqual([])
+  // a read-only score reads as its stars
+  expect(await profile.locator('.comment-block').first().getByRole('radiogroup', { name: '颜值' }).getByRole('radio', { name: /^[1-5]星$/ }).count()).toBe(5)
+
+  await profile.getByRole('button', { name: '更多', exact: true }).tap()
+  const menu = page.getByRole('dialog', { name: '更多' })
+  await poll(() => menu.isVisible()).toBe(true)
+  expect(await seriousFaults(page)).toEqual([])
+  await menu.getByRole('menuitem', { name: '取消' }).tap()
+  await poll(() => menu.isVisible()).toBe(false)
+
+  await profile.getByRole('button', { name: '查看更多' }).tap()
+  await poll(() => currentRoute(page)).toBe('pages/album/commentList')
+  await poll(() => topPage(page).locator('.comment-block').count()).toBeGreaterThan(0)
+  expect(await seriousFaults(page)).toEqual([])
 })

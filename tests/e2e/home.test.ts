@@ -3,7 +3,8 @@
 import type { Page, Route } from 'playwright-core'
 import gcoord from 'gcoord'
 import { HANGZHOU, seedCompanions, seedNotices } from '../../dev/seed/discovery.ts'
-import { admin, currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, scrollToEnd, signInAs, test, topPage } from './harness'
+import { seriousFaults } from './a11ySupport'
+import { admin, baseURL, currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, scrollToEnd, signInAs, test, topPage } from './harness'
 
 // waits that hold on a loaded machine
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -276,6 +277,7 @@ test('with the position refused for good, a modal asks; 开启 ends in the toast
   const modal = page.locator('.van-dialog').filter({ hasText: '请允许开启位置信息，拒绝此功能则不能为您精准推荐附近玩伴' })
   await modal.waitFor({ state: 'visible' })
   expect(await modal.getByRole('button', { name: '取消' }).isVisible()).toBe(true)
+  expect(await seriousFaults(page)).toEqual([])
   await modal.getByRole('button', { name: '开启' }).tap()
   await expectToast(page, '位置信息权限被永久关闭,请在手机设置-权限中手动开启')
   await modal.waitFor({ state: 'hidden' })
@@ -323,4 +325,19 @@ test('the tab container opens on the home copy, builds each copy afresh, and the
   await quiet(page)
   expect(reports).toHaveLength(2)
   expect(await currentRoute(page)).toBe('pages/index/index')
+})
+
+test('with an unread chat the home tab still has no serious accessibility fault, the badge being part of its tab’s name', async ({ page }) => {
+  const me = await openSignedIn(page, {}, 'pages/home/index')
+  const other = await admin<{ user: { id: number } }>('POST', 'person', { nickname: '来信人' })
+  await expect
+    .poll(async () => (await fetch(new URL('im-admin/sessions', baseURL())).then((r) => r.json() as Promise<{ users: string[] }>)).users)
+    .toContain(String(me.user.id))
+  await fetch(new URL('im-admin/message', baseURL()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ from: other.user.id, to: me.user.id, type: 'text', payload: { text: '你好' } }),
+  })
+  await page.getByRole('tab', { name: '聊天 1', exact: true }).locator('.van-badge').waitFor()
+  expect(await seriousFaults(page)).toEqual([])
 })

@@ -3,15 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakeStorage, type FakeStorage } from '@/platform/storage.fake'
 import { useFakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { type RequestOptions } from '@/platform/http'
+import { TransportError, type RequestOptions } from '@/platform/http'
 import { useFakeHttp, type FakeHttp } from '@/platform/http.fake'
 import { useFakeNavigation, type FakeNavigation } from '@/platform/navigation/fake'
 import { useStore, type Store } from '@/store'
+import { setStorageSync } from '@/common/storage'
 import type { CateItem } from '@/types/discovery'
 import ClassifyPopup from './ClassifyPopup.vue'
 import OrderDetail from '@/components/OrderDetail'
 import ChangePay from '@/components/ChangePay'
-import { forThisTest } from '@/platform/testing'
+import { forThisTest, takeReports } from '@/platform/testing'
 
 let storage: FakeStorage & { restore(): void }
 let feedback: FakeFeedback
@@ -90,6 +91,32 @@ describe('opening', () => {
     expect(calls('/Home/cateList')).toHaveLength(1)
   })
 
+  it('the map measures from the companion recorded at the opening, also when another one is recorded while it stays open', async () => {
+    const ours = { latitude: 30.27, longitude: 120.15 }
+    const w = await open(() => setStorageSync('obj_location', ours))
+    // another tab's order button, reached through the tab bar under the open popup
+    setStorageSync('obj_location', { latitude: 31.2, longitude: 121.4 })
+    await w.find('.classify-popup__place').trigger('click')
+    await flushPromises()
+    expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/map/index' })
+    expect(storage.dump().obj_location).toEqual(ours)
+  })
+
+  it('categories whose load got no answer are asked again at the next opening', async () => {
+    answers['/Home/cateList'] = () => {
+      throw new TransportError('offline')
+    }
+    const w = await open()
+    expect(cells(w)).toHaveLength(0)
+    expect(takeReports()).toMatchObject([{ where: 'booking', err: { name: 'TransportError' } }])
+    answers['/Home/cateList'] = () => ok([cate(1), cate(2)])
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(calls('/Home/cateList')).toHaveLength(2)
+    expect(cells(w)).toHaveLength(2)
+  })
+
   it.each<[unknown, string]>([
     [1234, '中山北路(打车距离: 1.234km)'],
     [2500, '中山北路(打车距离: 2.5km)'],
@@ -153,6 +180,20 @@ describe('支付路费', () => {
     ])
   })
 
+  it('books the companion recorded at the opening, also when another one is recorded while it stays open', async () => {
+    const w = await open((s) => {
+      s.setHomeIcon([cate(1), cate(2, '98.5')])
+      s.setObjId(10002)
+    })
+    // another tab's order or tip button, reached through the tab bar under the open popup
+    store.setObjId(10003)
+    store.setMapAddress({ ...PLACE })
+    await cells(w)[0]!.trigger('click')
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(calls('/Order/createSpecialOrder').map((o) => (o.data as { obj_id: number }).obj_id)).toEqual([10002])
+  })
+
   it('keeps the created order in the store and in storage', async () => {
     await book()
     expect(store.order_no).toBe('9001')
@@ -209,6 +250,18 @@ describe('the payment step', () => {
     expect(calls('/Pay/specialOrderPay').map((o) => o.data)).toEqual([{ type: 1, pay_method: method, order_no: '9001' }])
     expect(store.paymentInfo).toMatchObject({ prepayid: 'x' })
     expect(nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/classify/payment' })
+  })
+
+  it('pays the order it created, also when a tip order was made on another tab meanwhile', async () => {
+    const w = await confirmed()
+    store.setOrderNo('RO77')
+    store.setOrderInfo({ reward_order_no: 'RW77', order_no: 'RO77' } as unknown as typeof store.orderInfo)
+    w.findComponent(ChangePay).vm.$emit('payment', 1)
+    await flushPromises()
+    expect(calls('/Pay/specialOrderPay').map((o) => o.data)).toEqual([{ type: 1, pay_method: 'aliPay', order_no: '9001' }])
+    // the payment screen reads the order being paid from the store
+    expect(store.order_no).toBe('9001')
+    expect(store.orderInfo).toEqual(CREATED)
   })
 
   it('a failing payment call stores nothing and opens nothing', async () => {

@@ -34,3 +34,12 @@ describe('CommentBlock read from a rough review', () => {
     expect(shown(over)).toMatchObject(expected)
   })
 })
+
+describe('CommentBlock scores', () => {
+  it('each score is a group named by its label whose stars are named by their number', () => {
+    const wrapper = mount(CommentBlock, { props: { item: v.parse(commentItemSchema, review) } })
+    const groups = wrapper.findAll('[role="radiogroup"]')
+    expect(groups.map((g) => g.attributes('aria-label'))).toEqual(['颜值', '情商', '服务'])
+    expect(groups[0]!.findAll('[role="radio"]').map((r) => r.attributes('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
+  })
+})

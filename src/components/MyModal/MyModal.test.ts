@@ -22,6 +22,17 @@ describe('MyModal', () => {
     expect(w.find('.host-body').text()).toBe('主人的内容')
   })
 
+  it.each([
+    ['its title', { title: '提示', content: '确定要删除吗？' }, '提示'],
+    ['its content without a title', { content: '确定要删除吗？' }, '确定要删除吗？'],
+  ])('is named by %s, and its overlay is a button named 关闭', (_name, props, label) => {
+    const w = mount(MyModal, { props: { show: true, ...props } })
+    const dialog = w.find('[role="dialog"]')
+    expect(dialog.attributes('aria-label')).toBe(label)
+    expect(dialog.attributes('aria-labelledby')).toBeUndefined()
+    expect(w.find('.van-overlay').attributes()).toMatchObject({ role: 'button', 'aria-label': '关闭' })
+  })
+
   it('shows content as text, never as markup', () => {
     const w = mount(MyModal, { props: { show: true, content: '<img src=x onerror=alert(1)>' } })
     expect(w.find('.my-modal__content img').exists()).toBe(false)

@@ -48,4 +48,10 @@ describe('Mypopup', () => {
       expect(shown(w)).toBe(true)
     }
   })
+
+  it('a tappable overlay is a button named 关闭', () => {
+    const w = mount(Mypopup, { props: { showModel: true, closeOnClickOverlay: true }, attrs: { 'aria-label': '更多' } })
+    expect(w.find('.van-overlay').attributes()).toMatchObject({ role: 'button', 'aria-label': '关闭' })
+    expect(popup(w).attributes('aria-label')).toBe('更多')
+  })
 })

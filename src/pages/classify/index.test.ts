@@ -143,6 +143,20 @@ describe('recommendation tab', () => {
     expect(host.showOrderInfo.value).toBe(true)
   })
 
+  it.each(['a photo card', 'a card of the list'])('the notice’s 我知道了 after 下单 on %s records that companion again, whatever another tab recorded meanwhile', async (kind) => {
+    const { wrapper, store, host } = await open()
+    pending[1]!.answer(kind === 'a photo card' ? { data: [card(10)], interest: [] } : { data: [], interest: [card(10)] })
+    await flushPromises()
+    const button = kind === 'a photo card' ? wrapper.find('.photo-card').findAll('button').find((b) => b.text() === '下单')! : wrapper.find('.user-card .user-card__order')
+    await button.trigger('click')
+    store.setObjId(555)
+    store.setCateIds('9')
+    setStorageSync('obj_location', { latitude: 31.2, longitude: 121.4 })
+    host.closeModal()
+    expect([store.obj_id, store.cate_ids, getStorageSync('obj_location')]).toEqual([10, card(10).cate_ids, { latitude: 30.27, longitude: 120.15 }])
+    expect(host.show.value).toBe(true)
+  })
+
   it('a show closes the notice and leaves the order popup as it was', async () => {
     const { order, host, page } = await fourCards()
     await order(3).trigger('click')

@@ -19,6 +19,9 @@ import { createFakeImClient, type FakeImClient } from '@/services/im/fake'
 import { useStore } from '@/store'
 import MyModal from '@/components/MyModal'
 import changeCity from '@/components/changeCity'
+import DownOrderInfo from '@/components/DownOrderInfo'
+import ClassifyPopup from '@/components/ClassifyPopup'
+import { getStorageSync, setStorageSync } from '@/common/storage'
 import Home from './index.vue'
 
 let storage: FakeStorage & { restore(): void }
@@ -425,6 +428,23 @@ describe('home tab: city', () => {
     await wrapper.find('button.home__city').trigger('click')
     await flushPromises()
     expect(wrapper.findComponent(changeCity).props('cityShow')).toBe(false)
+  })
+})
+
+describe('home tab: booking', () => {
+  it('the notice’s 我知道了 opens the popup for the companion whose 下单 opened it, also after another tab recorded another one', async () => {
+    const { wrapper, store } = await open()
+    await wrapper.find('.user-card .user-card__order').trigger('click')
+    await flushPromises()
+    expect(store.obj_id).toBe(100)
+    // the tab bar stays within reach under the notice: another tab's order or tip button
+    store.setObjId(555)
+    store.setCateIds('9')
+    setStorageSync('obj_location', { latitude: 31.2, longitude: 121.4 })
+    wrapper.findComponent(DownOrderInfo).vm.$emit('closeModal', true)
+    await flushPromises()
+    expect([store.obj_id, store.cate_ids, getStorageSync('obj_location')]).toEqual([100, '1,2', { latitude: 30.27, longitude: 120.15 }])
+    expect(wrapper.findComponent(ClassifyPopup).props('show')).toBe(true)
   })
 })
 

@@ -14,3 +14,11 @@ describe('tab bar pictures', () => {
     bar.unmount()
   })
 })
+
+describe('tab bar names', () => {
+  it('a tab with a badge is named by its label and the badge it shows', () => {
+    const bar = mount(TabBar, { props: { active: 0, badges: { 2: '120' } } })
+    expect(bar.findAll('[role="tab"]').map((tab) => tab.attributes('aria-label'))).toEqual(['首页', '推荐', '聊天 120', '我的'])
+    bar.unmount()
+  })
+})
