@@ -48,10 +48,6 @@ async function violations(page: Page, within?: string): Promise<Violation[]> {
   }, within)
 }
 
-/** The serious or critical faults inside the element `within` selects, colour contrast aside. */
-export async function seriousFaultsIn(page: Page, within: string): Promise<Violation[]> {
-  return failing(await violations(page, within), within, [])
-}
 
 /** The serious faults among `found`; the low-contrast spots go to `contrast`. */
 function failing(found: Violation[], where: string, contrast: string[]): Violation[] {
@@ -59,9 +55,9 @@ function failing(found: Violation[], where: string, contrast: string[]): Violati
   return found.filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
 }
 
-/** The serious faults of what stands on screen now (a popup, say), colour contrast aside. */
-export async function seriousFaults(page: Page): Promise<Violation[]> {
-  return failing(await violations(page), '', [])
+/** The serious faults of what stands on screen now, or inside the element `within` selects (a popup, say), colour contrast aside. */
+export async function seriousFaults(page: Page, within?: string): Promise<Violation[]> {
+  return failing(await violations(page, within), within ?? '', [])
 }
 
 /** Part `part` (1 to `parts`) of the routes, and of the standalone pages in the last part. */

@@ -374,7 +374,7 @@ test('tips on the recommendation tab while the home notice, popup and confirmati
     await modal.getByRole('textbox', { name: '打赏金额' }).fill('10')
     await modal.getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => changePay(page).isVisible()).toBe(true)
-    await changePay(page).locator('.van-popup__close-icon').tap()
+    await changePay(page).getByRole('button', { name: '关闭' }).tap()
     await expect.poll(() => changePay(page).isVisible()).toBe(false)
     await page.getByRole('tab', { name: '首页' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('pages/home/index')

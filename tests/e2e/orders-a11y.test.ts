@@ -3,7 +3,7 @@
 // opens pages without data, so it never sees them).
 import type { Page } from 'playwright-core'
 import { admin, currentRoute, expect, makePerson, openSignedIn, quiet, test, topPage, type Session } from './harness'
-import { seriousFaultsIn } from './a11ySupport'
+import { seriousFaults } from './a11ySupport'
 
 interface Companion extends Session {
   companion: { id: number; nickname: string }
@@ -22,7 +22,7 @@ const card = (page: Page, orderNo: string) => topPage(page).getByRole('article',
 /** The dialog of that name is up, and axe finds nothing serious inside `selector`. */
 async function expectSound(page: Page, name: string, selector: string) {
   await expect.poll(() => page.getByRole('dialog', { name }).isVisible()).toBe(true)
-  expect(await seriousFaultsIn(page, `${selector}:not([style*="display: none"])`)).toEqual([])
+  expect(await seriousFaults(page, `${selector}:not([style*="display: none"])`)).toEqual([])
 }
 
 test('the pay-method choice, the two success dialogs and the rating popup', async ({ page }) => {
