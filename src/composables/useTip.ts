@@ -1,6 +1,8 @@
 // The tip chain a host runs: "打赏" records the companion and opens the amount modal, which creates
 // the tip order; the host then opens the method choice, asks for the payment parameters and hands
-// them over. Nothing else changes whatever the outcome.
+// them over. Nothing else changes whatever the outcome. The chain keeps its own companion and tip
+// order: a tab page's modal and choice stay open under the tab bar, and another tab's order or tip
+// button may record others in the store meanwhile.
 import { ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { useStore } from '@/store'
@@ -18,10 +20,14 @@ export function useTip() {
   const isShowChangePay = ref(false)
   /** 0 until a method is chosen, then 1 WeChat Pay or 2 Alipay; kept for the next tip. */
   const paymentType = ref<0 | 1 | 2>(0)
+  /** The companion "打赏" was tapped for. */
+  const tipFor = ref<number>()
+  /** The tip order the modal created, once it has. */
+  let tipOrder: Record<string, unknown> | undefined
 
   const paying = useAction(
     async (type: 1 | 2) => {
-      const tipNo = (store.orderInfo as { reward_order_no?: unknown }).reward_order_no
+      const tipNo = (tipOrder ?? (store.orderInfo as Record<string, unknown>)).reward_order_no
       const info = await rewardOrderPay(type, typeof tipNo === 'string' || typeof tipNo === 'number' ? String(tipNo) : '')
       store.setPaymentInfo(info)
       return handOver(tipMethodOf(type), store.paymentInfo, { mask: true })
@@ -39,16 +45,19 @@ export function useTip() {
     isShowChangePay,
     paymentType,
     payingTip: paying.running,
+    tipFor,
     /** Starts a tip for the companion. */
     reward: (id: number) => {
       store.setObjId(id)
+      tipFor.value = id
       rewardShow.value = true
     },
     rewardCancel: () => {
       rewardShow.value = false
     },
     /** The tip order was created: on to the pay-method choice. */
-    rewardConfirm: () => {
+    rewardConfirm: (_amount?: string, order?: Record<string, unknown>) => {
+      tipOrder = order
       rewardShow.value = false
       isShowChangePay.value = true
     },

@@ -402,6 +402,38 @@ test('tips on the recommendation tab while the home notice, popup and confirmati
   await expect.poll(() => topPage(page).textContent()).toContain(`下路费单至陪玩${companion.companion.nickname}`)
 })
 
+test('a tip modal left open on the recommendation tab while home records another companion: the tip goes to the one tapped', async ({ page, context }) => {
+  const companion = await makeCompanion()
+  const other = await makeCompanion({ nickname: '另一位达人', cate_ids: '3', city_id: companion.companion.city_id })
+  await openFeed(page, context, companion)
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (req) => {
+    if (/\/Reward\/(createRewardOrder|rewardOrderPay)/.test(req.url())) bodies.push(JSON.parse(req.postData() ?? '{}') as Record<string, unknown>)
+  })
+  const created = page.waitForResponse((r) => r.url().includes('/Reward/createRewardOrder'))
+
+  await page.getByRole('tab', { name: '推荐' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/index')
+  await topPage(page).locator('.photo-card', { hasText: other.companion.nickname }).getByRole('button', { name: '打赏' }).tap()
+  const modal = page.getByRole('dialog', { name: '打赏' })
+  await expect.poll(() => modal.isVisible()).toBe(true)
+  // the modal stays under the tab bar; home's order button records its own companion meanwhile
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/index')
+  await topPage(page).locator('.user-card', { hasText: companion.companion.nickname }).getByRole('button', { name: '下单' }).tap()
+  await expect.poll(() => page.locator('.van-dialog', { hasText: '下单须知' }).isVisible()).toBe(true)
+  await page.getByRole('tab', { name: '推荐' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/index')
+
+  await modal.getByRole('textbox', { name: '打赏金额' }).fill('10')
+  await modal.getByRole('button', { name: '确定' }).tap()
+  const tip = ((await (await created).json()) as { data: { reward_order_no: string } }).data
+  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => bodies.length).toBe(2)
+  expect(bodies[0]).toMatchObject({ obj_id: other.companion.id })
+  expect(bodies[1]).toMatchObject({ reward_order_no: tip.reward_order_no })
+})
+
 test('the city popup, the notice, the popup and the confirmation name their dialogs and controls', async ({ page, context }) => {
   const companion = await makeCompanion()
   await openFeed(page, context, companion)

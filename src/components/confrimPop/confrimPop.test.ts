@@ -73,7 +73,7 @@ describe('confrimPop', () => {
     await button(w, '确定').trigger('click')
     await flushPromises()
     expect(bodies('/Reward/createRewardOrder')).toEqual([{ obj_id: 10002, order_money: '20' }])
-    expect(w.emitted('confirm')).toEqual([['20']])
+    expect(w.emitted('confirm')).toEqual([['20', TIP]])
     expect(store.order_no).toBe('RO1')
     expect(store.orderInfo).toEqual(TIP)
     expect((input(w).element as HTMLInputElement).value).toBe('')
@@ -123,6 +123,24 @@ describe('the tip chain', () => {
     expect(payment.calls).toEqual([handed])
     expect(feedback.toasts.at(-1)).toEqual({ title: '支付成功', icon: 'success', duration: 2000, mask: true })
     expect(store.orderInfo).toEqual(TIP)
+  })
+
+  it('tips the companion it was opened for and pays its own order, whatever another tab recorded meanwhile', async () => {
+    const tip = useTip()
+    tip.reward(10003)
+    const w = mount(ConfrimPop, { props: { showModel: true, title: '打赏', objId: tip.tipFor.value } })
+    // another tab's order button records its companion, then its booking
+    store.setObjId(10009)
+    await input(w).setValue('20')
+    await button(w, '确定').trigger('click')
+    await flushPromises()
+    expect(bodies('/Reward/createRewardOrder')).toEqual([{ obj_id: 10003, order_money: '20' }])
+    const [amount, order] = w.emitted('confirm')![0] as [string, Record<string, unknown>]
+    tip.rewardConfirm(amount, order)
+    store.setOrderInfo({ order_no: 'SO9', nickname: '别人' })
+    tip.rewardPayment(1)
+    await flushPromises()
+    expect(bodies('/Reward/rewardOrderPay')).toEqual([{ pay_type: 1, reward_order_no: 'RW1' }])
   })
 
   async function payWith(...ids: number[]) {
