@@ -1,0 +1,199 @@
+// The whole road of a booking, two people on their own phones against the stand-ins: he finds her on
+// the home feed and books her from her profile, they write to each other, she accepts, he shows the
+// check code and she types it, he pays the date fee, the order ends, he rates it, and she withdraws
+// part of what she earned. The world is out of joint on the way: a lost answer, a back to a finished
+// step, a reload.
+import type { Page } from 'playwright-core'
+import { acceptNotice, changePay, chooseCategory, createdOrders, createOrder, dateValue, makeCompanion, openFeed, orderCard, payInSheet, pickHours, pickPlace, pullDown, readOrder, sheet } from './bookingSupport'
+import { input, ownBubbles, peerBubbles, sendText } from './conversationSupport'
+import { admin, dropAnswers, expect, expectToast, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
+import { onTop, WALLET } from './walletSupport'
+
+const CUSTOMER_LIST = 'pages/my/orderList/order'
+const COMPANION_LIST = 'pages/my/orderList/intelligentOrder'
+
+type Movement = { title: string; incOrdec: number | string; real_money: string; order_no: string }
+const movements = (who: Session) => admin<Movement[]>('GET', `movements?id=${who.user.id}`)
+const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
+
+/** Switches to a tab of the tab bar and waits for its page. */
+async function toTab(page: Page, name: string, route: string) {
+  await page.getByRole('tab', { name }).tap()
+  await onTop(page, route)
+}
+
+test('a booking from the feed to the withdrawal, both sides on screen, with a lost answer, a back and a reload', { timeout: 180_000 }, async ({ browser }) => {
+  const her = { page: await browser.newPage(), session: await makeCompanion({ nickname: `晓雨${Date.now() % 100000}`, cate_ids: '1,2' }) }
+  const hisPage = await browser.newPage()
+  const him = { page: hisPage, session: await openFeed(hisPage, hisPage.context(), her.session) }
+  const made = createdOrders(him.page)
+  const name = her.session.companion.nickname
+
+  // he finds her on the feed and opens her profile
+  const card = topPage(him.page).locator('.user-card', { hasText: name })
+  await card.getByRole('link', { name, exact: true }).tap()
+  await onTop(him.page, 'pages/album/info')
+  await expect.poll(() => topPage(him.page).textContent()).toContain(name)
+
+  // he books her there and pays the travel fee
+  await topPage(him.page).getByRole('button', { name: '下单' }).tap()
+  await acceptNotice(him.page)
+  await pickPlace(him.page, '西湖文化', 'pages/album/info')
+  const confirm = await createOrder(him.page)
+  await expect.poll(() => made.length).toBe(1)
+  const orderNo = made[0]!
+  const travel = /(\d+\.\d{2})元/.exec((await confirm.textContent()) ?? '')![1]!
+  await confirm.getByRole('button', { name: '支付路费' }).tap()
+  await changePay(him.page).getByRole('button', { name: '立即支付' }).tap()
+  await onTop(him.page, 'pages/classify/payment')
+  await expect.poll(() => topPage(him.page).textContent()).toContain(`下路费单至陪玩${name}`)
+  expect(await topPage(him.page).textContent()).toContain(`￥${travel}`)
+  await topPage(him.page).getByRole('button', { name: '立即支付' }).tap()
+  await sheet(him.page).getByRole('button', { name: '确认支付' }).tap()
+  await onTop(him.page, 'pages/classify/paymentSuccess')
+  await expect.poll(() => topPage(him.page).textContent()).toContain(`支付成功￥${travel}`)
+  await topPage(him.page).getByRole('button', { name: '完成' }).tap()
+  await him.page.locator('.van-dialog', { hasText: '等待达人接单' }).getByRole('button', { name: '我知道了' }).tap()
+  await onTop(him.page, CUSTOMER_LIST)
+  const success = him.page.locator('.orders__success')
+  await expect.poll(() => success.textContent()).toContain('您已经下单成功，快去联系伴玩官吧！')
+
+  // they write to each other
+  await success.getByRole('button', { name: '去聊天' }).tap()
+  await onTop(him.page, 'pages/chat/detail')
+  await expect.poll(() => ownBubbles(him.page).last().textContent()).toContain('你好')
+  await openSignedIn(her.page, her.session, 'pages/chat/index')
+  const row = topPage(her.page).locator('.chat-row', { hasText: him.session.user.nickname ?? '' })
+  await expect.poll(() => row.textContent()).toContain('你好')
+  await row.tap()
+  await onTop(her.page, 'pages/chat/detail')
+  await expect.poll(() => peerBubbles(her.page).last().textContent()).toContain('你好')
+  await sendText(her.page, '你好，我看到订单了')
+  await expect.poll(() => peerBubbles(him.page).last().textContent()).toContain('你好，我看到订单了')
+  await sendText(him.page, '我在西湖文化广场等你')
+  await expect.poll(() => peerBubbles(her.page).last().textContent()).toContain('我在西湖文化广场等你')
+  expect(await input(her.page).isEditable()).toBe(true)
+  await pressBack(him.page)
+  await onTop(him.page, CUSTOMER_LIST)
+  await pressBack(her.page)
+
+  // she accepts; the first answer is lost, and she taps again
+  await toTab(her.page, '我的', 'pages/my/index')
+  await button(her.page, '玩伴订单').tap()
+  await onTop(her.page, COMPANION_LIST)
+  await topPage(her.page).getByRole('tab', { name: '待接受' }).tap()
+  const hers = () => orderCard(her.page, orderNo)
+  await expect.poll(() => hers().textContent()).toContain('待接受')
+  await hers().getByRole('button', { name: '接受' }).tap()
+  await onTop(her.page, 'pages/my/orderList/stayAccept')
+  await expect.poll(() => topPage(her.page).textContent()).toContain('邀约待接受')
+  await dropAnswers(her.session, '/Order/receiveSpecialOrder')
+  await button(her.page, '同意').tap()
+  await expect.poll(async () => (await readOrder(orderNo)).order.order_status).toBe(2)
+  await quiet(her.page)
+  // the browser may send the call again by itself on a fresh connection; if it didn't, she taps again
+  // (an accepted order keeps 同意 off until the list opens)
+  if (await button(her.page, '同意').isEnabled()) await button(her.page, '同意').tap()
+  await onTop(her.page, COMPANION_LIST)
+  await topPage(her.page).getByRole('tab', { name: '待核销' }).tap()
+  await expect.poll(() => hers().textContent()).toContain('待核销')
+
+  // he reads his check code; his page is reloaded on the way
+  const his = () => orderCard(him.page, orderNo)
+  await him.page.reload()
+  await onTop(him.page, CUSTOMER_LIST)
+  await expect.poll(() => his().textContent()).toContain('待核销')
+  await his().getByRole('button', { name: '核销码' }).tap()
+  await onTop(him.page, 'pages/my/orderList/verification')
+  const shown = him.page.getByRole('region', { name: '核销码' })
+  await expect.poll(async () => /\d{6}/.exec((await shown.textContent()) ?? '')?.[0]).toBeTruthy()
+  const code = /\d{6}/.exec((await shown.textContent()) ?? '')![0]
+
+  // she types it; then back to the finished entry and 确定 again
+  await hers().getByRole('button', { name: '去核销' }).tap()
+  await onTop(her.page, 'pages/my/orderList/goCancel')
+  await topPage(her.page).getByRole('textbox', { name: '核销码' }).fill(code)
+  await button(her.page, '确定').tap()
+  const checked = her.page.getByRole('dialog', { name: '核销成功' })
+  await expect.poll(() => checked.isVisible()).toBe(true)
+  await checked.getByRole('button', { name: '我知道了' }).tap()
+  await onTop(her.page, COMPANION_LIST)
+  await pressBack(her.page)
+  await onTop(her.page, 'pages/my/orderList/goCancel')
+  await button(her.page, '确定').tap()
+  await expect.poll(() => checked.isVisible()).toBe(true)
+  await checked.getByRole('button', { name: '我知道了' }).tap()
+  await onTop(her.page, COMPANION_LIST)
+  expect((await readOrder(orderNo)).order.order_status).toBe(3)
+
+  // he pays the date fee
+  await pressBack(him.page)
+  await onTop(him.page, CUSTOMER_LIST)
+  // the list shows what it had; a pull-down reads it again
+  expect(await his().textContent()).toContain('待核销')
+  await pullDown(him.page)
+  await expect.poll(() => his().textContent()).toContain('已核销')
+  await his().getByRole('button', { name: '去支付约会' }).tap()
+  await onTop(him.page, 'pages/my/orderList/offlinePay')
+  await chooseCategory(him.page, '逛街陪伴')
+  await pickHours(him.page, '2小时')
+  await expect.poll(() => dateValue(him.page, '总计')).toBe('176.00元')
+  await topPage(him.page).getByRole('button', { name: '立即支付' }).tap()
+  await him.page.locator('.date-detail').getByRole('button', { name: '支付约会费' }).tap()
+  await payInSheet(him.page, '确认支付')
+  await onTop(him.page, CUSTOMER_LIST)
+  await expect.poll(() => his().textContent()).toContain('进行中')
+
+  // he ends it and rates it
+  await his().getByRole('button', { name: '结束订单' }).tap()
+  await expect.poll(() => his().textContent()).toContain('已完成')
+  await his().getByRole('button', { name: '立即评价' }).tap()
+  const rating = him.page.getByRole('dialog', { name: '评价' })
+  await rating.getByPlaceholder('描述一下感受').fill('准时又开心')
+  await rating.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => his().textContent()).toContain('已评价')
+  await topPage(him.page).getByRole('tab', { name: '已评价' }).tap()
+  await expect.poll(() => topPage(him.page).getByRole('article', { name: '评价' }).textContent()).toContain('准时又开心')
+
+  // her income, and a withdrawal to an account she adds
+  const earned = (Number(travel) + 176).toFixed(2)
+  // back through the lists her steps opened, to the my tab
+  while ((await topPage(her.page).getAttribute('data-route')) !== 'pages/my/index') await pressBack(her.page)
+  await expect.poll(() => topPage(her.page).locator('.my__wallet-amount').textContent()).toBe(earned)
+  await topPage(her.page).getByRole('button', { name: /账户余额/ }).tap()
+  await onTop(her.page, WALLET)
+  await expect.poll(() => topPage(her.page).locator('.wallet__balance').textContent()).toBe(earned)
+  await topPage(her.page).getByRole('button', { name: '账号管理' }).tap()
+  await onTop(her.page, 'pages/my/account/accountManagement')
+  await button(her.page, '添加').tap()
+  await onTop(her.page, 'pages/my/account/addAccount')
+  await topPage(her.page).getByPlaceholder('请输入支付宝姓名').fill('林晓雨')
+  await topPage(her.page).getByPlaceholder('请输入支付宝账号').fill('xiaoyu@example.com')
+  await button(her.page, '确定').tap()
+  await expectToast(her.page, '添加成功')
+  await onTop(her.page, WALLET)
+  await button(her.page, '提现').tap()
+  await onTop(her.page, 'pages/my/account/cash')
+  await topPage(her.page).getByLabel('提现金额').fill('100')
+  await button(her.page, '确认提现').tap()
+  await onTop(her.page, 'pages/my/account/selectAccount')
+  await topPage(her.page).getByRole('radio').first().tap()
+  await button(her.page, '确认').tap()
+  await onTop(her.page, 'pages/my/account/resultDetail')
+  await button(her.page, '完成').tap()
+  await onTop(her.page, 'pages/my/index')
+  const left = (Number(earned) - 100).toFixed(2)
+  await expect.poll(() => topPage(her.page).locator('.my__wallet-amount').textContent()).toBe(left)
+
+  // both logs agree with what was paid
+  const date = '176.00'
+  expect((await movements(her.session)).map((m) => [m.title, Number(m.incOrdec), m.real_money])).toEqual([
+    ['提现申请', 2, '100.00'],
+    ['约会费收入', 1, date],
+    ['路费收入', 1, travel],
+  ])
+  expect((await movements(him.session)).map((m) => [m.title, Number(m.incOrdec), m.real_money])).toEqual([
+    ['支付约会费', 2, date],
+    ['支付路费', 2, travel],
+  ])
+})
