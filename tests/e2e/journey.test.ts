@@ -16,6 +16,16 @@ type Movement = { title: string; incOrdec: number | string; real_money: string; 
 const movements = (who: Session) => admin<Movement[]>('GET', `movements?id=${who.user.id}`)
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
 
+/** From the wallet, the log's rows as shown: title and signed amount. */
+async function logOnScreen(page: Page): Promise<string[][]> {
+  await button(page, '明细').tap()
+  await onTop(page, 'pages/my/account/accountDetailed')
+  const rows = topPage(page).locator('.log__row')
+  await expect.poll(() => rows.count()).toBeGreaterThan(0)
+  await quiet(page)
+  return rows.evaluateAll((els) => els.map((el) => ['.log__title', '.log__amount'].map((c) => el.querySelector(c)?.textContent?.trim() ?? '')))
+}
+
 /** Switches to a tab of the tab bar and waits for its page. */
 async function toTab(page: Page, name: string, route: string) {
   await page.getByRole('tab', { name }).tap()
@@ -34,6 +44,7 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   await card.getByRole('link', { name, exact: true }).tap()
   await onTop(him.page, 'pages/album/info')
   await expect.poll(() => topPage(him.page).textContent()).toContain(name)
+  expect(await topPage(him.page).getByRole('region', { name: '精选评论' }).textContent()).toContain('暂无')
 
   // he books her there and pays the travel fee
   await topPage(him.page).getByRole('button', { name: '下单' }).tap()
@@ -57,6 +68,10 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   await onTop(him.page, CUSTOMER_LIST)
   const success = him.page.locator('.orders__success')
   await expect.poll(() => success.textContent()).toContain('您已经下单成功，快去联系伴玩官吧！')
+  const his = () => orderCard(him.page, orderNo)
+  await expect.poll(() => his().textContent()).toContain('待接收')
+  expect(await his().textContent()).toContain(`${name}`)
+  expect(await his().textContent()).toContain(`￥${travel}`)
 
   // they write to each other
   await success.getByRole('button', { name: '去聊天' }).tap()
@@ -84,6 +99,8 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   await topPage(her.page).getByRole('tab', { name: '待接受' }).tap()
   const hers = () => orderCard(her.page, orderNo)
   await expect.poll(() => hers().textContent()).toContain('待接受')
+  for (const part of [him.session.user.nickname ?? '', '邀约地点：中山北路与环城北路交叉口', `￥${travel}`]) expect(await hers().textContent()).toContain(part)
+  expect(await hers().getByRole('button').allTextContents()).toEqual(['取消订单', '接受'])
   await hers().getByRole('button', { name: '接受' }).tap()
   await onTop(her.page, 'pages/my/orderList/stayAccept')
   await expect.poll(() => topPage(her.page).textContent()).toContain('邀约待接受')
@@ -97,9 +114,9 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   await onTop(her.page, COMPANION_LIST)
   await topPage(her.page).getByRole('tab', { name: '待核销' }).tap()
   await expect.poll(() => hers().textContent()).toContain('待核销')
+  expect(await hers().getByRole('button').allTextContents()).toEqual(['查看订单', '去核销'])
 
   // he reads his check code; his page is reloaded on the way
-  const his = () => orderCard(him.page, orderNo)
   await him.page.reload()
   await onTop(him.page, CUSTOMER_LIST)
   await expect.poll(() => his().textContent()).toContain('待核销')
@@ -108,6 +125,8 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   const shown = him.page.getByRole('region', { name: '核销码' })
   await expect.poll(async () => /\d{6}/.exec((await shown.textContent()) ?? '')?.[0]).toBeTruthy()
   const code = /\d{6}/.exec((await shown.textContent()) ?? '')![0]
+  expect(await topPage(him.page).textContent()).toContain(`核销码：${code}`)
+  expect(code).toBe(String((await readOrder(orderNo)).order.distance_check_code))
 
   // she types it; then back to the finished entry and 确定 again
   await hers().getByRole('button', { name: '去核销' }).tap()
@@ -125,6 +144,9 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   await checked.getByRole('button', { name: '我知道了' }).tap()
   await onTop(her.page, COMPANION_LIST)
   expect((await readOrder(orderNo)).order.order_status).toBe(3)
+  await topPage(her.page).getByRole('tab', { name: '进行中' }).tap()
+  await expect.poll(() => hers().textContent()).toContain('进行中')
+  expect(await hers().getByRole('button').allTextContents()).toEqual(['查看订单', '结束订单'])
 
   // he pays the date fee
   await pressBack(him.page)
@@ -133,6 +155,7 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   expect(await his().textContent()).toContain('待核销')
   await pullDown(him.page)
   await expect.poll(() => his().textContent()).toContain('已核销')
+  expect(await his().textContent()).toContain(`￥${travel}`)
   await his().getByRole('button', { name: '去支付约会' }).tap()
   await onTop(him.page, 'pages/my/orderList/offlinePay')
   await chooseCategory(him.page, '逛街陪伴')
@@ -142,11 +165,16 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   await him.page.locator('.date-detail').getByRole('button', { name: '支付约会费' }).tap()
   await payInSheet(him.page, '确认支付')
   await onTop(him.page, CUSTOMER_LIST)
+  const total = (Number(travel) + 176).toFixed(2)
   await expect.poll(() => his().textContent()).toContain('进行中')
+  expect(await his().textContent()).toContain(`￥${total}`)
+  await pullDown(her.page)
+  await expect.poll(() => hers().textContent()).toContain(`￥${total}`)
 
   // he ends it and rates it
   await his().getByRole('button', { name: '结束订单' }).tap()
   await expect.poll(() => his().textContent()).toContain('已完成')
+  expect(await his().textContent()).toContain(`￥${total}`)
   await his().getByRole('button', { name: '立即评价' }).tap()
   const rating = him.page.getByRole('dialog', { name: '评价' })
   await rating.getByPlaceholder('描述一下感受').fill('准时又开心')
@@ -155,8 +183,24 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   await topPage(him.page).getByRole('tab', { name: '已评价' }).tap()
   await expect.poll(() => topPage(him.page).getByRole('article', { name: '评价' }).textContent()).toContain('准时又开心')
 
+  // the order over, he can write to her no more; her profile shows his review
+  // the list's back arrow leads to the my tab
+  await topPage(him.page).getByRole('button', { name: '返回' }).tap()
+  await onTop(him.page, 'pages/my/index')
+  await toTab(him.page, '聊天', 'pages/chat/index')
+  await topPage(him.page).locator('.chat-row', { hasText: name }).tap()
+  await onTop(him.page, 'pages/chat/detail')
+  await expect.poll(() => input(him.page).getAttribute('placeholder')).toBe('订单已结束，无法聊天')
+  await pressBack(him.page)
+  await toTab(him.page, '首页', 'pages/home/index')
+  await topPage(him.page).locator('.user-card', { hasText: name }).getByRole('link', { name, exact: true }).tap()
+  await onTop(him.page, 'pages/album/info')
+  const reviews = topPage(him.page).getByRole('region', { name: '精选评论' })
+  await expect.poll(() => reviews.textContent()).toContain('准时又开心')
+  expect(await reviews.textContent()).toContain(him.session.user.nickname ?? '')
+
   // her income, and a withdrawal to an account she adds
-  const earned = (Number(travel) + 176).toFixed(2)
+  const earned = total
   // back through the lists her steps opened, to the my tab
   while ((await topPage(her.page).getAttribute('data-route')) !== 'pages/my/index') await pressBack(her.page)
   await expect.poll(() => topPage(her.page).locator('.my__wallet-amount').textContent()).toBe(earned)
@@ -185,15 +229,32 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   const left = (Number(earned) - 100).toFixed(2)
   await expect.poll(() => topPage(her.page).locator('.my__wallet-amount').textContent()).toBe(left)
 
-  // both logs agree with what was paid
+  // both wallets and logs agree with what was paid, on screen and on the server
   const date = '176.00'
-  expect((await movements(her.session)).map((m) => [m.title, Number(m.incOrdec), m.real_money])).toEqual([
-    ['提现申请', 2, '100.00'],
-    ['约会费收入', 1, date],
-    ['路费收入', 1, travel],
+  await topPage(her.page).getByRole('button', { name: /账户余额/ }).tap()
+  await onTop(her.page, WALLET)
+  await expect.poll(() => topPage(her.page).locator('.wallet__balance').textContent()).toBe(left)
+  expect(await logOnScreen(her.page)).toEqual([
+    ['提现申请', '-100.00'],
+    ['约会费收入', `+${date}`],
+    ['路费收入', `+${travel}`],
   ])
-  expect((await movements(him.session)).map((m) => [m.title, Number(m.incOrdec), m.real_money])).toEqual([
-    ['支付约会费', 2, date],
-    ['支付路费', 2, travel],
+  await pressBack(him.page)
+  await toTab(him.page, '我的', 'pages/my/index')
+  await expect.poll(() => topPage(him.page).locator('.my__wallet-amount').textContent()).toBe('0.00')
+  await topPage(him.page).getByRole('button', { name: /账户余额/ }).tap()
+  await onTop(him.page, WALLET)
+  expect(await logOnScreen(him.page)).toEqual([
+    ['支付约会费', `-${date}`],
+    ['支付路费', `-${travel}`],
+  ])
+  expect((await movements(her.session)).map((m) => [m.title, Number(m.incOrdec), m.real_money, m.order_no])).toEqual([
+    ['提现申请', 2, '100.00', ''],
+    ['约会费收入', 1, date, orderNo],
+    ['路费收入', 1, travel, orderNo],
+  ])
+  expect((await movements(him.session)).map((m) => [m.title, Number(m.incOrdec), m.real_money, m.order_no])).toEqual([
+    ['支付约会费', 2, date, orderNo],
+    ['支付路费', 2, travel, orderNo],
   ])
 })
