@@ -4,7 +4,7 @@
 // part of what she earned. The world is out of joint on the way: a lost answer, a back to a finished
 // step, a reload.
 import type { Page } from 'playwright-core'
-import { acceptNotice, changePay, chooseCategory, createdOrders, createOrder, dateValue, makeCompanion, openFeed, orderCard, payInSheet, pickHours, pickPlace, pullDown, readOrder, sheet } from './bookingSupport'
+import { acceptNotice, changePay, chooseCategory, chooser, createdOrders, createOrder, dateRow, dateValue, makeCompanion, openFeed, orderCard, payInSheet, pickHours, pickPlace, pullDown, readOrder, sheet } from './bookingSupport'
 import { input, ownBubbles, peerBubbles, sendText } from './conversationSupport'
 import { admin, dropAnswers, expect, expectToast, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
 import { onTop, WALLET } from './walletSupport'
@@ -158,6 +158,14 @@ test('a booking from the feed to the withdrawal, both sides on screen, with a lo
   expect(await his().textContent()).toContain(`￥${travel}`)
   await his().getByRole('button', { name: '去支付约会' }).tap()
   await onTop(him.page, 'pages/my/orderList/offlinePay')
+  await expect.poll(() => topPage(him.page).textContent()).toContain(`邀请${name}参加线下活动`)
+  // reloaded there, the page still offers her categories alone
+  await him.page.reload()
+  await onTop(him.page, 'pages/my/orderList/offlinePay')
+  await dateRow(him.page, '约会类目').tap()
+  await expect.poll(() => chooser(him.page).locator('.choose-classify__cell').allTextContents()).toEqual(['逛街陪伴88/h', '电影陪看99/h'])
+  await chooser(him.page).getByRole('button', { name: '关闭' }).tap()
+  await expect.poll(() => chooser(him.page).isVisible()).toBe(false)
   await chooseCategory(him.page, '逛街陪伴')
   await pickHours(him.page, '2小时')
   await expect.poll(() => dateValue(him.page, '总计')).toBe('176.00元')
