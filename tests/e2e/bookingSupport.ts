@@ -7,7 +7,7 @@ export interface Companion extends Session {
   companion: { id: number; city_id: number; nickname: string }
 }
 export interface OrderView {
-  order: { order_no: string; order_status: number; user_id: number; obj_id: number; is_distance_paid: number }
+  order: { order_no: string; order_status: number; user_id: number; obj_id: number; is_distance_paid: number; distance_check_code: string }
 }
 
 /** A signed-in companion listed in a city of her own. */
