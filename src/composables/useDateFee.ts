@@ -14,6 +14,7 @@ import { useAction } from './useAction'
 import { useLatest } from './useLatest'
 import type { ClassifyChoice } from '@/common/classifyChoice'
 import { reportUnexpected } from '@/platform/report'
+import { useStore } from '@/store'
 
 export const ZERO_AMOUNT = '0.00'
 const BAD_AMOUNT = '金额数据有误，请稍后再试'
@@ -77,6 +78,14 @@ export function useDateFee() {
     if (queryInfo.value.cate_id !== '') void getSumAmount()
   }
 
+  /**
+   * The companion's categories as the order names them: the list handed them over in the store,
+   * which a reload or a restart on this page has emptied.
+   */
+  function keepCategories(ids: unknown) {
+    if ((typeof ids === 'string' && ids.trim() !== '') || typeof ids === 'number') useStore().setCateIds(String(ids))
+  }
+
   function openTime() {
     if (!hoursFixed.value) showTime.value = true
   }
@@ -111,6 +120,7 @@ export function useDateFee() {
     getInfo,
     selectTime,
     openTime,
+    keepCategories,
     getSumAmount,
     payment,
   }

@@ -2,14 +2,8 @@
 // pay-method choice, the payment sheet and the success screen, against the stand-ins.
 import type { BrowserContext, Page } from 'playwright-core'
 import { seriousFaults } from './a11ySupport'
-import { admin, baseURL, currentRoute, dropAnswers, expect, expectToast, loseAnswers, makePerson, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
-
-interface Companion extends Session {
-  companion: { id: number; city_id: number; nickname: string }
-}
-interface OrderView {
-  order: { order_no: string; order_status: number; user_id: number; obj_id: number; is_distance_paid: number }
-}
+import { acceptNotice, changePay, createdOrders, createOrder, makeCompanion, openFeed, openPopup, ordersOf, pickPlace, popup, readOrder, sheet } from './bookingSupport'
+import { currentRoute, dropAnswers, expect, expectToast, loseAnswers, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
 
 const SHOTS = process.env.BOOKING_SHOTS
 const shot = async (page: Page, name: string) => {
@@ -17,64 +11,6 @@ const shot = async (page: Page, name: string) => {
   // after the kit's transitions
   await page.waitForTimeout(500)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-const makeCompanion = (fields: object = {}) => admin<Companion>('POST', 'companion', { cate_ids: '1,2', ...fields })
-const readOrder = (orderNo: string) => admin<OrderView>('GET', `order?order_no=${encodeURIComponent(orderNo)}`)
-
-/** Orders the stand-in created, seen from the app's side (the creation answers). */
-function createdOrders(page: Page): string[] {
-  const made: string[] = []
-  page.on('response', async (res) => {
-    if (!res.url().includes('/Order/createSpecialOrder')) return
-    const body = (await res.json().catch(() => null)) as { code?: number; data?: { order_no?: string } } | null
-    if (body?.code === 200 && body.data?.order_no) made.push(body.data.order_no)
-  })
-  return made
-}
-
-async function openFeed(page: Page, context: BrowserContext, companion: Companion) {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
-  const customer = await makePerson()
-  await openSignedIn(page, customer, 'pages/home/index', { storage: { city_Info: { city: '杭州', city_id: companion.companion.city_id } } })
-  return customer
-}
-
-const popup = (page: Page) => page.getByRole('dialog', { name: '选择地址' })
-const changePay = (page: Page) => page.getByRole('dialog', { name: '请选择支付方式' })
-const sheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
-
-/** From the feed's order button to the popup. */
-async function openPopup(page: Page, companion: Companion) {
-  const card = topPage(page).locator('.user-card', { hasText: companion.companion.nickname })
-  await card.getByRole('button', { name: '下单' }).tap()
-  const notice = page.locator('.van-dialog', { hasText: '下单须知' })
-  await expect.poll(() => notice.isVisible()).toBe(true)
-  await notice.getByRole('button', { name: '我知道了' }).tap()
-  await expect.poll(() => popup(page).isVisible()).toBe(true)
-}
-
-/** Picks a place found by a search, back in the popup. */
-async function pickPlace(page: Page, words = '西湖文化', from = 'pages/home/index') {
-  await popup(page).getByRole('button', { name: '请选择约会地点' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/map/index')
-  const input = topPage(page).getByRole('searchbox', { name: '搜索地点' })
-  await input.fill(words)
-  const row = topPage(page).getByRole('option').first()
-  await expect.poll(() => row.textContent()).toContain(words)
-  await row.tap()
-  await topPage(page).getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe(from)
-}
-
-/** Picks the first category and creates the order; answers the fee the confirmation shows. */
-async function createOrder(page: Page) {
-  await popup(page).locator('.classify-popup__cell').first().tap()
-  await popup(page).getByRole('button', { name: '支付路费' }).tap()
-  const confirm = page.locator('.order-detail')
-  await expect.poll(() => confirm.isVisible()).toBe(true)
-  return confirm
 }
 
 test('the booking road: refusals, map pick, confirmation, choice, sheet and success, then the order list', async ({ page, context }) => {
@@ -272,10 +208,7 @@ test('from a deep-linked profile: notice, popup, map pick, confirmation, payment
   const made = createdOrders(page)
   await expect.poll(() => topPage(page).textContent()).toContain(companion.companion.nickname)
   await topPage(page).getByRole('button', { name: '下单' }).tap()
-  const notice = page.locator('.van-dialog', { hasText: '下单须知' })
-  await expect.poll(() => notice.isVisible()).toBe(true)
-  await notice.getByRole('button', { name: '我知道了' }).tap()
-  await expect.poll(() => popup(page).isVisible()).toBe(true)
+  await acceptNotice(page)
   await pickPlace(page, '西湖文化', 'pages/album/info')
   const confirm = await createOrder(page)
   await confirm.getByRole('button', { name: '支付路费' }).tap()
@@ -301,14 +234,6 @@ test('the search page opens the order popup at once', async ({ page }) => {
   await expect.poll(() => popup(page).isVisible()).toBe(true)
   expect(await page.locator('.van-dialog', { hasText: '下单须知' }).isVisible()).toBe(false)
 })
-
-/** The customer's orders as the server holds them. */
-async function ordersOf(customer: Session): Promise<{ order_no: string; order_status: number }[]> {
-  const res = await fetch(new URL('api/user/myOrderList?order_type=-1&page=1&limit=10', baseURL()), { headers: { ApiToken: customer.token, Authorization: customer.token } })
-  const rows = ((await res.json()) as { data: { data: { order_no: string; order_status: number | string }[] } }).data.data
-  // the list answers codes as a real backend may: as texts
-  return rows.map((row) => ({ ...row, order_status: Number(row.order_status) }))
-}
 
 test('a lost creation answer, then a second tap: the same key, one order, and the confirmation', async ({ page, context }) => {
   const companion = await makeCompanion()

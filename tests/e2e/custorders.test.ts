@@ -2,6 +2,7 @@
 // order-success dialog, the greeting and the hand-over to the chat), tabs, paging, pull-down, the
 // empty list, and the buttons that change an order at once.
 import type { Page, Route } from 'playwright-core'
+import { pullDown } from './bookingSupport'
 import { admin, baseURL, currentRoute, expect, loseAnswers, makePerson, openSignedIn, pressBack, quiet, readStorage, scrollToEnd, signedInPage, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
@@ -48,23 +49,6 @@ async function expectNoMore(page: Page): Promise<void> {
       return toast.first().isVisible()
     })
     .toBe(true)
-}
-
-/** A finger pulling the top page down. */
-async function pullDown(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('.van-pull-refresh__track')
-    .evaluate(async (el) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
-      fire('touchstart', 100)
-      for (let y = 110; y <= 400; y += 20) {
-        fire('touchmove', y)
-        await new Promise((r) => setTimeout(r, 10))
-      }
-      fire('touchend', 400)
-    })
 }
 
 test('the booking road ends on the dialog: one greeting, the chat hand-over and the details', async ({ page }) => {

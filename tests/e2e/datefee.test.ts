@@ -1,6 +1,7 @@
 // The date fee and the renewal against the stand-ins: hours and categories in either order, a
 // refused amount, the dialogs, the zero-amount refusal and the payments through the sheet.
 import type { Page } from 'playwright-core'
+import { changePay, chooseCategory, chooser, dateRow, dateValue, hoursPicker, payInSheet, pickHours } from './bookingSupport'
 import { admin, answerApi, currentRoute, expect, expectToast, makePerson, openSignedIn, quiet, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
@@ -31,38 +32,7 @@ const plusHours = (text: string, hours: number) => {
   return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
 }
 
-const row = (page: Page, label: string) => topPage(page).locator('.date-form__row', { hasText: label })
-const value = (page: Page, label: string) => row(page, label).locator('.date-form__value').textContent()
 const payButton = (page: Page) => topPage(page).getByRole('button', { name: '立即支付' })
-const chooser = (page: Page) => page.getByRole('dialog', { name: '可以和TA一起' })
-const picker = (page: Page) => page.getByRole('dialog', { name: '约会时间' })
-const changePay = (page: Page) => page.getByRole('dialog', { name: '请选择支付方式' })
-const sheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
-
-async function choose(page: Page, name: string) {
-  await row(page, '约会类目').tap()
-  await expect.poll(() => chooser(page).isVisible()).toBe(true)
-  await chooser(page).getByRole('button', { name: new RegExp(`^${name}`) }).tap()
-  await expect.poll(() => chooser(page).getByRole('button', { name: new RegExp(`^${name}`) }).getAttribute('aria-pressed')).toBe('true')
-  await chooser(page).getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => chooser(page).isVisible()).toBe(false)
-}
-
-async function pickHours(page: Page, entry: string) {
-  await row(page, '约会时间').tap()
-  await expect.poll(() => picker(page).isVisible()).toBe(true)
-  await picker(page).locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).tap()
-  await expect.poll(() => picker(page).locator('.van-picker-column__item--selected').textContent()).toBe(entry)
-  await picker(page).getByRole('button', { name: '确认' }).tap()
-  await expect.poll(() => picker(page).isVisible()).toBe(false)
-}
-
-async function payInSheet(page: Page, button: '确认支付' | '取消支付') {
-  await expect.poll(() => changePay(page).isVisible()).toBe(true)
-  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
-  await expect.poll(() => sheet(page).isVisible()).toBe(true)
-  await sheet(page).getByRole('button', { name: button }).tap()
-}
 
 /** A checked-in order of a new customer, on its date-fee page. */
 async function openDateFee(page: Page) {
@@ -84,39 +54,39 @@ test('date fee: hours first, a block category, a per-hour one, a refused amount,
 
   // hours before any category: the end follows, the amount waits
   await pickHours(page, '3小时')
-  expect(await value(page, '约会时间')).toBe('3小时')
-  expect(await value(page, '结束时间')).toBe(plusHours(order.check_time, 3))
+  expect(await dateValue(page, '约会时间')).toBe('3小时')
+  expect(await dateValue(page, '结束时间')).toBe(plusHours(order.check_time, 3))
   await quiet(page)
-  expect(await value(page, '总计')).toBe('0.00元')
+  expect(await dateValue(page, '总计')).toBe('0.00元')
   expect(await payButton(page).isDisabled()).toBe(true)
 
   // a block category fixes 5 hours; its hours row opens no picker
-  await choose(page, 'K歌欢唱')
-  await expect.poll(() => value(page, '总计')).toBe('399.00元')
-  expect(await value(page, '约会时间')).toBe('5小时')
-  expect(await value(page, '结束时间')).toBe(plusHours(order.check_time, 5))
+  await chooseCategory(page, 'K歌欢唱')
+  await expect.poll(() => dateValue(page, '总计')).toBe('399.00元')
+  expect(await dateValue(page, '约会时间')).toBe('5小时')
+  expect(await dateValue(page, '结束时间')).toBe(plusHours(order.check_time, 5))
   expect(await payButton(page).isDisabled()).toBe(false)
-  await row(page, '约会时间').tap()
+  await dateRow(page, '约会时间').tap()
   await quiet(page)
-  expect(await picker(page).isVisible()).toBe(false)
+  expect(await hoursPicker(page).isVisible()).toBe(false)
 
   // a per-hour category after it keeps the 5 hours, and the picker opens again
-  await choose(page, '逛街陪伴')
-  await expect.poll(() => value(page, '总计')).toBe('440.00元')
-  expect(await value(page, '约会时间')).toBe('5小时')
-  await row(page, '约会时间').tap()
-  await expect.poll(() => picker(page).isVisible()).toBe(true)
-  await picker(page).getByRole('button', { name: '取消' }).tap()
-  await expect.poll(() => picker(page).isVisible()).toBe(false)
+  await chooseCategory(page, '逛街陪伴')
+  await expect.poll(() => dateValue(page, '总计')).toBe('440.00元')
+  expect(await dateValue(page, '约会时间')).toBe('5小时')
+  await dateRow(page, '约会时间').tap()
+  await expect.poll(() => hoursPicker(page).isVisible()).toBe(true)
+  await hoursPicker(page).getByRole('button', { name: '取消' }).tap()
+  await expect.poll(() => hoursPicker(page).isVisible()).toBe(false)
 
   // a category the companion doesn't offer is refused by the server
-  await choose(page, '电影陪看')
+  await chooseCategory(page, '电影陪看')
   await expectToast(page, '该达人不提供此类目')
-  await expect.poll(() => value(page, '总计')).toBe('0.00元')
+  await expect.poll(() => dateValue(page, '总计')).toBe('0.00元')
   expect(await payButton(page).isDisabled()).toBe(true)
 
-  await choose(page, '逛街陪伴')
-  await expect.poll(() => value(page, '总计')).toBe('440.00元')
+  await chooseCategory(page, '逛街陪伴')
+  await expect.poll(() => dateValue(page, '总计')).toBe('440.00元')
   await payButton(page).tap()
   const detail = page.locator('.date-detail')
   await expect.poll(() => detail.textContent()).toBe('订单详情约会类目：逛街陪伴时间：5小时总计：440.00元我再想想支付约会费')
@@ -144,8 +114,8 @@ test('date fee: hours first, a block category, a per-hour one, a refused amount,
 
 test('date fee: a lost payment confirmation after the fee was settled follows the server to the order list', async ({ page }) => {
   const { order } = await openDateFee(page)
-  await choose(page, 'K歌欢唱')
-  await expect.poll(() => value(page, '总计')).toBe('399.00元')
+  await chooseCategory(page, 'K歌欢唱')
+  await expect.poll(() => dateValue(page, '总计')).toBe('399.00元')
   await page.route(/\/pay\/confirm$/, async (route) => {
     await route.fetch()
     await route.abort('connectionreset')
@@ -170,7 +140,7 @@ test('renewal: the opening dialog, the zero refusal, a fresh renewal after closi
   await opening.getByRole('button', { name: '续费' }).tap()
   await expect.poll(() => opening.isVisible()).toBe(false)
   await expect.poll(() => topPage(page).textContent()).toContain(`续费继续和${companion.companion.nickname}约会`)
-  expect(await value(page, '开始时间')).toBe(userRow.end_time)
+  expect(await dateValue(page, '开始时间')).toBe(userRow.end_time)
 
   const seen: string[] = []
   page.on('request', (req) => {
@@ -179,9 +149,9 @@ test('renewal: the opening dialog, the zero refusal, a fresh renewal after closi
 
   // an amount of 0 is refused before anything is sent
   await answerApi(page, '/order/sumOrderAmount', { code: 200, data: '0.00' }, { times: 1 })
-  await choose(page, '逛街陪伴')
+  await chooseCategory(page, '逛街陪伴')
   await pickHours(page, '1小时')
-  await expect.poll(() => value(page, '总计')).toBe('0.00元')
+  await expect.poll(() => dateValue(page, '总计')).toBe('0.00元')
   await expect.poll(() => payButton(page).isDisabled()).toBe(false)
   await payButton(page).tap()
   await expectToast(page, '约会费金额为0,请重新选择')
@@ -189,8 +159,8 @@ test('renewal: the opening dialog, the zero refusal, a fresh renewal after closi
   expect(seen).toEqual([])
 
   await pickHours(page, '2小时')
-  await expect.poll(() => value(page, '总计')).toBe('176.00元')
-  expect(await value(page, '结束时间')).toBe(plusHours(userRow.end_time, 2))
+  await expect.poll(() => dateValue(page, '总计')).toBe('176.00元')
+  expect(await dateValue(page, '结束时间')).toBe(plusHours(userRow.end_time, 2))
   await shot(page, '4-renew')
   await payButton(page).tap()
   await expect.poll(() => changePay(page).isVisible()).toBe(true)
@@ -228,8 +198,8 @@ test('from the order list: 去支付约会 offers the companion’s categories i
   await card(checked.order.order_no).getByRole('button', { name: '去支付约会' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/offlinePay')
   await expect.poll(() => topPage(page).textContent()).toContain(`邀请${companion.companion.nickname}参加线下活动`)
-  expect(await value(page, '开始时间')).toBe(checked.order.check_time)
-  await row(page, '约会类目').tap()
+  expect(await dateValue(page, '开始时间')).toBe(checked.order.check_time)
+  await dateRow(page, '约会类目').tap()
   await expect.poll(() => chooser(page).locator('.choose-classify__cell').allTextContents()).toEqual(['K歌欢唱399/5h', '逛街陪伴88/h'])
   await shot(page, '6-chooser')
   await chooser(page).getByRole('button', { name: '关闭' }).tap()
@@ -239,7 +209,7 @@ test('from the order list: 去支付约会 offers the companion’s categories i
 
   await card(running.order.order_no).getByRole('button', { name: '续费' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/renew')
-  await expect.poll(() => value(page, '开始时间')).toBe(running.order.end_time)
+  await expect.poll(() => dateValue(page, '开始时间')).toBe(running.order.end_time)
   const opening = page.locator('.renew-dialog')
   await expect.poll(() => opening.isVisible()).toBe(true)
   await opening.getByRole('button', { name: '我再想想' }).tap()

@@ -254,3 +254,17 @@ describe('renewal page', () => {
     expect(wrapper.findComponent(ChangePay).props('show')).toBe(false)
   })
 })
+
+describe('both pages opened afresh from their address (a reload, a restart)', () => {
+  const cells = (w: VueWrapper) => w.findComponent(ChooseClassify).findAll('.choose-classify__cell').map((c) => c.text())
+  it.each([
+    ['date fee', () => mountPage(OfflinePay, { query: { ...QUERY, cate_ids: '4,1' } })],
+    ['renewal', () => mountPage(Renew, { query: { item: JSON.stringify({ order_no: 'SO7', nickname: '周可欣', end_time: '2000-01-01 10:00:00', cate_ids: '4,1' }) } })],
+  ])('the %s chooser offers the companion’s categories the order names, not every one', async (_, mount) => {
+    expect(useStore().cate_ids).toBe('')
+    const { wrapper } = await mount()
+    await wrapper.findAll('.date-form__row').find((r) => r.text().startsWith('约会类目'))!.trigger('click')
+    await flushPromises()
+    expect(cells(wrapper)).toEqual(['K歌欢唱399/5h', '逛街陪伴88/h'])
+  })
+})
