@@ -1,4 +1,4 @@
-import { appUrl, currentRoute, expect, openApp, openSignedIn, pressBack, test, topPage, waitForPage } from './harness'
+import { appUrl, currentRoute, expect, openApp, openSignedIn, pressBack, quiet, test, topPage, waitForPage } from './harness'
 
 test('a fresh start opens the entry page', async ({ page }) => {
   await openApp(page)
@@ -89,4 +89,42 @@ test('a page left at once keeps the room of its fixed bar when it comes back', a
   await waitForPage(page, 'pages/worldChat/AirdropGift')
   expect(await below()).toBeGreaterThanOrEqual(0)
   await clear.tap()
+})
+
+test('a tab tapped while another tab’s code is on its way: the bar follows each tap, and the last tab chosen is shown', async ({ page }) => {
+  await openSignedIn(page, {}, 'pages/home/index')
+  await quiet(page)
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\//, async (route) => {
+    await held
+    await route.continue()
+  })
+  const home = page.getByRole('tab', { name: '首页' })
+  const recommend = page.getByRole('tab', { name: '推荐' })
+  await recommend.tap()
+  await expect.poll(() => recommend.getAttribute('aria-selected')).toBe('true')
+  // changed her mind before the recommendation tab came
+  await home.tap()
+  await expect.poll(() => home.getAttribute('aria-selected')).toBe('true')
+  release()
+  await quiet(page)
+  await waitForPage(page, 'pages/home/index')
+  expect(await currentRoute(page)).toBe('pages/home/index')
+  expect(await home.getAttribute('aria-selected')).toBe('true')
+  expect(await recommend.getAttribute('aria-selected')).toBe('false')
+})
+
+test('a tab whose code fails to arrive leaves the bar on the tab shown', async ({ page }) => {
+  await openSignedIn(page, {}, 'pages/home/index')
+  await quiet(page)
+  await page.route(/\/assets\//, (route) => route.abort('failed'))
+  const recommend = page.getByRole('tab', { name: '推荐' })
+  await recommend.tap()
+  await quiet(page)
+  expect(await recommend.getAttribute('aria-selected')).toBe('false')
+  expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
+  await page.unroute(/\/assets\//)
+  await recommend.tap()
+  await waitForPage(page, 'pages/classify/index')
 })

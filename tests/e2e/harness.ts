@@ -146,16 +146,19 @@ export function appUrl(route?: string, query: Record<string, string> = {}): stri
 }
 
 /** Opens the app, at a route when given, and waits until its first page is on screen. */
+/** Writes these entries to the app's storage (as JSON) before any script of the app first runs in this page. */
+export async function seedStorage(page: Page, storage: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // not in about:blank (no storage there), and only before the first start of this page, so a
+    // reload keeps what the app wrote
+    if (location.origin === 'null' || sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, storage)
+}
+
 export async function openApp(page: Page, route?: string, { storage, query }: OpenOptions = {}): Promise<void> {
-  if (storage) {
-    await page.addInitScript((entries) => {
-      // not in about:blank (no storage there), and only before the first start of this page, so a
-      // reload keeps what the app wrote
-      if (location.origin === 'null' || sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, storage)
-  }
+  if (storage) await seedStorage(page, storage)
   // a second open of the same page would only change the hash (a push): start afresh instead
   const here = new URL(page.url())
   if (here.origin + here.pathname === new URL(baseURL()).href) await page.goto('about:blank')

@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core'
-import { appUrl, expect, test, waitForPage } from './harness'
+import { appUrl, expect, makePerson, seedStorage, signedInStorage, test, waitForPage } from './harness'
 
 const WORD_TABLES = /\/assets\/bannedWords-[\w-]+\.js$/
 
@@ -36,5 +36,25 @@ test('a word-list chunk that fails twice gives a failure screen whose retry relo
   await page.unroute(WORD_TABLES)
   await retry.tap()
   await waitForPage(page, 'pages/login/firstLogin')
+  expect(await retry.isVisible()).toBe(false)
+})
+
+test.for([
+  ['the entry page', false, /\/assets\/firstLogin-[\w-]+\.js$/, 'pages/login/firstLogin'],
+  ['the home tab', true, /\/assets\/[\w-]+\.js$/, 'pages/home/index'],
+] as const)('the first page’s code failing to arrive gives the failure screen, whose retry starts the app: %s', async ([, signedIn, chunk, route], { page }) => {
+  if (signedIn) await seedStorage(page, signedInStorage(await makePerson()))
+  // the start-up code and the word tables come; the page's own files do not
+  const down = (url: string) => chunk.test(url) && !/\/assets\/(app|bannedWords)-/.test(url)
+  await page.route(chunk, (r) => (down(r.request().url()) ? r.abort('failed') : r.continue()))
+  await page.goto(appUrl())
+  const retry = page.getByRole('button', { name: '重试' })
+  await retry.waitFor({ state: 'visible' })
+  expect(await page.getByText('加载失败，请检查网络后重试').isVisible()).toBe(true)
+  expect(await page.getByRole('progressbar').count()).toBe(0)
+
+  await page.unroute(chunk)
+  await retry.tap()
+  await waitForPage(page, route)
   expect(await retry.isVisible()).toBe(false)
 })
