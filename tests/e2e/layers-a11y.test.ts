@@ -1,0 +1,152 @@
+// What opens over a page in messaging, the my tab, settings and the side pages, opened as a person
+// meets it: each layer is a dialog with a name, its shade (when a tap on it closes) a button named
+// 关闭, its controls proper roles that focus can reach, and axe finds nothing serious on screen (the
+// page sweep opens pages bare, so it never sees these).
+import type { Locator, Page } from 'playwright-core'
+import { expect, makePerson, openSignedIn, quiet, test, topPage } from './harness'
+import { seriousFaults } from './a11ySupport'
+import { openConversation, ownBubbles, sendText } from './conversationSupport'
+
+/** The dialog of that name is on screen, and axe finds nothing serious there. */
+async function expectSound(page: Page, name: string): Promise<Locator> {
+  const layer = page.getByRole('dialog', { name, exact: true })
+  await expect.poll(() => layer.isVisible()).toBe(true)
+  await quiet(page)
+  expect(await seriousFaults(page)).toEqual([])
+  return layer
+}
+
+/** Focus reaches the control. */
+async function reachable(control: Locator) {
+  await control.focus()
+  expect(await control.evaluate((e) => e === document.activeElement)).toBe(true)
+}
+
+/** The shade behind the top layer: a button named 关闭 that closes `layer`. */
+async function closesByShade(page: Page, layer: Locator) {
+  const shade = page.getByRole('button', { name: '关闭', exact: true }).last()
+  await shade.tap({ position: { x: 20, y: 20 } })
+  await expect.poll(() => layer.isVisible()).toBe(false)
+}
+
+test('the conversation: the input bar\'s panels and the message menu', async ({ page }) => {
+  const me = await makePerson({ nickname: '小甲' })
+  const peer = await makePerson({ nickname: '小乙' })
+  await openConversation(page, me, peer)
+  await page.getByRole('button', { name: '更多', exact: true }).tap()
+  await expect.poll(() => page.locator('.function-key__more').isVisible()).toBe(true)
+  expect(await seriousFaults(page, '.function-key')).toEqual([])
+  await page.getByRole('button', { name: '表情' }).tap()
+  await expect.poll(() => page.locator('.function-key__emoji').isVisible()).toBe(true)
+  expect(await seriousFaults(page, '.function-key')).toEqual([])
+  await page.getByRole('button', { name: '键盘' }).tap()
+
+  await sendText(page, '你好')
+  await expect.poll(() => ownBubbles(page).count()).toBe(1)
+  await ownBubbles(page).first().dispatchEvent('contextmenu')
+  const menu = await expectSound(page, '是否对此消息进行操作')
+  await reachable(menu.getByRole('button', { name: '撤回' }))
+  await closesByShade(page, menu)
+})
+
+test('chat settings\' two confirmations, the gift popup and the profile\'s sheet', async ({ page }) => {
+  const me = await makePerson()
+  await openSignedIn(page, me, 'pages/chat/component/chatSetting')
+  for (const [row, name] of [['拉黑', '是否确认拉黑改用户？'], ['关闭对话', '关闭对话']] as const) {
+    await topPage(page).getByRole('button', { name: row }).tap()
+    const modal = await expectSound(page, name)
+    await closesByShade(page, modal)
+  }
+
+  await openSignedIn(page, me, 'pages/home/UserDetail')
+  await topPage(page).getByRole('button', { name: '送礼物' }).tap()
+  const gifts = await expectSound(page, '送礼物')
+  expect(await gifts.getByRole('tab').allTextContents()).toEqual(['礼物', '合约邀约'])
+  await closesByShade(page, gifts)
+  await topPage(page).getByRole('button', { name: '更多' }).tap()
+  const sheet = await expectSound(page, '更多')
+  await reachable(sheet.getByRole('button', { name: '屏蔽用户' }))
+  await closesByShade(page, sheet)
+})
+
+test('the messaging pickers: the tip record\'s month and the invitation\'s times', async ({ page }) => {
+  const me = await makePerson()
+  await openSignedIn(page, me, 'pages/chat/component/RewardRecord')
+  await topPage(page).locator('.reward__month').first().tap()
+  const month = await expectSound(page, '选择年月')
+  await reachable(month.getByRole('button', { name: '确认' }))
+  await closesByShade(page, month)
+
+  await openSignedIn(page, me, 'pages/Invitation/GiftInput', { query: { id: '2', text: '邀约时间', value: '' } })
+  await topPage(page).getByRole('textbox').focus()
+  const start = await expectSound(page, '开始时间')
+  await start.getByRole('button', { name: '下一步' }).tap()
+  const end = await expectSound(page, '结束时间')
+  await end.getByRole('button', { name: '取消' }).tap()
+  await expect.poll(() => end.isVisible()).toBe(false)
+})
+
+test('the my tab\'s and settings\' dialogs, and the cache confirmation', async ({ page }) => {
+  const me = await makePerson()
+  await openSignedIn(page, me, 'pages/my/index')
+  for (const name of ['客服中心', '招商加盟']) {
+    await topPage(page).getByText(name, { exact: true }).tap()
+    const dial = await expectSound(page, name === '客服中心' ? '联系客服' : name)
+    await reachable(dial.getByRole('button', { name: '长按拨打手机号' }))
+    await closesByShade(page, dial)
+  }
+
+  await openSignedIn(page, me, 'pages/my/system/setting')
+  await topPage(page).getByRole('button', { name: '公众号' }).tap()
+  await closesByShade(page, await expectSound(page, '关注微信公众号'))
+
+  await openSignedIn(page, me, 'pages/my/module')
+  await topPage(page).getByRole('button', { name: '说明' }).first().tap()
+  await closesByShade(page, await expectSound(page, '说明'))
+
+  await openSignedIn(page, me, 'pages/my/setting/clearCache')
+  await quiet(page)
+  await topPage(page).getByRole('button', { name: /清除缓存/ }).tap()
+  const confirm = await expectSound(page, '清除缓存')
+  await confirm.getByRole('button', { name: '取消' }).tap()
+  await expect.poll(() => confirm.isVisible()).toBe(false)
+})
+
+test('the profile editors\' pickers and the region sheet', async ({ page }) => {
+  const me = await makePerson()
+  await openSignedIn(page, me, 'pages/my/editMyDetail')
+  await quiet(page)
+  await topPage(page).getByText('性别', { exact: true }).tap()
+  const sex = await expectSound(page, '性别')
+  await reachable(sex.getByRole('button', { name: '女' }))
+  await closesByShade(page, sex)
+
+  await openSignedIn(page, me, 'pages/my/Corvel/Corvel')
+  await quiet(page)
+  for (const row of ['性别', '生日', '身高', '体重']) {
+    await topPage(page).getByText(row, { exact: true }).tap()
+    await closesByShade(page, await expectSound(page, row))
+  }
+  await topPage(page).getByText('地区', { exact: true }).tap()
+  const region = await expectSound(page, '请选择')
+  // only its buttons close it
+  expect(await page.getByRole('button', { name: '关闭', exact: true }).count()).toBe(0)
+  await region.getByRole('button', { name: '取消' }).tap()
+  await expect.poll(() => region.isVisible()).toBe(false)
+})
+
+test('the post form\'s audience choice and the group form\'s notice', async ({ page }) => {
+  const me = await makePerson()
+  await openSignedIn(page, me, 'pages/find/issue')
+  await quiet(page)
+  await topPage(page).getByText('谁可以看', { exact: true }).tap()
+  const who = await expectSound(page, '谁可以看')
+  expect((await who.getByRole('radio').count()) > 1).toBe(true)
+  await closesByShade(page, who)
+
+  await openSignedIn(page, me, 'pages/find/establish')
+  await topPage(page).getByRole('button', { name: '立即创建' }).tap()
+  const notice = await expectSound(page, '暂时无法操作')
+  await reachable(notice.getByRole('button', { name: '我知道了' }))
+  await closesByShade(page, notice)
+})
