@@ -14,7 +14,6 @@ import { startRoute } from '@/app'
 import { provideAppServices } from '@/flows/getApp'
 import { appPages } from '@/pages'
 import { installPageRegistry } from '@/platform/navigation/registry'
-import { nameKitControls } from '@/platform/kit'
 
 export interface StartOptions {
   /** The messaging client to use instead of the service's (tests). */
@@ -53,9 +52,7 @@ export function startApp(root: Component, options: StartOptions): Started {
   // 4. before any connection can report
   imClient.onImEvent(ImClient.events.conversationsChanged, (event) => showUnreadBadge(event?.unreadTotal))
 
-  // 5. the control kit: its components and styles are imported on demand by the build; what it
-  // leaves unnamed is named once for all
-  nameKitControls()
+  // 5. the control kit: its components and styles are imported on demand by the build
 
   // 6. the request wrappers
   app.config.globalProperties.$get = get

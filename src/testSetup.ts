@@ -6,13 +6,11 @@ import { collectReports, takeReports } from '@/platform/testing'
 if ((expect.getState().testPath ?? '').includes('/src/')) {
   // Imported late, so that a test file's module mocks apply to these modules too.
   beforeAll(async () => {
-    const [{ silenceHandledFailures }, { installPageRegistry }, { appPages }, { nameKitControls }] = await Promise.all([
+    const [{ silenceHandledFailures }, { installPageRegistry }, { appPages }] = await Promise.all([
       import('@/request/silence'),
       import('@/platform/navigation/registry'),
       import('@/pages'),
-      import('@/platform/kit'),
     ])
-    nameKitControls()
     // failures the request layer has already shown stay silent
     config.global.plugins.push({ install: (app) => silenceHandledFailures(app, { addEventListener: () => {} }) })
     installPageRegistry(appPages)

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { ActionSheet, Dialog, Picker, Popup } from 'vant/es'
-import { nameKitControls } from './kit'
-
-nameKitControls()
+import { ActionSheet, Dialog, ImagePreview, Picker, Popup, Uploader } from 'vant/es'
+import { mendKit } from './kit-markup.ts'
 
 const overlay = (props: object, component: object = Popup) => {
   const w = mount({ render: () => h(component as never, { show: true, teleport: undefined, ...props }) }, { attachTo: document.body })
@@ -14,6 +12,7 @@ const overlay = (props: object, component: object = Popup) => {
   return attrs
 }
 
+// the unit tests load the kit through the same mend as the build
 describe('the kit named once for every layer', () => {
   it.each([
     ['a popup, by default', {}, Popup, { role: 'button', name: '关闭' }],
@@ -35,5 +34,23 @@ describe('the kit named once for every layer', () => {
     const w = mount(Picker, { props: { columns: [{ text: '男', value: 1 }, { text: '女', value: 2 }] } })
     expect(w.find('.van-picker-column__wrapper').attributes('role')).toBe('presentation')
     expect(w.findAll('li[role="button"]').map((li) => li.text())).toEqual(['男', '女'])
+  })
+
+  it('an uploader names its pictures by their place', () => {
+    const w = mount(Uploader, { props: { modelValue: [{ url: 'https://img.example/a.png' }, { url: 'https://img.example/b.png' }] } })
+    expect(w.findAll('.van-uploader__preview-image img').map((img) => img.attributes('alt'))).toEqual(['图片1', '图片2'])
+  })
+
+  it('the full view of pictures is a dialog named 图片预览 whose pictures have a text', async () => {
+    const w = mount(ImagePreview, { props: { show: true, teleport: undefined, images: ['https://img.example/a.png', 'https://img.example/b.png'] } })
+    // the pager draws its pictures once it has measured itself
+    await flushPromises()
+    expect(w.find('.van-image-preview').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '图片预览' })
+    expect(w.findAll('.van-image-preview img').map((img) => img.attributes('alt'))).toEqual(['图片', '图片'])
+  })
+
+  it('refuses a kit whose code has changed under the mend, and leaves other files alone', () => {
+    expect(() => mendKit('export default {}', '/x/node_modules/vant/es/popup/Popup.mjs')).toThrow(/has changed/)
+    expect(mendKit('export default {}', '/x/node_modules/vant/es/button/Button.mjs')).toBeNull()
   })
 })
