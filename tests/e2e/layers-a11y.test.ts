@@ -69,13 +69,27 @@ test('chat settings\' two confirmations, the gift popup and the profile\'s sheet
   await closesByShade(page, sheet)
 })
 
-test('the messaging pickers: the tip record\'s month and the invitation\'s times', async ({ page }) => {
+test('the messaging pickers: the tip record\'s month, the invitation\'s drop-downs and its times', async ({ page }) => {
   const me = await makePerson()
   await openSignedIn(page, me, 'pages/chat/component/RewardRecord')
   await topPage(page).locator('.reward__month').first().tap()
   const month = await expectSound(page, '选择年月')
   await reachable(month.getByRole('button', { name: '确认' }))
   await closesByShade(page, month)
+
+  await openSignedIn(page, me, 'pages/Invitation/GiftInvitation', { query: { type: 'gift' } })
+  for (const row of ['邀约对象', '合约礼物']) {
+    const opener = topPage(page).locator('.invite__row', { hasText: row }).getByRole('button')
+    await opener.tap()
+    const list = topPage(page).getByRole('listbox', { name: row })
+    await expect.poll(() => list.isVisible()).toBe(true)
+    expect(await opener.getAttribute('aria-expanded')).toBe('true')
+    expect(await seriousFaults(page)).toEqual([])
+    await reachable(list.getByRole('option').first())
+    await topPage(page).getByRole('heading').first().tap()
+    await expect.poll(() => list.isVisible()).toBe(false)
+    expect(await opener.getAttribute('aria-expanded')).toBe('false')
+  }
 
   await openSignedIn(page, me, 'pages/Invitation/GiftInput', { query: { id: '2', text: '邀约时间', value: '' } })
   await topPage(page).getByRole('textbox').focus()
