@@ -2,10 +2,13 @@
 // meets it: each layer is a dialog with a name, its shade (when a tap on it closes) a button named
 // 关闭, its controls proper roles that focus can reach, and axe finds nothing serious on screen (the
 // page sweep opens pages bare, so it never sees these).
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { expect, makePerson, openSignedIn, quiet, test, topPage } from './harness'
 import { seriousFaults } from './a11ySupport'
 import { openConversation, ownBubbles, sendText } from './conversationSupport'
+
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/imgs/head.png', import.meta.url)) })
 
 /** The dialog of that name is on screen, and axe finds nothing serious there. */
 async function expectSound(page: Page, name: string): Promise<Locator> {
@@ -47,6 +50,14 @@ test('the conversation: the input bar\'s panels and the message menu', async ({ 
   const menu = await expectSound(page, '是否对此消息进行操作')
   await reachable(menu.getByRole('button', { name: '撤回' }))
   await closesByShade(page, menu)
+
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '更多', exact: true }).tap()
+  await page.getByRole('button', { name: '相册' }).tap()
+  await (await chooser).setFiles([picture('one.png')])
+  await expect.poll(() => ownBubbles(page).locator('img.mesage__picture').count()).toBe(1)
+  await ownBubbles(page).locator('img.mesage__picture').tap()
+  await closesByShade(page, await expectSound(page, '图片预览'))
 })
 
 test('chat settings\' two confirmations, the gift popup and the profile\'s sheet', async ({ page }) => {
