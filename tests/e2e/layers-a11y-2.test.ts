@@ -3,25 +3,11 @@
 // delete confirmation, the saved-accounts delete confirmation. Each is named, its controls have
 // roles that focus reaches, and axe finds nothing serious on screen.
 import { readFileSync } from 'node:fs'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { baseURL, expect, makePerson, openSignedIn, quiet, test, topPage } from './harness'
-import { seriousFaults } from './a11ySupport'
+import { closesByShade, focusReaches, seriousFaults, soundDialog } from './a11ySupport'
 
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/imgs/head.png', import.meta.url)) })
-
-/** The dialog of that name is on screen, and axe finds nothing serious there. */
-async function expectSound(page: Page, name: string): Promise<Locator> {
-  const layer = page.getByRole('dialog', { name, exact: true })
-  await expect.poll(() => layer.isVisible()).toBe(true)
-  await quiet(page)
-  expect(await seriousFaults(page)).toEqual([])
-  return layer
-}
-
-async function reachable(control: Locator) {
-  await control.focus()
-  expect(await control.evaluate((e) => e === document.activeElement)).toBe(true)
-}
 
 test('the report form: its pictures, their delete buttons and the full view', async ({ page }) => {
   await openSignedIn(page, {}, 'pages/chat/component/report')
@@ -30,7 +16,7 @@ test('the report form: its pictures, their delete buttons and the full view', as
   await expect.poll(() => form.getByRole('button', { name: '删除' }).count()).toBe(2)
   await quiet(page)
   expect(await seriousFaults(page)).toEqual([])
-  await reachable(form.getByRole('button', { name: '删除' }).first())
+  await focusReaches(form.getByRole('button', { name: '删除' }).first())
 
   await form.locator('.van-uploader__preview-image').first().tap()
   await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
@@ -51,8 +37,8 @@ test('the world channel\'s panels and the airdrop box\'s crown shortage', async 
   await openSignedIn(page, me, 'pages/worldChat/AirdropBox')
   await topPage(page).getByLabel('礼物单件').fill('5000')
   await topPage(page).getByRole('button', { name: '投递' }).tap()
-  const shortage = await expectSound(page, '皇冠不足')
-  await reachable(shortage.getByRole('button', { name: '立即充值' }))
+  const shortage = await soundDialog(page, '皇冠不足')
+  await focusReaches(shortage.getByRole('button', { name: '立即充值' }))
   await shortage.getByRole('button', { name: '取消' }).tap()
   await expect.poll(() => shortage.isVisible()).toBe(false)
 })
@@ -73,8 +59,7 @@ test('the voice recorder\'s stages and its delete confirmation', async ({ page, 
   expect(await seriousFaults(page)).toEqual([])
   await button('确认').tap()
   await button('删除').tap()
-  const confirm = await expectSound(page, '确认删除该语音?')
-  await reachable(confirm.getByRole('button', { name: '取消' }))
-  await page.getByRole('button', { name: '关闭', exact: true }).last().tap({ position: { x: 20, y: 20 } })
-  await expect.poll(() => confirm.isVisible()).toBe(false)
+  const confirm = await soundDialog(page, '确认删除该语音?')
+  await focusReaches(confirm.getByRole('button', { name: '取消' }))
+  await closesByShade(page, confirm)
 })

@@ -3,34 +3,11 @@
 // 关闭, its controls proper roles that focus can reach, and axe finds nothing serious on screen (the
 // page sweep opens pages bare, so it never sees these).
 import { readFileSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
 import { expect, makePerson, openSignedIn, quiet, test, topPage } from './harness'
-import { seriousFaults } from './a11ySupport'
+import { closesByShade, focusReaches, seriousFaults, soundDialog } from './a11ySupport'
 import { openConversation, ownBubbles, sendText } from './conversationSupport'
 
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/imgs/head.png', import.meta.url)) })
-
-/** The dialog of that name is on screen, and axe finds nothing serious there. */
-async function expectSound(page: Page, name: string): Promise<Locator> {
-  const layer = page.getByRole('dialog', { name, exact: true })
-  await expect.poll(() => layer.isVisible()).toBe(true)
-  await quiet(page)
-  expect(await seriousFaults(page)).toEqual([])
-  return layer
-}
-
-/** Focus reaches the control. */
-async function reachable(control: Locator) {
-  await control.focus()
-  expect(await control.evaluate((e) => e === document.activeElement)).toBe(true)
-}
-
-/** The shade behind the top layer: a button named 关闭 that closes `layer`. */
-async function closesByShade(page: Page, layer: Locator) {
-  const shade = page.getByRole('button', { name: '关闭', exact: true }).last()
-  await shade.tap({ position: { x: 20, y: 20 } })
-  await expect.poll(() => layer.isVisible()).toBe(false)
-}
 
 test('the conversation: the input bar\'s panels and the message menu', async ({ page }) => {
   const me = await makePerson({ nickname: '小甲' })
@@ -47,8 +24,8 @@ test('the conversation: the input bar\'s panels and the message menu', async ({ 
   await sendText(page, '你好')
   await expect.poll(() => ownBubbles(page).count()).toBe(1)
   await ownBubbles(page).first().dispatchEvent('contextmenu')
-  const menu = await expectSound(page, '是否对此消息进行操作')
-  await reachable(menu.getByRole('button', { name: '撤回' }))
+  const menu = await soundDialog(page, '是否对此消息进行操作')
+  await focusReaches(menu.getByRole('button', { name: '撤回' }))
   await closesByShade(page, menu)
 
   const chooser = page.waitForEvent('filechooser')
@@ -57,7 +34,7 @@ test('the conversation: the input bar\'s panels and the message menu', async ({ 
   await (await chooser).setFiles([picture('one.png')])
   await expect.poll(() => ownBubbles(page).locator('img.mesage__picture').count()).toBe(1)
   await ownBubbles(page).locator('img.mesage__picture').tap()
-  await closesByShade(page, await expectSound(page, '图片预览'))
+  await closesByShade(page, await soundDialog(page, '图片预览'))
 })
 
 test('chat settings\' two confirmations, the gift popup and the profile\'s sheet', async ({ page }) => {
@@ -65,18 +42,18 @@ test('chat settings\' two confirmations, the gift popup and the profile\'s sheet
   await openSignedIn(page, me, 'pages/chat/component/chatSetting')
   for (const [row, name] of [['拉黑', '是否确认拉黑改用户？'], ['关闭对话', '关闭对话']] as const) {
     await topPage(page).getByRole('button', { name: row }).tap()
-    const modal = await expectSound(page, name)
+    const modal = await soundDialog(page, name)
     await closesByShade(page, modal)
   }
 
   await openSignedIn(page, me, 'pages/home/UserDetail')
   await topPage(page).getByRole('button', { name: '送礼物' }).tap()
-  const gifts = await expectSound(page, '送礼物')
+  const gifts = await soundDialog(page, '送礼物')
   expect(await gifts.getByRole('tab').allTextContents()).toEqual(['礼物', '合约邀约'])
   await closesByShade(page, gifts)
   await topPage(page).getByRole('button', { name: '更多' }).tap()
-  const sheet = await expectSound(page, '更多')
-  await reachable(sheet.getByRole('button', { name: '屏蔽用户' }))
+  const sheet = await soundDialog(page, '更多')
+  await focusReaches(sheet.getByRole('button', { name: '屏蔽用户' }))
   await closesByShade(page, sheet)
 })
 
@@ -84,8 +61,8 @@ test('the messaging pickers: the tip record\'s month, the invitation\'s drop-dow
   const me = await makePerson()
   await openSignedIn(page, me, 'pages/chat/component/RewardRecord')
   await topPage(page).locator('.reward__month').first().tap()
-  const month = await expectSound(page, '选择年月')
-  await reachable(month.getByRole('button', { name: '确认' }))
+  const month = await soundDialog(page, '选择年月')
+  await focusReaches(month.getByRole('button', { name: '确认' }))
   await closesByShade(page, month)
 
   await openSignedIn(page, me, 'pages/Invitation/GiftInvitation', { query: { type: 'gift' } })
@@ -96,7 +73,7 @@ test('the messaging pickers: the tip record\'s month, the invitation\'s drop-dow
     await expect.poll(() => list.isVisible()).toBe(true)
     expect(await opener.getAttribute('aria-expanded')).toBe('true')
     expect(await seriousFaults(page)).toEqual([])
-    await reachable(list.getByRole('option').first())
+    await focusReaches(list.getByRole('option').first())
     await topPage(page).getByRole('heading').first().tap()
     await expect.poll(() => list.isVisible()).toBe(false)
     expect(await opener.getAttribute('aria-expanded')).toBe('false')
@@ -104,9 +81,9 @@ test('the messaging pickers: the tip record\'s month, the invitation\'s drop-dow
 
   await openSignedIn(page, me, 'pages/Invitation/GiftInput', { query: { id: '2', text: '邀约时间', value: '' } })
   await topPage(page).getByRole('textbox').focus()
-  const start = await expectSound(page, '开始时间')
+  const start = await soundDialog(page, '开始时间')
   await start.getByRole('button', { name: '下一步' }).tap()
-  const end = await expectSound(page, '结束时间')
+  const end = await soundDialog(page, '结束时间')
   await end.getByRole('button', { name: '取消' }).tap()
   await expect.poll(() => end.isVisible()).toBe(false)
 })
@@ -116,23 +93,23 @@ test('the my tab\'s and settings\' dialogs, and the cache confirmation', async (
   await openSignedIn(page, me, 'pages/my/index')
   for (const name of ['客服中心', '招商加盟']) {
     await topPage(page).getByText(name, { exact: true }).tap()
-    const dial = await expectSound(page, name === '客服中心' ? '联系客服' : name)
-    await reachable(dial.getByRole('button', { name: '长按拨打手机号' }))
+    const dial = await soundDialog(page, name === '客服中心' ? '联系客服' : name)
+    await focusReaches(dial.getByRole('button', { name: '长按拨打手机号' }))
     await closesByShade(page, dial)
   }
 
   await openSignedIn(page, me, 'pages/my/system/setting')
   await topPage(page).getByRole('button', { name: '公众号' }).tap()
-  await closesByShade(page, await expectSound(page, '关注微信公众号'))
+  await closesByShade(page, await soundDialog(page, '关注微信公众号'))
 
   await openSignedIn(page, me, 'pages/my/module')
   await topPage(page).getByRole('button', { name: '说明' }).first().tap()
-  await closesByShade(page, await expectSound(page, '说明'))
+  await closesByShade(page, await soundDialog(page, '说明'))
 
   await openSignedIn(page, me, 'pages/my/setting/clearCache')
   await quiet(page)
   await topPage(page).getByRole('button', { name: /清除缓存/ }).tap()
-  const confirm = await expectSound(page, '清除缓存')
+  const confirm = await soundDialog(page, '清除缓存')
   await confirm.getByRole('button', { name: '取消' }).tap()
   await expect.poll(() => confirm.isVisible()).toBe(false)
 })
@@ -142,18 +119,18 @@ test('the profile editors\' pickers and the region sheet', async ({ page }) => {
   await openSignedIn(page, me, 'pages/my/editMyDetail')
   await quiet(page)
   await topPage(page).getByText('性别', { exact: true }).tap()
-  const sex = await expectSound(page, '性别')
-  await reachable(sex.getByRole('button', { name: '女' }))
+  const sex = await soundDialog(page, '性别')
+  await focusReaches(sex.getByRole('button', { name: '女' }))
   await closesByShade(page, sex)
 
   await openSignedIn(page, me, 'pages/my/Corvel/Corvel')
   await quiet(page)
   for (const row of ['性别', '生日', '身高', '体重']) {
     await topPage(page).getByText(row, { exact: true }).tap()
-    await closesByShade(page, await expectSound(page, row))
+    await closesByShade(page, await soundDialog(page, row))
   }
   await topPage(page).getByText('地区', { exact: true }).tap()
-  const region = await expectSound(page, '请选择')
+  const region = await soundDialog(page, '请选择')
   // only its buttons close it
   expect(await page.getByRole('button', { name: '关闭', exact: true }).count()).toBe(0)
   await region.getByRole('button', { name: '取消' }).tap()
@@ -165,13 +142,13 @@ test('the post form\'s audience choice and the group form\'s notice', async ({ p
   await openSignedIn(page, me, 'pages/find/issue')
   await quiet(page)
   await topPage(page).getByText('谁可以看', { exact: true }).tap()
-  const who = await expectSound(page, '谁可以看')
+  const who = await soundDialog(page, '谁可以看')
   expect((await who.getByRole('radio').count()) > 1).toBe(true)
   await closesByShade(page, who)
 
   await openSignedIn(page, me, 'pages/find/establish')
   await topPage(page).getByRole('button', { name: '立即创建' }).tap()
-  const notice = await expectSound(page, '暂时无法操作')
-  await reachable(notice.getByRole('button', { name: '我知道了' }))
+  const notice = await soundDialog(page, '暂时无法操作')
+  await focusReaches(notice.getByRole('button', { name: '我知道了' }))
   await closesByShade(page, notice)
 })
