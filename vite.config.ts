@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { standIns } from './dev/plugin.ts'
 import { legalPages } from './scripts/legal-pages.ts'
 import { kitIconFont } from './scripts/kit-icon-font.ts'
+import { kitMarkup } from './scripts/kit-markup.ts'
 import { wordTables } from './scripts/word-tables.ts'
 import { devKeyWarning } from './scripts/dev-key-warning.ts'
 import { chunkGroups, firstScreen, TOKEN_MARK } from './scripts/chunks.ts'
@@ -57,6 +58,7 @@ export default defineConfig({
     // kit components and their styles, imported where a template uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     kitIconFont(),
+    kitMarkup(),
     standIns(),
     legalPages(),
     wordTables(),
@@ -68,7 +70,8 @@ export default defineConfig({
   },
   // the kit's styles are imported by the component plugin as pages compile, which the start-up scan
   // can't see: without them a first visit to a cold dev server reloads while they are optimised
-  optimizeDeps: { include: ['vant/es', ...kitStyles()] },
+  // the kit's names and roles are mended in the pre-bundled kit too
+  optimizeDeps: { include: ['vant/es', ...kitStyles()], rolldownOptions: { plugins: [kitMarkup()] } },
   server: { port: 5173, host: 'localhost' },
   preview: { port: 4173, host: 'localhost' },
   build: {

@@ -10,6 +10,6 @@ export async function call(phoneNumber: string): Promise<void> {
     makePhoneCall(phoneNumber)
     return
   }
-  const index = await showActionSheet([phoneNumber, '呼叫'])
+  const index = await showActionSheet([phoneNumber, '呼叫'], '呼叫')
   if (index === 1) makePhoneCall(phoneNumber)
 }

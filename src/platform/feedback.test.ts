@@ -39,7 +39,7 @@ describe('showActionSheet', () => {
     ['the shade', () => document.querySelector<HTMLElement>('.van-overlay')!.click(), undefined],
     ['a system back', () => window.dispatchEvent(new PopStateEvent('popstate')), undefined],
   ])('answers %s once and leaves the page', async (_, tap, expected) => {
-    const answer = showActionSheet(items)
+    const answer = showActionSheet(items, '视频')
     await shown()
     expect(sheetsOnPage()).toBe(1)
     expect([...document.querySelectorAll('.van-action-sheet__name')].map((n) => n.textContent)).toEqual(items)
@@ -49,7 +49,7 @@ describe('showActionSheet', () => {
   })
 
   it('keeps the first answer when more taps follow before the sheet is gone', async () => {
-    const answer = showActionSheet(items)
+    const answer = showActionSheet(items, '视频')
     await shown()
     const [item, cancel] = [button('查看视频'), button('取消')]
     // each tap is a task of its own, as a person's are
@@ -62,19 +62,29 @@ describe('showActionSheet', () => {
     expect(await settled(answer)).toBe(1)
   })
 
+  it('is a dialog named as its opener says, its shade a button named 关闭', async () => {
+    const answer = showActionSheet(items, '视频')
+    await shown()
+    expect(document.querySelector('.van-action-sheet')?.getAttribute('role')).toBe('dialog')
+    expect(document.querySelector('.van-action-sheet')?.getAttribute('aria-label')).toBe('视频')
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+    button('取消').click()
+    await answer
+  })
+
   it('answers nothing until a choice is made', async () => {
-    const answer = showActionSheet(items)
+    const answer = showActionSheet(items, '视频')
     expect(await settled(answer)).toBe('pending')
     button('呼叫').click()
     expect(await settled(answer)).toBe(0)
   })
 
   it('works the same for a second sheet opened right after the first', async () => {
-    const first = showActionSheet(items)
+    const first = showActionSheet(items, '视频')
     await shown()
     button('删除视频').click()
     expect(await settled(first)).toBe(2)
-    const second = showActionSheet(['拍照', '从相册选择'])
+    const second = showActionSheet(['拍照', '从相册选择'], '头像')
     await shown()
     button('从相册选择').click()
     expect(await settled(second)).toBe(1)
@@ -99,6 +109,19 @@ describe('showModal', () => {
     tap()
     expect(await settled(answer)).toEqual(expected)
     await gone()
+  })
+
+  it.each([
+    ['its title', { title: '清除缓存', content: '您确定要清除缓存吗？' }, '清除缓存'],
+    ['its text without a title', { content: '是否对此消息进行操作' }, '是否对此消息进行操作'],
+  ])('is a dialog named by %s', async (_, options, name) => {
+    const answer = showModal(options)
+    await shown()
+    const dialog = document.querySelector('.van-dialog')!
+    expect(dialog.getAttribute('aria-label')).toBe(name)
+    expect(dialog.getAttribute('aria-labelledby')).toBeNull()
+    dialogButton('确定').click()
+    await answer
   })
 
   it('stays open on a tap of the shade unless asked to close on it', async () => {

@@ -49,7 +49,8 @@ export interface FeedbackBackend {
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
   modal(options: ModalOptions): Promise<ModalResult>
-  actionSheet(items: SheetItem[]): Promise<number | undefined>
+  /** `name` names the sheet for those who cannot see what opened it. */
+  actionSheet(items: SheetItem[], name: string): Promise<number | undefined>
   alert(text: string): void
 }
 
@@ -81,13 +82,14 @@ function layer<T>(draw: (show: boolean, finish: (answer: T) => void, onClosed: (
   })
 }
 
-async function sheet(items: SheetItem[]): Promise<number | undefined> {
+async function sheet(items: SheetItem[], name: string): Promise<number | undefined> {
   // loaded with the first sheet, as the dialog is
   const { ActionSheet } = await import('vant/es/action-sheet')
   return layer<number | undefined>(
     (show, finish, onClosed) =>
       h(ActionSheet, {
         show,
+        'aria-label': name,
         actions: items.map((item) => (typeof item === 'string' ? { name: item } : { name: item.name, color: item.color })),
         cancelText: '取消',
         // the kit would report the close before the item; the sheet closes itself on `select`,
@@ -111,6 +113,9 @@ async function dialog({ title, content, showCancel = true, confirmText = '确定
       h(Dialog, {
         show,
         title,
+        // the kit points aria-labelledby at the title's text itself, which names nothing
+        'aria-labelledby': undefined,
+        'aria-label': title || content,
         message: content,
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
@@ -188,8 +193,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   return backend.modal(options)
 }
 /** Answers the tapped item's index, or undefined when the sheet was dismissed. */
-export function showActionSheet(items: SheetItem[]): Promise<number | undefined> {
-  return backend.actionSheet(items)
+export function showActionSheet(items: SheetItem[], name: string): Promise<number | undefined> {
+  return backend.actionSheet(items, name)
 }
 
 /** The system's own plain alert with one button. */

@@ -6,9 +6,9 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll } from 'vitest'
-import { baseURL, expect, openSignedIn, test } from './harness'
+import { baseURL, expect, openSignedIn, quiet, test } from './harness'
 import { CONTRAST_DIR } from './contrast'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -58,6 +58,27 @@ function failing(found: Violation[], where: string, contrast: string[]): Violati
 /** The serious faults of what stands on screen now, or inside the element `within` selects (a popup, say), colour contrast aside. */
 export async function seriousFaults(page: Page, within?: string): Promise<Violation[]> {
   return failing(await violations(page, within), within ?? '', [])
+}
+
+/** The dialog of that name is on screen, and axe finds nothing serious there (the page and its layers). */
+export async function soundDialog(page: Page, name: string): Promise<Locator> {
+  const layer = page.getByRole('dialog', { name, exact: true })
+  await expect.poll(() => layer.isVisible()).toBe(true)
+  await quiet(page)
+  expect(await seriousFaults(page)).toEqual([])
+  return layer
+}
+
+/** Focus reaches the control. */
+export async function focusReaches(control: Locator): Promise<void> {
+  await control.focus()
+  expect(await control.evaluate((e) => e === document.activeElement)).toBe(true)
+}
+
+/** The shade behind the top layer is a button named 关闭, and a tap on it closes `layer`. */
+export async function closesByShade(page: Page, layer: Locator): Promise<void> {
+  await page.getByRole('button', { name: '关闭', exact: true }).last().tap({ position: { x: 20, y: 20 } })
+  await expect.poll(() => layer.isVisible()).toBe(false)
 }
 
 /** Part `part` (1 to `parts`) of the routes, and of the standalone pages in the last part. */

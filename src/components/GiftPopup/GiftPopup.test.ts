@@ -46,4 +46,11 @@ describe('GiftPopup', () => {
     expect(wrapper.emitted('close')).toEqual([[]])
     expect(wrapper.find('.gift-popup').isVisible()).toBe(true)
   })
+
+  it('is a dialog named 送礼物, its shade a button named 关闭, each tab pointing at a panel there is', async () => {
+    const wrapper = await open(true)
+    expect(wrapper.find('.gift-popup').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '送礼物' })
+    expect(wrapper.find('.van-overlay').attributes()).toMatchObject({ role: 'button', 'aria-label': '关闭' })
+    for (const tab of wrapper.findAll('[role="tab"]')) expect(wrapper.find(`#${tab.attributes('aria-controls')}`).exists()).toBe(true)
+  })
 })

@@ -165,3 +165,13 @@ describe('RegionPicker', () => {
     expect((await confirm(w))?.local).toBe('北京市/北京市/东城区')
   })
 })
+
+describe('RegionPicker as a layer', () => {
+  it('is a dialog named by its title whose shade, which closes nothing, is no button', async () => {
+    const w = mount(RegionPicker, { props: { showRegion: true, title: '请选择', regionList: tree, defaultLocal: '' } })
+    await flushPromises()
+    expect(w.find('.van-popup').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '请选择' })
+    expect(w.find('.van-overlay').attributes('role')).toBeUndefined()
+    expect(w.find('.van-picker-column__wrapper').attributes('role')).toBe('presentation')
+  })
+})

@@ -11,6 +11,9 @@ export type CompanionFields = { [K in PickedField | TextField]-?: NonNullable<Co
 
 export type PickerName = 'sex' | 'height' | 'weight'
 
+/** Each picker's row label, which names its sheet. */
+export const pickerLabels: Record<PickerName, string> = { sex: '性别', height: '身高', weight: '体重' }
+
 export const blankFields = (): CompanionFields => ({
   nickname: '',
   sex: '女',
