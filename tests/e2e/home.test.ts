@@ -4,7 +4,8 @@ import type { Page, Route } from 'playwright-core'
 import gcoord from 'gcoord'
 import { HANGZHOU, seedCompanions, seedNotices } from '../../dev/seed/discovery.ts'
 import { seriousFaults } from './a11ySupport'
-import { admin, baseURL, currentRoute, expect, expectToast, openSignedIn, quiet, readStorage, scrollToEnd, signInAs, test, topPage } from './harness'
+import { connected, deliver } from './conversationSupport'
+import { admin, currentRoute, expect, expectToast, makePerson, openSignedIn, quiet, readStorage, scrollToEnd, signInAs, test, topPage } from './harness'
 
 // waits that hold on a loaded machine
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -329,15 +330,9 @@ test('the tab container opens on the home copy, builds each copy afresh, and the
 
 test('with an unread chat the home tab still has no serious accessibility fault, the badge being part of its tab’s name', async ({ page }) => {
   const me = await openSignedIn(page, {}, 'pages/home/index')
-  const other = await admin<{ user: { id: number } }>('POST', 'person', { nickname: '来信人' })
-  await expect
-    .poll(async () => (await fetch(new URL('im-admin/sessions', baseURL())).then((r) => r.json() as Promise<{ users: string[] }>)).users)
-    .toContain(String(me.user.id))
-  await fetch(new URL('im-admin/message', baseURL()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ from: other.user.id, to: me.user.id, type: 'text', payload: { text: '你好' } }),
-  })
+  const other = await makePerson({ nickname: '来信人' })
+  await connected(me)
+  await deliver(other, me, 'text', { text: '你好' })
   await page.getByRole('tab', { name: '聊天 1', exact: true }).locator('.van-badge').waitFor()
   expect(await seriousFaults(page)).toEqual([])
 })
