@@ -1,6 +1,7 @@
 // Sign-in in real Chromium against the stand-ins: the agreement gate, phone login, the age gate,
 // the 401 rule, the inviter's code from the launch address and the phone-binding page.
 import type { Page } from 'playwright-core'
+import { closesByShade, soundDialog } from './a11ySupport'
 import {
   answerApi,
   appUrl,
@@ -201,6 +202,15 @@ test('a returning person lands on the home tab as the only page', async ({ page 
   await page.reload()
   await waitForPage(page, 'pages/home/index')
   expect(await currentRoute(page)).toBe('pages/home/index')
+})
+
+test('the birth date sheet is a named dialog with nothing serious for axe, and its shade closes it', async ({ page }) => {
+  await openSignedIn(page, {}, 'pages/welcome/index')
+  await waitForPage(page, 'pages/welcome/index')
+  await topPage(page).locator('button.age').tap()
+  const sheet = await soundDialog(page, '选择你的出生年月')
+  await closesByShade(page, sheet)
+  expect(await topPage(page).locator('button.age').textContent()).toContain('请选择你的年龄')
 })
 
 test('a 401 makes the phone-login page the only page, shows the message and clears storage', async ({ page }) => {
