@@ -2,7 +2,7 @@
 // pay-method choice, the payment sheet and the success screen, against the stand-ins.
 import type { BrowserContext, Page } from 'playwright-core'
 import { seriousFaults } from './a11ySupport'
-import { acceptNotice, changePay, createdOrders, createOrder, makeCompanion, openFeed, openPopup, ordersOf, pickPlace, popup, readOrder, sheet } from './bookingSupport'
+import { acceptNotice, changePay, createdOrders, createOrder, makeCompanion, openFeed, openPopup, ordersOf, payThroughScreen, pickPlace, popup, readOrder, sheet } from './bookingSupport'
 import { currentRoute, dropAnswers, expect, expectToast, loseAnswers, openSignedIn, pressBack, quiet, test, topPage, type Session } from './harness'
 
 const SHOTS = process.env.BOOKING_SHOTS
@@ -212,11 +212,7 @@ test('from a deep-linked profile: notice, popup, map pick, confirmation, payment
   await pickPlace(page, '西湖文化', 'pages/album/info')
   const confirm = await createOrder(page)
   await confirm.getByRole('button', { name: '支付路费' }).tap()
-  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
-  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
-  await sheet(page).getByRole('button', { name: '确认支付' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+  await payThroughScreen(page)
   await topPage(page).getByRole('button', { name: '完成' }).tap()
   await page.locator('.van-dialog', { hasText: '下单成功' }).getByRole('button', { name: '我知道了' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/my/orderList/order')

@@ -130,6 +130,15 @@ export async function pickHours(page: Page, entry: string) {
   await expect.poll(() => hoursPicker(page).isVisible()).toBe(false)
 }
 
+/** The open method choice's 立即支付, the payment screen's, the sheet's 确认支付: the success screen. */
+export async function payThroughScreen(page: Page) {
+  await changePay(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
+  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
+  await sheet(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+}
+
 /** The open method choice's 立即支付, then the sheet's button. */
 export async function payInSheet(page: Page, button: '确认支付' | '取消支付') {
   await expect.poll(() => changePay(page).isVisible()).toBe(true)

@@ -2,7 +2,7 @@
 // order-success dialog, the greeting and the hand-over to the chat), tabs, paging, pull-down, the
 // empty list, and the buttons that change an order at once.
 import type { Page, Route } from 'playwright-core'
-import { pullDown } from './bookingSupport'
+import { payThroughScreen, pullDown } from './bookingSupport'
 import { admin, baseURL, currentRoute, expect, loseAnswers, makePerson, openSignedIn, pressBack, quiet, readStorage, scrollToEnd, signedInPage, test, topPage, type Session } from './harness'
 
 interface Companion extends Session {
@@ -67,12 +67,7 @@ test('the booking road ends on the dialog: one greeting, the chat hand-over and 
   expect(await successDialog(page).isVisible()).toBe(false)
 
   await card(page, order.order_no).getByRole('button', { name: '去支付' }).tap()
-  const choice = page.getByRole('dialog', { name: '请选择支付方式' })
-  await choice.getByRole('button', { name: '立即支付' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
-  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
-  await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '确认支付' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+  await payThroughScreen(page)
   await topPage(page).getByRole('button', { name: '完成' }).tap()
   await page.locator('.van-dialog', { hasText: '等待达人接单' }).getByRole('button', { name: '我知道了' }).tap()
 

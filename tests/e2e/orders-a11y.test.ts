@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { admin, currentRoute, expect, makePerson, openSignedIn, quiet, test, topPage, type Session } from './harness'
 import { seriousFaults } from './a11ySupport'
+import { payThroughScreen } from './bookingSupport'
 
 interface Companion extends Session {
   companion: { id: number; nickname: string }
@@ -39,11 +40,7 @@ test('the pay-method choice, the two success dialogs and the rating popup', asyn
   await choice.getByRole('radio', { name: '支付宝' }).tap()
   await expect.poll(() => choice.getByRole('radio', { name: '支付宝' }).getAttribute('aria-checked')).toBe('true')
   expect(await choice.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('false')
-  await choice.getByRole('button', { name: '立即支付' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/classify/payment')
-  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
-  await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '确认支付' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/classify/paymentSuccess')
+  await payThroughScreen(page)
 
   await topPage(page).getByRole('button', { name: '完成' }).tap()
   await expectSound(page, '下单成功', '.pay-success__dialog')
