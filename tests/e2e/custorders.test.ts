@@ -147,6 +147,36 @@ test('tabs, paging to one page past the last, the tab already shown, pull-down a
   await expectNoMore(page)
 })
 
+test('a tab left before its answer came leaves the shown tab its pages: its late answer changes nothing', async ({ page }) => {
+  const companion = await makeCompanion()
+  const customer = await makePerson()
+  for (let i = 0; i < 12; i++) await makeOrder({ user_id: customer.user.id, obj_id: companion.companion.id, status: 2 })
+  const calls = listCalls(page)
+  // the empty "已评价" tab answers only after "全部", tapped after it, has been answered
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/user/myOrderList**', async (route: Route) => {
+    if (new URL(route.request().url()).searchParams.get('order_type') !== '4') return route.continue()
+    const answer = await route.fetch()
+    await released
+    await route.fulfill({ response: answer }).catch(() => {})
+  })
+  await openSignedIn(page, customer, LIST)
+  await expect.poll(() => cards(page).count()).toBe(10)
+  await topPage(page).getByRole('tab', { name: '已评价' }).tap()
+  await expect.poll(() => calls.at(-1)).toEqual({ order_type: '4', page: '1' })
+  await topPage(page).getByRole('tab', { name: '全部' }).tap()
+  await expect.poll(() => cards(page).count()).toBe(10)
+  release()
+  await quiet(page)
+  expect(await cards(page).count()).toBe(10)
+
+  await scrollToEnd(page)
+  await expect.poll(() => cards(page).count()).toBe(12)
+  expect(calls.at(-1)).toEqual({ order_type: '-1', page: '2' })
+  expect(await page.locator('.van-toast').filter({ hasText: '没有更多数据了' }).count()).toBe(0)
+})
+
 test('a first load lost on its way (the HTML asks for it at start) leaves the list empty, without claiming there are no orders, until a pull-down asks again', async ({ page }) => {
   const companion = await makeCompanion()
   const customer = await makePerson()

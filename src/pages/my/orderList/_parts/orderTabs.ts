@@ -17,16 +17,18 @@ export function useOrderTabs(fetch: OrderPage, logged: (err: unknown) => void) {
   /** The tab shown; none is recorded until the first tap. */
   const current = ref<number | undefined>(undefined)
   const total = ref(0)
-  // the empty picture follows the answers, so it doesn't show while the first page is on its way;
-  // only the latest request's answer counts, as only that one is shown
+  // the empty picture and the page count follow the answers, so the picture doesn't show while the
+  // first page is on its way; only the latest request's answer counts, as only that one is shown
   const empty = ref(false)
   let asked = 0
 
   const list = usePagedList<OrderRecord>(async (page) => {
     const mine = ++asked
     const answer = await fetch({ order_type: orderType.value, page, limit: ORDER_LIMIT })
+    // a tab left before its answer came must not end the shown tab's paging
+    if (mine !== asked) return { rows: [], finished: false }
     total.value = answer.total_page
-    if (mine === asked) empty.value = answer.data.length === 0 && (page === 1 || list.items.value.length === 0)
+    empty.value = answer.data.length === 0 && (page === 1 || list.items.value.length === 0)
     return { rows: answer.data, finished: page > answer.total_page }
   }, { key: (order) => order.order_no })
 
