@@ -2,7 +2,8 @@
 // answer of the stand-ins is passed on with null, "", missing fields, numbers as texts, relative and
 // javascript: addresses, HTML-like texts, and an extra copy of each row without its id. The pages
 // still show every row with an id, show texts as text, load nothing but http(s), blob: or same-origin
-// addresses, and raise no page error. The routes are dealt out to a few files, run in parallel.
+// addresses, show no junk word (undefined, NaN, null …) where a value was missing, and raise no page
+// error. The routes are dealt out to a few files, run in parallel.
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -112,6 +113,23 @@ async function badAddresses(page: Page): Promise<string[]> {
   })
 }
 
+// what a formatter leaks when a value is missing or no number: a word of its own, or stuck to a
+// figure, a currency sign or a unit (￥NaN, NaN元, NaNkm); injected markup is shown as text on
+// purpose and holds none
+const JUNK = /(?<![A-Za-z_])(?:undefined|NaN|null|\[object Object\]|Infinity|Invalid Date)(?:km|kg|[KMG]?B|m|h|s)?(?![A-Za-z_])/
+
+/** Lines of the text a person reads (the page, its layers, what fields hold) that show a junk word. */
+async function junkTexts(page: Page): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const shown = [document.body.innerText]
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+      if (field.checkVisibility()) shown.push(field.value, field.placeholder)
+    }
+    return shown.join('\n').split('\n')
+  })
+  return texts.filter((line) => JUNK.test(line)).map((line) => line.trim().slice(0, 120))
+}
+
 /**
  * Routes whose rows the sweep counts: the seed person whose rows they are, the query, the list call
  * and whether its rows carry an id (then exactly those show) or not (then every record shows).
@@ -166,5 +184,7 @@ export function roughPart(part: number, parts: number): void {
     // texts that look like markup stay text
     expect(await page.evaluate(() => (window as { __roughMarkup?: number }).__roughMarkup)).toBeUndefined()
     expect(await page.locator('img[src="x"], [onerror]').count()).toBe(0)
+    // a missing or odd value shows as nothing, never as a formatter's junk
+    expect(await junkTexts(page)).toEqual([])
   })
 }
